@@ -1,0 +1,9 @@
+/** App tests: jest-expo's preset; the server and browser tests have their own runners. */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux)',
+  ],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+};
