@@ -1,0 +1,6 @@
+export interface ResellerInfo {
+  readonly id: number;
+  readonly name: string;
+  readonly description: string;
+  readonly url: string;
+}

@@ -1,0 +1,8 @@
+import { payloadAction } from './action_creator';
+
+/** Saved samples as six-digit hexadecimal texts, in box order. */
+export const LoadedSavedColorsAction = payloadAction<string[]>()('LoadedSavedColorsAction');
+/** Carries the `color` just saved. */
+export const AddedColorAction = payloadAction<string>()('AddedColorAction');
+/** Carries the `color` to remove. */
+export const RemoveSavedColorAction = payloadAction<string>()('RemoveSavedColorAction');

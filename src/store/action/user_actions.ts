@@ -1,0 +1,4 @@
+import type { UserResponse } from '../../model/user_response';
+import { payloadAction } from './action_creator';
+
+export const UserAccountLoadedAction = payloadAction<UserResponse>()('UserAccountLoadedAction');

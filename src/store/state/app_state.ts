@@ -1,0 +1,85 @@
+import type { Color } from '../../model/color';
+import type { ColorPalette } from '../../model/color_palette';
+import type { ColorWheels } from '../../model/color_wheel';
+import type { DecodedImage } from '../../model/decoded_image';
+import type { CategoryInfo, SimilarityReponse, TopFavoutireReponse } from '../../model/product_response';
+import type { ResellerInfo } from '../../model/reseller_info';
+import type { UserResponse } from '../../model/user_response';
+import { CustomSnapshot } from './custom_snapshot';
+import { MainScreenState } from './main_screen_state';
+import { MarketplaceState } from './marketplace_state';
+import type { PaletterCameraScreenState } from './paletter_camera_screen_state';
+
+export type ProductListSnapshot = CustomSnapshot<SimilarityReponse[]>;
+
+/** Similarity result frames, front (index 0) = the newest screen's frame; never empty. */
+export type SimilarityQueue = ProductListSnapshot[];
+
+export interface AppStateMembers {
+  readonly user: UserResponse | undefined;
+  readonly colors: string[];
+  readonly search: ProductListSnapshot;
+  readonly favourite: ProductListSnapshot;
+  readonly similarity: SimilarityQueue;
+  readonly appResellers: CustomSnapshot<ResellerInfo[]>;
+  readonly productResellers: CustomSnapshot<ResellerInfo[]>;
+  readonly colorWheels: CustomSnapshot<ColorWheels>;
+  readonly topFavourite: CustomSnapshot<TopFavoutireReponse[]>;
+  readonly categories: CustomSnapshot<CategoryInfo[]>;
+  readonly userPalette: CustomSnapshot<ColorPalette[]>;
+  readonly dominantColors: Color[];
+  readonly pixelSelectedColor: Color;
+  readonly userSelectedImage: DecodedImage | undefined;
+  readonly networkConnected: boolean;
+  readonly paletterCameraScreenState: PaletterCameraScreenState | undefined;
+  readonly marketplaceState: MarketplaceState;
+  readonly mainScreenState: MainScreenState;
+}
+
+export class AppState implements AppStateMembers {
+  readonly user!: UserResponse | undefined;
+  readonly colors!: string[];
+  readonly search!: ProductListSnapshot;
+  readonly favourite!: ProductListSnapshot;
+  readonly similarity!: SimilarityQueue;
+  readonly appResellers!: CustomSnapshot<ResellerInfo[]>;
+  readonly productResellers!: CustomSnapshot<ResellerInfo[]>;
+  readonly colorWheels!: CustomSnapshot<ColorWheels>;
+  readonly topFavourite!: CustomSnapshot<TopFavoutireReponse[]>;
+  readonly categories!: CustomSnapshot<CategoryInfo[]>;
+  readonly userPalette!: CustomSnapshot<ColorPalette[]>;
+  readonly dominantColors!: Color[];
+  readonly pixelSelectedColor!: Color;
+  readonly userSelectedImage!: DecodedImage | undefined;
+  readonly networkConnected!: boolean;
+  readonly paletterCameraScreenState!: PaletterCameraScreenState | undefined;
+  readonly marketplaceState!: MarketplaceState;
+  readonly mainScreenState!: MainScreenState;
+
+  constructor(members: AppStateMembers) {
+    Object.assign(this, members);
+  }
+
+  static initState(): AppState {
+    return new AppState({
+      user: undefined,
+      colors: [],
+      search: CustomSnapshot.loading(),
+      favourite: CustomSnapshot.loading(),
+      similarity: [CustomSnapshot.loading()],
+      appResellers: CustomSnapshot.loading(),
+      productResellers: CustomSnapshot.loading(),
+      colorWheels: CustomSnapshot.loading(),
+      topFavourite: CustomSnapshot.loading(),
+      categories: CustomSnapshot.loading(),
+      userPalette: CustomSnapshot.loading(),
+      dominantColors: [],
+      pixelSelectedColor: 0xffffffff,
+      userSelectedImage: undefined,
+      networkConnected: true,
+      paletterCameraScreenState: undefined,
+      marketplaceState: MarketplaceState.empty(),
+      mainScreenState: new MainScreenState(true),
+    });
+  }
+}
