@@ -1,0 +1,5 @@
+import type { AxiosInstance } from 'axios';
+
+export class AskForHelpApi {
+  constructor(readonly client: AxiosInstance) {}
+}

@@ -1,0 +1,5 @@
+import type { AxiosInstance } from 'axios';
+
+export class ResellerApi {
+  constructor(readonly client: AxiosInstance) {}
+}

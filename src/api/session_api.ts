@@ -1,0 +1,5 @@
+import type { AxiosInstance } from 'axios';
+
+export class SessionApi {
+  constructor(readonly client: AxiosInstance) {}
+}

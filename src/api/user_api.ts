@@ -1,0 +1,5 @@
+import type { AxiosInstance } from 'axios';
+
+export class UserApi {
+  constructor(readonly client: AxiosInstance) {}
+}

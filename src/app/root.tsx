@@ -1,0 +1,29 @@
+import { type ReactElement, useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+import { AppDependencyBuilder, platformPorts } from './app_dependency_builder';
+import { main } from './main';
+
+/** Shows nothing until start-up has finished; a failed start-up is shown, not left blank. */
+export function Root(): ReactElement | null {
+  const [content, setContent] = useState<ReactElement | null>(null);
+
+  useEffect(() => {
+    const ports = platformPorts();
+    main({
+      createDependency: () => AppDependencyBuilder.create(ports),
+      orientationLock: ports.orientationLock,
+      show: setContent,
+    }).catch((error: unknown) => setContent(<StartFailure error={error} />));
+  }, []);
+
+  return content;
+}
+
+function StartFailure({ error }: { error: unknown }): ReactElement {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <Text style={{ fontWeight: '700', marginBottom: 8 }}>Velmira could not start</Text>
+      <Text selectable>{error instanceof Error ? error.message : String(error)}</Text>
+    </View>
+  );
+}
