@@ -1,0 +1,122 @@
+export interface Lab {
+  readonly L: number;
+  readonly a: number;
+  readonly b: number;
+}
+
+const HEX_COLOUR = /^[0-9A-Fa-f]{6}$/;
+
+export function isHexColour(text: string): boolean {
+  return HEX_COLOUR.test(text);
+}
+
+/** Six hexadecimal digits (no "#") as 8-bit sRGB channels. */
+export function hexToRgb(hex: string): [number, number, number] {
+  if (!isHexColour(hex)) throw new Error(`not a six-digit colour: ${hex}`);
+  const value = Number.parseInt(hex, 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
+function linearise(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+// D65 reference white, the white point of sRGB.
+const WHITE_X = 0.95047;
+const WHITE_Y = 1.0;
+const WHITE_Z = 1.08883;
+const EPSILON = (6 / 29) ** 3;
+
+function labCompand(t: number): number {
+  return t > EPSILON ? Math.cbrt(t) : t / (3 * (6 / 29) ** 2) + 4 / 29;
+}
+
+export function rgbToLab(red: number, green: number, blue: number): Lab {
+  const r = linearise(red);
+  const g = linearise(green);
+  const b = linearise(blue);
+  const x = 0.4124564 * r + 0.3575761 * g + 0.1804375 * b;
+  const y = 0.2126729 * r + 0.7151522 * g + 0.072175 * b;
+  const z = 0.0193339 * r + 0.119192 * g + 0.9503041 * b;
+  const fx = labCompand(x / WHITE_X);
+  const fy = labCompand(y / WHITE_Y);
+  const fz = labCompand(z / WHITE_Z);
+  return { L: 116 * fy - 16, a: 500 * (fx - fy), b: 200 * (fy - fz) };
+}
+
+export function hexToLab(hex: string): Lab {
+  const [r, g, b] = hexToRgb(hex);
+  return rgbToLab(r, g, b);
+}
+
+const DEG = Math.PI / 180;
+const POW25_7 = 25 ** 7;
+
+function hueDegrees(b: number, aPrime: number): number {
+  if (aPrime === 0 && b === 0) return 0;
+  const h = Math.atan2(b, aPrime) / DEG;
+  return h < 0 ? h + 360 : h;
+}
+
+/**
+ * The weighting of lightness differences; also the divisor of the lower
+ * bound used by the ranking, so both must stay the same function.
+ */
+export function lightnessWeight(meanL: number): number {
+  const d = (meanL - 50) ** 2;
+  return 1 + (0.015 * d) / Math.sqrt(20 + d);
+}
+
+/** CIEDE2000 colour difference with kL = kC = kH = 1. */
+export function ciede2000(first: Lab, second: Lab): number {
+  const c1 = Math.hypot(first.a, first.b);
+  const c2 = Math.hypot(second.a, second.b);
+  const meanC7 = ((c1 + c2) / 2) ** 7;
+  const g = 0.5 * (1 - Math.sqrt(meanC7 / (meanC7 + POW25_7)));
+  const a1 = (1 + g) * first.a;
+  const a2 = (1 + g) * second.a;
+  const cp1 = Math.hypot(a1, first.b);
+  const cp2 = Math.hypot(a2, second.b);
+  const h1 = hueDegrees(first.b, a1);
+  const h2 = hueDegrees(second.b, a2);
+
+  const deltaL = second.L - first.L;
+  const deltaC = cp2 - cp1;
+  const chromaProduct = cp1 * cp2;
+  let deltaHue = 0;
+  if (chromaProduct !== 0) {
+    deltaHue = h2 - h1;
+    if (deltaHue > 180) deltaHue -= 360;
+    else if (deltaHue < -180) deltaHue += 360;
+  }
+  const deltaH = 2 * Math.sqrt(chromaProduct) * Math.sin((deltaHue / 2) * DEG);
+
+  const meanL = (first.L + second.L) / 2;
+  const meanCp = (cp1 + cp2) / 2;
+  let meanHue = h1 + h2;
+  if (chromaProduct !== 0) {
+    if (Math.abs(h1 - h2) <= 180) meanHue = (h1 + h2) / 2;
+    else if (h1 + h2 < 360) meanHue = (h1 + h2 + 360) / 2;
+    else meanHue = (h1 + h2 - 360) / 2;
+  }
+
+  const t =
+    1 -
+    0.17 * Math.cos((meanHue - 30) * DEG) +
+    0.24 * Math.cos(2 * meanHue * DEG) +
+    0.32 * Math.cos((3 * meanHue + 6) * DEG) -
+    0.2 * Math.cos((4 * meanHue - 63) * DEG);
+  const deltaTheta = 30 * Math.exp(-(((meanHue - 275) / 25) ** 2));
+  const meanCp7 = meanCp ** 7;
+  const rc = 2 * Math.sqrt(meanCp7 / (meanCp7 + POW25_7));
+  const sl = lightnessWeight(meanL);
+  const sc = 1 + 0.045 * meanCp;
+  const sh = 1 + 0.015 * meanCp * t;
+  const rt = -Math.sin(2 * deltaTheta * DEG) * rc;
+
+  const l = deltaL / sl;
+  const c = deltaC / sc;
+  const h = deltaH / sh;
+  return Math.sqrt(l * l + c * c + h * h + rt * c * h);
+}
