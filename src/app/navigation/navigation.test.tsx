@@ -1,0 +1,94 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import {
+  type AppNavigation,
+  HOME,
+  navigateSimilarityListScreen,
+  PAGE,
+  pushHomeAndRemoveAbove,
+  pushNamed,
+  RouteNotFoundError,
+  type StackParams,
+} from './navigation';
+import { PageScreen } from './page_screen';
+import { generateRoute, MissingRouteArgumentsError, ROUTE_NAMES } from './route_table';
+
+describe('generateRoute', () => {
+  it('knows the 25 route names', () => {
+    expect(ROUTE_NAMES).toHaveLength(25);
+    expect(ROUTE_NAMES.every((name) => generateRoute(name, {}) !== null)).toBe(true);
+  });
+
+  it.each([
+    { name: 'the display route only without a slash', route: '/camera/display' },
+    { name: 'no near-miss names', route: '/search/' },
+    { name: 'no object prototype members', route: 'toString' },
+  ])('answers null for $name', ({ route }) => {
+    expect(generateRoute(route, {})).toBeNull();
+  });
+
+  it.each(['camera/display', '/similarity', '/palette/camera', '/help/details'])(
+    'refuses %s without its argument map',
+    (route) => {
+      expect(() => generateRoute(route)).toThrow(MissingRouteArgumentsError);
+    },
+  );
+
+  it.each(['/search', '/askforhelp/home', '/help/info'])('opens %s without any argument map', (route) => {
+    expect(generateRoute(route)?.routeName).toBe(route);
+  });
+});
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+function Home() {
+  return <Text>home screen</Text>;
+}
+
+function renderStack() {
+  const ref = createNavigationContainerRef<StackParams>();
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={HOME} component={Home} />
+        <Stack.Screen name={PAGE} component={PageScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return { ref, navigation: ref as unknown as AppNavigation };
+}
+
+describe('navigation functions', () => {
+  it('pushes a page that carries the route and its arguments', async () => {
+    const { ref, navigation } = renderStack();
+    await act(async () => navigateSimilarityListScreen(navigation, 'C8A287', false));
+    const top = ref.getCurrentRoute();
+    expect(top?.name).toBe(PAGE);
+    expect(top?.params).toEqual({ routeName: '/similarity', args: { color: 'C8A287', showColorPalette: false } });
+    expect(screen.getByText('This screen is not available yet.')).toBeTruthy();
+  });
+
+  it('fails at the caller for an unknown name and pushes nothing', () => {
+    const { ref, navigation } = renderStack();
+    expect(() => pushNamed(navigation, '/camera/display', { path: 'x.jpg' })).toThrow(RouteNotFoundError);
+    expect(() => pushNamed(navigation, 'camera/display')).toThrow(MissingRouteArgumentsError);
+    expect(ref.getRootState()!.routes).toHaveLength(1);
+  });
+
+  it('push-and-remove keeps the home page and puts one fresh main screen on top', async () => {
+    const { ref, navigation } = renderStack();
+    const homeKey = ref.getRootState()!.routes[0]!.key;
+    await act(async () => {
+      pushNamed(navigation, '/camera/capture');
+      pushNamed(navigation, 'camera/display', { path: 'crop.jpg' });
+    });
+    expect(ref.getRootState()!.routes).toHaveLength(3);
+    await act(async () => pushHomeAndRemoveAbove(navigation));
+    const routes = ref.getRootState()!.routes;
+    expect(routes.map((r) => r.name)).toEqual([HOME, HOME]);
+    expect(routes[0]!.key).toBe(homeKey);
+    expect(routes[1]!.key).not.toBe(homeKey);
+  });
+});

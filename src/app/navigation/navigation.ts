@@ -1,0 +1,51 @@
+import { CommonActions, type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
+import type { ProductReponse } from '../../model/product_response';
+import { generateRoute, type RouteArgs } from './route_table';
+
+/** Stack screens: the named home page, and one unnamed page kind that every other route builds. */
+export type StackParams = {
+  '/': undefined;
+  page: { routeName: string; args?: RouteArgs };
+};
+
+export const HOME = '/';
+export const PAGE = 'page';
+
+/** What the navigation functions need: a screen's navigation object or the container's ref. */
+export type AppNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>;
+
+export class RouteNotFoundError extends Error {
+  constructor(routeName: string) {
+    super(`No route named "${routeName}"`);
+    this.name = 'RouteNotFoundError';
+  }
+}
+
+/** Opens a route by name; a name outside the table or missing required arguments fail here, at the caller. */
+export function pushNamed(navigation: AppNavigation, routeName: string, args?: RouteArgs): void {
+  if (routeName === HOME) {
+    navigation.dispatch(StackActions.push(HOME));
+    return;
+  }
+  if (!generateRoute(routeName, args)) throw new RouteNotFoundError(routeName);
+  navigation.dispatch(StackActions.push(PAGE, { routeName, args }));
+}
+
+/** Removes every page above the home page and pushes a fresh main screen on top of it. */
+export function pushHomeAndRemoveAbove(navigation: AppNavigation): void {
+  const home = navigation.getState()?.routes[0];
+  const kept = home ? { name: home.name, key: home.key, params: home.params } : { name: HOME };
+  navigation.dispatch(CommonActions.reset({ index: 1, routes: [kept, { name: HOME }] }));
+}
+
+export function navigateSimilarityListScreen(navigation: AppNavigation, color: string, showColorPalette: boolean): void {
+  pushNamed(navigation, '/similarity', { color, showColorPalette });
+}
+
+export function navigateSimilarFoundatoin(navigation: AppNavigation, product: ProductReponse): void {
+  pushNamed(navigation, '/similar/product', { product, showFavourite: true });
+}
+
+export function navigateAskForHelpScreen(navigation: AppNavigation, postId: number): void {
+  pushNamed(navigation, '/askforhelp/home', { is_reply: true, post_id: postId });
+}
