@@ -70,18 +70,23 @@ export function lightnessWeight(meanL: number): number {
 
 /** CIEDE2000 colour difference with kL = kC = kH = 1. */
 export function ciede2000(first: Lab, second: Lab): number {
-  const c1 = Math.hypot(first.a, first.b);
-  const c2 = Math.hypot(second.a, second.b);
+  return deltaE2000(first.L, first.a, first.b, second.L, second.a, second.b);
+}
+
+/** The same difference on plain numbers, so that ranking loops allocate nothing. */
+export function deltaE2000(L1: number, A1: number, B1: number, L2: number, A2: number, B2: number): number {
+  const c1 = Math.hypot(A1, B1);
+  const c2 = Math.hypot(A2, B2);
   const meanC7 = ((c1 + c2) / 2) ** 7;
   const g = 0.5 * (1 - Math.sqrt(meanC7 / (meanC7 + POW25_7)));
-  const a1 = (1 + g) * first.a;
-  const a2 = (1 + g) * second.a;
-  const cp1 = Math.hypot(a1, first.b);
-  const cp2 = Math.hypot(a2, second.b);
-  const h1 = hueDegrees(first.b, a1);
-  const h2 = hueDegrees(second.b, a2);
+  const a1 = (1 + g) * A1;
+  const a2 = (1 + g) * A2;
+  const cp1 = Math.hypot(a1, B1);
+  const cp2 = Math.hypot(a2, B2);
+  const h1 = hueDegrees(B1, a1);
+  const h2 = hueDegrees(B2, a2);
 
-  const deltaL = second.L - first.L;
+  const deltaL = L2 - L1;
   const deltaC = cp2 - cp1;
   const chromaProduct = cp1 * cp2;
   let deltaHue = 0;
@@ -92,7 +97,7 @@ export function ciede2000(first: Lab, second: Lab): number {
   }
   const deltaH = 2 * Math.sqrt(chromaProduct) * Math.sin((deltaHue / 2) * DEG);
 
-  const meanL = (first.L + second.L) / 2;
+  const meanL = (L1 + L2) / 2;
   const meanCp = (cp1 + cp2) / 2;
   let meanHue = h1 + h2;
   if (chromaProduct !== 0) {

@@ -1,0 +1,74 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller named by a valid bearer token, or null. */
+    userId: number | null;
+  }
+}
+
+/** Every successful answer: the useful value under "result". */
+export function ok<T>(result: T): { result: T } {
+  return { result };
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function errorBody(statusCode: number, message: string): { statusCode: number; error: string; message: string } {
+  return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
+}
+
+/** JSON error answers; details of unexpected faults stay in the log. */
+export function handleError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    void reply.code(status).send(errorBody(status, 'The server could not answer this request.'));
+    return;
+  }
+  if (status === 401) void reply.header('www-authenticate', 'Bearer');
+  void reply.code(status).send(errorBody(status, error.message));
+}
+
+/** The caller of a route that requires a user (guarded by `requireUser`). */
+export function callerOf(request: Pick<FastifyRequest, 'userId'>): number {
+  if (request.userId === null) throw new HttpError(401, 'A valid access token is required.');
+  return request.userId;
+}
+
+export async function requireUser(request: FastifyRequest): Promise<void> {
+  callerOf(request);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function convertTexts(values: unknown, schema: unknown): void {
+  if (!isObject(values) || !isObject(schema) || !isObject(schema.properties)) return;
+  for (const [key, property] of Object.entries(schema.properties)) {
+    const value = values[key];
+    if (typeof value !== 'string' || !isObject(property)) continue;
+    if (property.type === 'integer' && /^-?\d{1,15}$/.test(value)) values[key] = Number(value);
+    else if (property.type === 'boolean' && (value === 'true' || value === 'false')) values[key] = value === 'true';
+  }
+}
+
+/**
+ * Query and path values arrive as text; only those that the route's schema
+ * declares integer or boolean, and that are written as one, are converted.
+ * Bodies are never converted, so a JSON body must carry the right types.
+ */
+export async function convertQueryAndParams(request: FastifyRequest): Promise<void> {
+  const schema = request.routeOptions.schema;
+  convertTexts(request.query, schema?.querystring);
+  convertTexts(request.params, schema?.params);
+}

@@ -1,0 +1,43 @@
+/** JSON-schema pieces shared by the routes. */
+
+export const HEX_COLOUR = { type: 'string', pattern: '^[0-9A-Fa-f]{6}$' } as const;
+export const ID = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+/** Palette, tone and post titles: the editors allow 30 characters. */
+export const TITLE = { type: 'string', minLength: 1, maxLength: 30 } as const;
+/** Post and reply texts: the editor allows 256 characters. */
+export const DESCRIPTION = { type: 'string', minLength: 1, maxLength: 256 } as const;
+export const SEARCH_TEXT = { type: 'string', maxLength: 100 } as const;
+
+export const ID_BODY = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: ID },
+} as const;
+
+export const ID_PARAMS = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: ID },
+} as const;
+
+export const TEXT_PARAMS = {
+  type: 'object',
+  properties: { text: SEARCH_TEXT },
+} as const;
+
+export const PAGE_QUERY = {
+  type: 'object',
+  properties: {
+    page: { type: 'integer', minimum: 0, maximum: 100000, default: 0 },
+    limit: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
+  },
+} as const;
+
+export interface IdBody {
+  id: number;
+}
+
+export interface PageQuery {
+  page: number;
+  limit: number;
+}

@@ -1,0 +1,73 @@
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  readonly host: string;
+  readonly port: number;
+  /** SQLite file, or ':memory:' for a database that lives as long as the server. */
+  readonly databasePath: string;
+  /** The shade file imported when the catalogue is empty. */
+  readonly cataloguePath: string;
+  readonly accessTokenTtlSeconds: number;
+  readonly refreshTokenTtlSeconds: number;
+  /** How many products a similarity or top-likes answer holds at most. */
+  readonly resultCount: number;
+  /** Browser origins (scheme, host and port) allowed to call the API, e.g. the dev web server. */
+  readonly corsOrigins: readonly string[];
+  /** A web build served at `/`, or null. */
+  readonly webRoot: string | null;
+}
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+export const DEFAULT_SETTINGS: Settings = {
+  host: '127.0.0.1',
+  port: 8080,
+  databasePath: `${SERVER_DIR}velmira.db`,
+  cataloguePath: `${SERVER_DIR}data/foundation_shades.csv`,
+  accessTokenTtlSeconds: 60 * 60,
+  refreshTokenTtlSeconds: 30 * 24 * 60 * 60,
+  resultCount: 50,
+  corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+  webRoot: null,
+};
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name]?.trim();
+  if (text === undefined || text === '') return fallback;
+  const value = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!(value >= min && value <= max)) throw new Error(`${name} must be an integer from ${min} to ${max}, not "${text}"`);
+  return value;
+}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+/**
+ * Settings from the environment: HOST, PORT, DATABASE_PATH, CATALOGUE_PATH,
+ * ACCESS_TOKEN_TTL and REFRESH_TOKEN_TTL (seconds), RESULT_COUNT,
+ * CORS_ORIGINS (comma-separated) and WEB_ROOT.
+ */
+export function readSettings(env: Env): Settings {
+  const origins = env.CORS_ORIGINS;
+  return {
+    host: text(env, 'HOST') ?? DEFAULT_SETTINGS.host,
+    port: integer(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
+    databasePath: text(env, 'DATABASE_PATH') ?? DEFAULT_SETTINGS.databasePath,
+    cataloguePath: text(env, 'CATALOGUE_PATH') ?? DEFAULT_SETTINGS.cataloguePath,
+    accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL', DEFAULT_SETTINGS.accessTokenTtlSeconds, 1, 365 * 86400),
+    refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL', DEFAULT_SETTINGS.refreshTokenTtlSeconds, 1, 3650 * 86400),
+    resultCount: integer(env, 'RESULT_COUNT', DEFAULT_SETTINGS.resultCount, 1, 1000),
+    corsOrigins:
+      origins === undefined
+        ? DEFAULT_SETTINGS.corsOrigins
+        : origins
+            .split(',')
+            .map((origin) => origin.trim())
+            .filter((origin) => origin !== ''),
+    webRoot: text(env, 'WEB_ROOT') ?? null,
+  };
+}
