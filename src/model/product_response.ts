@@ -1,3 +1,6 @@
+import { z } from 'zod';
+import { integer, readRecord } from './json_reader';
+
 /** The common product fields; only ever met as one of its two kinds. */
 export interface ProductReponse {
   readonly id: number;
@@ -36,3 +39,77 @@ export interface CategoryInfo {
   readonly id: number;
   readonly name: string;
 }
+
+const productJson = z.object({
+  id: integer,
+  brand: z.string(),
+  name: z.string(),
+  url: z.string(),
+  tone_name: z.string(),
+  category_id: integer,
+  color_hex: z.string(),
+});
+
+function product(json: z.infer<typeof productJson>): ProductReponse {
+  return {
+    id: json.id,
+    brand: json.brand,
+    name: json.name,
+    url: json.url,
+    toneName: json.tone_name,
+    categoryId: json.category_id,
+    colorHex: json.color_hex,
+  };
+}
+
+const similaritySchema = productJson
+  .extend({ score: z.number() })
+  .transform((json): SimilarityReponse => ({ ...product(json), score: json.score }));
+
+const topFavouriteSchema = productJson
+  .extend({ likes: z.number() })
+  .transform((json): TopFavoutireReponse => ({ ...product(json), likes: json.likes }));
+
+const plainProductSchema = z
+  .object({ id: integer, brand: z.string(), name: z.string(), tone_name: z.string(), color_hex: z.string() })
+  .transform(
+    (json): PlainProductReponse => ({
+      id: json.id,
+      brand: json.brand,
+      name: json.name,
+      toneName: json.tone_name,
+      colorHex: json.color_hex,
+    }),
+  );
+
+const brandSchema = z.object({ brand: z.string() }).transform((json): BrandResponse => ({ brand: json.brand }));
+
+// The description must be there, but nothing of it is kept.
+const categorySchema = z
+  .object({ id: integer, name: z.string(), description: z.string() })
+  .transform((json): CategoryInfo => ({ id: json.id, name: json.name }));
+
+export const SimilarityReponse = {
+  schema: similaritySchema,
+  fromJson: (json: unknown): SimilarityReponse => readRecord(similaritySchema, json, 'SimilarityReponse'),
+};
+
+export const TopFavoutireReponse = {
+  schema: topFavouriteSchema,
+  fromJson: (json: unknown): TopFavoutireReponse => readRecord(topFavouriteSchema, json, 'TopFavoutireReponse'),
+};
+
+export const PlainProductReponse = {
+  schema: plainProductSchema,
+  fromJson: (json: unknown): PlainProductReponse => readRecord(plainProductSchema, json, 'PlainProductReponse'),
+};
+
+export const BrandResponse = {
+  schema: brandSchema,
+  fromJson: (json: unknown): BrandResponse => readRecord(brandSchema, json, 'BrandResponse'),
+};
+
+export const CategoryInfo = {
+  schema: categorySchema,
+  fromJson: (json: unknown): CategoryInfo => readRecord(categorySchema, json, 'CategoryInfo'),
+};

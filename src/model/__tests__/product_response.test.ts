@@ -1,0 +1,53 @@
+import {
+  BrandResponse,
+  CategoryInfo,
+  PlainProductReponse,
+  SimilarityReponse,
+  TopFavoutireReponse,
+} from '../product_response';
+import { RecordFormatError } from '../json_reader';
+import { plainProductJson, productJson, without } from './fixtures';
+
+const product = {
+  id: 12,
+  brand: 'Acme',
+  name: 'Silk Foundation',
+  url: 'https://acme.test/silk',
+  toneName: 'Warm Beige 3',
+  categoryId: 1,
+  colorHex: 'C8A287',
+};
+
+describe('product readers', () => {
+  it.each([
+    { name: 'a similarity record with an integer score', read: SimilarityReponse.fromJson, json: { ...productJson, score: 3 }, output: { ...product, score: 3 } },
+    { name: 'a similarity record with a real score', read: SimilarityReponse.fromJson, json: { ...productJson, score: 2.75 }, output: { ...product, score: 2.75 } },
+    { name: 'a top favourite with real likes', read: TopFavoutireReponse.fromJson, json: { ...productJson, likes: 4.5 }, output: { ...product, likes: 4.5 } },
+    { name: 'a plain product without url and category', read: PlainProductReponse.fromJson, json: plainProductJson, output: { id: 5, brand: 'Acme', name: 'Silk Foundation', toneName: 'Ivory 1', colorHex: 'F1D7C0' } },
+    { name: 'a brand', read: BrandResponse.fromJson, json: { brand: 'Acme', extra: 1 }, output: { brand: 'Acme' } },
+    { name: 'a category, keeping nothing of its description', read: CategoryInfo.fromJson, json: { id: 1, name: 'Foundation', description: 'Liquid' }, output: { id: 1, name: 'Foundation' } },
+  ])('reads $name', ({ read, json, output }) => {
+    expect(read(json)).toEqual(output);
+  });
+
+  it.each([
+    { name: 'a similarity record without score', read: SimilarityReponse.fromJson, json: productJson },
+    { name: 'a top favourite without likes', read: TopFavoutireReponse.fromJson, json: { ...productJson, score: 1 } },
+    { name: 'a record without tone_name', read: SimilarityReponse.fromJson, json: { ...without(productJson, 'tone_name'), score: 1 } },
+    { name: 'a score given as text', read: SimilarityReponse.fromJson, json: { ...productJson, score: '1.5' } },
+    { name: 'a real id', read: SimilarityReponse.fromJson, json: { ...productJson, id: 12.5, score: 1 } },
+    { name: 'a null brand', read: SimilarityReponse.fromJson, json: { ...productJson, brand: null, score: 1 } },
+    { name: 'a category id given as text', read: TopFavoutireReponse.fromJson, json: { ...productJson, category_id: '1', likes: 1 } },
+    { name: 'a category without description', read: CategoryInfo.fromJson, json: { id: 1, name: 'Foundation' } },
+    { name: 'a category with a null description', read: CategoryInfo.fromJson, json: { id: 1, name: 'Foundation', description: null } },
+    { name: 'a plain product without color_hex', read: PlainProductReponse.fromJson, json: without(plainProductJson, 'color_hex') },
+    { name: 'a brand that is a number', read: BrandResponse.fromJson, json: { brand: 7 } },
+    { name: 'a list instead of an object', read: BrandResponse.fromJson, json: [{ brand: 'Acme' }] },
+  ])('rejects $name', ({ read, json }) => {
+    expect(() => read(json)).toThrow(RecordFormatError);
+  });
+
+  it('names the record and the failing key in the error', () => {
+    expect(() => SimilarityReponse.fromJson(productJson)).toThrow(/SimilarityReponse[\s\S]*score/);
+  });
+});
