@@ -1,0 +1,81 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { hexToLab, rgbToLab } from '../src/color.js';
+import { ShadeIndex, rankByFullScan, type Shade } from '../src/ranking.js';
+
+/** Small deterministic generator (mulberry32) so a failure can be replayed. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function catalogue(seed: number, size: number): Shade[] {
+  const next = random(seed);
+  const channel = () => Math.floor(next() * 256);
+  const shades: Shade[] = [];
+  for (let id = 1; id <= size; id += 1) {
+    // Every fifth shade repeats an earlier colour, so equal scores must be ordered by id.
+    const earlier = shades[Math.floor(next() * shades.length)];
+    const lab = id % 5 === 0 && earlier ? earlier.lab : rgbToLab(channel(), channel(), channel());
+    shades.push({ id, categoryId: 1 + Math.floor(next() * 3), brand: `Brand ${Math.floor(next() * 4)}`, lab });
+  }
+  return shades;
+}
+
+describe('ShadeIndex.rank', () => {
+  const shades = catalogue(7, 3000);
+  const index = new ShadeIndex(shades);
+  const next = random(11);
+  const queries = Array.from({ length: 40 }, () =>
+    rgbToLab(Math.floor(next() * 256), Math.floor(next() * 256), Math.floor(next() * 256)),
+  );
+  queries.push(hexToLab('000000'), hexToLab('FFFFFF'), shades[99]!.lab);
+  const filters = [
+    { name: 'a category', filter: { categoryId: 1 }, limit: 50 },
+    { name: 'a category and brand', filter: { categoryId: 2, brand: 'Brand 3' }, limit: 50 },
+    { name: 'a product left out', filter: { categoryId: 1, excludeId: shades[99]!.id }, limit: 7 },
+    { name: 'a limit above the filter size', filter: { categoryId: 3, brand: 'Brand 0' }, limit: 5000 },
+    { name: 'a limit of one', filter: { categoryId: 2 }, limit: 1 },
+  ];
+
+  for (const { name, filter, limit } of filters) {
+    it(`returns exactly the full scan's list for ${name}`, () => {
+      for (const query of queries) {
+        assert.deepEqual(index.rank(query, filter, limit), rankByFullScan(shades, query, filter, limit));
+      }
+    });
+  }
+
+  it('orders equal scores by id and leaves the excluded product out', () => {
+    const lab = hexToLab('C8A287');
+    const twins: Shade[] = [9, 3, 5, 4].map((id) => ({ id, categoryId: 1, brand: 'A', lab }));
+    const result = new ShadeIndex(twins).rank(lab, { categoryId: 1, excludeId: 5 }, 10);
+    assert.deepEqual(result, [
+      { id: 3, score: 0 },
+      { id: 4, score: 0 },
+      { id: 9, score: 0 },
+    ]);
+  });
+
+  const empty = [
+    { name: 'an unknown brand', filter: { categoryId: 1, brand: 'Nobody' }, limit: 10 },
+    { name: 'an unknown category', filter: { categoryId: 99 }, limit: 10 },
+    { name: 'a zero limit', filter: { categoryId: 1 }, limit: 0 },
+  ];
+  for (const { name, filter, limit } of empty) {
+    it(`answers nothing for ${name}`, () => {
+      assert.deepEqual(index.rank(hexToLab('C8A287'), filter, limit), []);
+    });
+  }
+
+  it('refuses lightness outside the sRGB range, where the bound is not proven', () => {
+    assert.throws(() => new ShadeIndex([{ id: 1, categoryId: 1, brand: 'A', lab: { L: 180, a: 0, b: 0 } }]));
+    assert.throws(() => index.rank({ L: -5, a: 0, b: 0 }, { categoryId: 1 }, 5));
+  });
+});

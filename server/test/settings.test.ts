@@ -1,0 +1,56 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { DEFAULT_SETTINGS, readSettings } from '../src/settings.js';
+
+describe('readSettings', () => {
+  it('falls back to safe defaults: loopback, port 8080, 50 results', () => {
+    const settings = readSettings({});
+    assert.deepEqual(settings, DEFAULT_SETTINGS);
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.port, 8080);
+    assert.equal(settings.resultCount, 50);
+    assert.equal(settings.webRoot, null);
+  });
+
+  it('reads every variable', () => {
+    const settings = readSettings({
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      DATABASE_PATH: '/tmp/x.db',
+      CATALOGUE_PATH: '/tmp/shades.csv',
+      ACCESS_TOKEN_TTL: '60',
+      REFRESH_TOKEN_TTL: '120',
+      RESULT_COUNT: '10',
+      CORS_ORIGINS: ' http://localhost:19006 , ,http://127.0.0.1:19006',
+      WEB_ROOT: 'dist',
+    });
+    assert.deepEqual(settings, {
+      host: '0.0.0.0',
+      port: 9000,
+      databasePath: '/tmp/x.db',
+      cataloguePath: '/tmp/shades.csv',
+      accessTokenTtlSeconds: 60,
+      refreshTokenTtlSeconds: 120,
+      resultCount: 10,
+      corsOrigins: ['http://localhost:19006', 'http://127.0.0.1:19006'],
+      webRoot: 'dist',
+    });
+  });
+
+  it('allows no browser origin at all', () => {
+    assert.deepEqual(readSettings({ CORS_ORIGINS: '' }).corsOrigins, []);
+  });
+
+  const refused = [
+    { name: 'a port in words', env: { PORT: 'eighty' } },
+    { name: 'a port out of range', env: { PORT: '70000' } },
+    { name: 'a negative lifetime', env: { ACCESS_TOKEN_TTL: '-5' } },
+    { name: 'a zero lifetime', env: { REFRESH_TOKEN_TTL: '0' } },
+    { name: 'a fractional result count', env: { RESULT_COUNT: '2.5' } },
+  ];
+  for (const { name, env } of refused) {
+    it(`refuses ${name}, naming the variable`, () => {
+      assert.throws(() => readSettings(env), new RegExp(Object.keys(env)[0]!));
+    });
+  }
+});

@@ -1,0 +1,97 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { assertError, FIXTURE, newUser, result, resultList, startServer, type NewUser, type TestServer } from './helpers.js';
+
+const tone = (colors: unknown[] = ['C8A287'], title: unknown = 'Base') => ({ title, colors });
+const post = (changes: Record<string, unknown>) => ({
+  title: 'Title',
+  description: 'Text',
+  product_ids: [],
+  colors: [],
+  ready_to_pay: false,
+  ...changes,
+});
+const reply = (changes: Record<string, unknown>) => ({ post_id: 1, description: 'Text', product_ids: [], colors: [], ...changes });
+
+const badBodies: { name: string; path: string; body?: unknown; raw?: string; status?: number }[] = [
+  { name: 'a palette without tones', path: 'palette/create', body: { title: 'P', tones: [] } },
+  { name: 'a palette of 7 tones', path: 'palette/create', body: { title: 'P', tones: Array.from({ length: 7 }, () => tone()) } },
+  { name: 'a tone of 7 colours', path: 'palette/create', body: { title: 'P', tones: [tone(Array(7).fill('C8A287'))] } },
+  { name: 'a tone without colours', path: 'palette/create', body: { title: 'P', tones: [tone([])] } },
+  { name: 'a five-digit colour', path: 'palette/create', body: { title: 'P', tones: [tone(['C8A28'])] } },
+  { name: 'a colour with "#"', path: 'palette/create', body: { title: 'P', tones: [tone(['#C8A287'])] } },
+  { name: 'a colour as a number', path: 'palette/create', body: { title: 'P', tones: [tone([123456])] } },
+  { name: 'a palette title of 31 characters', path: 'palette/create', body: { title: 'x'.repeat(31), tones: [tone()] } },
+  { name: 'an empty palette title', path: 'palette/create', body: { title: '', tones: [tone()] } },
+  { name: 'a tone title of 31 characters', path: 'palette/create', body: { title: 'P', tones: [tone(['C8A287'], 'x'.repeat(31))] } },
+  { name: 'a missing tone title', path: 'palette/create', body: { title: 'P', tones: [{ colors: ['C8A287'] }] } },
+  { name: 'tones sent under "tones" instead of "colors"', path: 'palette/create', body: { title: 'P', tones: [{ title: 'T', tones: ['C8A287'] }] } },
+  { name: 'an id as text', path: 'like/add', body: { id: String(FIXTURE.acmeIvory) } },
+  { name: 'an id as a boolean', path: 'like/add', body: { id: true } },
+  { name: 'a fractional id', path: 'like/add', body: { id: 1.5 } },
+  { name: 'a zero id', path: 'like/add', body: { id: 0 } },
+  { name: 'a missing id', path: 'like/add', body: {} },
+  { name: 'a body that is not JSON', path: 'like/add', raw: '{"id": 2' },
+  { name: 'a JSON array body', path: 'like/add', body: [FIXTURE.acmeIvory] },
+  { name: 'a post title of 31 characters', path: 'help/post/add', body: post({ title: 'x'.repeat(31) }) },
+  { name: 'a post description of 257 characters', path: 'help/post/add', body: post({ description: 'x'.repeat(257) }) },
+  { name: 'an empty post description', path: 'help/post/add', body: post({ description: '' }) },
+  { name: 'a post without ready_to_pay', path: 'help/post/add', body: post({ ready_to_pay: undefined }) },
+  { name: 'a post with two products', path: 'help/post/add', body: post({ product_ids: [FIXTURE.acmeIvory, FIXTURE.glowTint] }) },
+  { name: 'a post with an unknown product', path: 'help/post/add', body: post({ product_ids: [999] }) },
+  { name: 'a post with a bad colour', path: 'help/post/add', body: post({ colors: ['C8A2'] }) },
+  { name: 'a reply to a missing post', path: 'help/reply/add', body: reply({ post_id: 999 }), status: 404 },
+  { name: 'a reply with a post id as text', path: 'help/reply/add', body: reply({ post_id: '1' }) },
+  { name: 'a body over the size limit', path: 'palette/create', raw: JSON.stringify({ title: 'P', tones: [tone()], pad: 'x'.repeat(70 * 1024) }), status: 413 },
+];
+
+const badQueries = [
+  { name: 'a zero limit', path: 'search/cosmetics/acme?limit=0' },
+  { name: 'a limit over 100', path: 'search/cosmetics/acme?limit=101' },
+  { name: 'a limit in words', path: 'search/cosmetics/acme?limit=ten' },
+  { name: 'a negative page', path: 'search/cosmetics/acme?page=-1' },
+  { name: 'a flag that is not true or false', path: 'search/cosmetics/acme?brand=yes' },
+  { name: 'a repeated category', path: 'search/cosmetics/acme?category=1&category=2' },
+  { name: 'a category in words', path: 'similarity/deltae2000/C8A287?category=one' },
+  { name: 'a search text over 100 characters', path: `search/cosmetics/${'x'.repeat(101)}` },
+  { name: 'a palette search text over 100 characters', path: `palette/search/${'é'.repeat(101)}` },
+  { name: 'a help page size over 100', path: 'help/post/all?limit=500' },
+];
+
+describe('bad input', () => {
+  let server: TestServer;
+  let user: NewUser;
+  before(async () => {
+    server = await startServer();
+    user = await newUser(server);
+    const body = post({ title: 'Kept' });
+    result(await server.call('POST', 'help/post/add', { token: user.token, body }));
+  });
+  after(() => server.close());
+
+  for (const { name, path, body, raw, status = 400 } of badBodies) {
+    it(`refuses ${name} with ${status}`, async () => {
+      assertError(await server.call('POST', path, { token: user.token, body, raw }), status);
+    });
+  }
+
+  for (const { name, path } of badQueries) {
+    it(`refuses ${name}`, async () => {
+      assertError(await server.call('GET', path, { token: user.token }), 400);
+    });
+  }
+
+  it('stored nothing from any refused request', async () => {
+    assert.deepEqual(resultList(await server.call('GET', 'palette/user', { token: user.token })), []);
+    assert.deepEqual(resultList(await server.call('GET', 'like/top', { token: user.token })), []);
+    const posts = resultList(await server.call('GET', 'help/post/all', { token: user.token }));
+    assert.deepEqual(posts.map((p) => p.title), ['Kept']);
+    const replies = resultList(await server.call('GET', `help/post/reply/${posts[0]!.id}`, { token: user.token }));
+    assert.deepEqual(replies, []);
+  });
+
+  it('answers unknown routes with a JSON 404', async () => {
+    assertError(await server.call('GET', 'no/such/route'), 404);
+    assertError(await server.call('GET', 'like/add', { token: user.token }), 404);
+  });
+});
