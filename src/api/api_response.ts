@@ -1,0 +1,44 @@
+import type { AxiosResponse } from 'axios';
+import { z } from 'zod';
+import { readRecord } from '../model/json_reader';
+
+/**
+ * A 2xx answer other than 200. The decoded body travels in `body`; it stays out of the message
+ * because the message ends up in crash reports and some bodies carry tokens.
+ */
+export class UnexpectedResponseError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`The backend answered with status ${status} instead of 200`);
+    this.name = 'UnexpectedResponseError';
+  }
+}
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+function successBody(response: AxiosResponse): unknown {
+  if (response.status !== 200) throw new UnexpectedResponseError(response.status, response.data);
+  return response.data;
+}
+
+/** The "result" array of a 200 answer, every element read strictly; one bad element fails the list. */
+export function readResultList<T>(response: AxiosResponse, record: z.ZodType<T>, recordName: string): T[] {
+  const body = readRecord(z.object({ result: z.array(record) }), successBody(response), `${recordName} list`);
+  return body.result;
+}
+
+export function readResultObject(response: AxiosResponse): JsonObject {
+  return readRecord(z.object({ result: z.record(z.string(), z.unknown()) }), successBody(response), 'result object').result;
+}
+
+export function readResultBoolean(response: AxiosResponse): boolean {
+  return readRecord(z.object({ result: z.boolean() }), successBody(response), 'result flag').result;
+}
+
+/** Operations whose only answer is success: a 200 completes with true, whatever the body holds. */
+export function acknowledged(response: AxiosResponse): true {
+  successBody(response);
+  return true;
+}

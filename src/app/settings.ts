@@ -1,0 +1,46 @@
+import { Platform } from 'react-native';
+import appConfig from '../../app.json';
+import type { PackageInfo } from '../platform/build_info/build_info';
+
+/**
+ * Build settings, fixed when the bundle is made. The backend origin comes from
+ * EXPO_PUBLIC_BACKEND_ORIGIN; without it the web build talks to the server that served the page,
+ * and a phone build to the development backend on its default port.
+ */
+const DEVELOPMENT_ORIGIN = 'http://localhost:8080';
+
+const ORIGIN = /^https?:\/\/[^/?#\s]+$/;
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+export function backendOrigin(
+  configured: string | undefined = process.env.EXPO_PUBLIC_BACKEND_ORIGIN,
+  platform: string = Platform.OS,
+  page: Pick<Location, 'origin'> | undefined = globalThis.location,
+): string {
+  const value = configured?.trim() || (platform === 'web' ? page?.origin : undefined) || DEVELOPMENT_ORIGIN;
+  const origin = value.replace(/\/+$/, '');
+  if (!ORIGIN.test(origin)) throw new SettingsError(`The backend origin "${value}" is not an http(s) origin`);
+  return origin;
+}
+
+/**
+ * The receive limit bounds every request. No platform's HTTP stack lets script code bound the
+ * connection phase separately: there the connection phase too is bounded by the receive limit.
+ */
+export const httpLimits = {
+  connectTimeoutMs: 30000,
+  receiveTimeoutMs: 45000,
+} as const;
+
+/** The web build's identity; phones read theirs from the native package. */
+export const webPackageInfo: PackageInfo = {
+  appName: appConfig.expo.name,
+  version: appConfig.expo.version,
+  buildNumber: '0',
+};
