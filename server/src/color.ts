@@ -53,6 +53,12 @@ export function hexToLab(hex: string): Lab {
 const DEG = Math.PI / 180;
 const POW25_7 = 25 ** 7;
 
+// Plain products: Math.pow costs more than the rest of the formula's arithmetic.
+function pow7(x: number): number {
+  const x3 = x * x * x;
+  return x3 * x3 * x;
+}
+
 function hueDegrees(b: number, aPrime: number): number {
   if (aPrime === 0 && b === 0) return 0;
   const h = Math.atan2(b, aPrime) / DEG;
@@ -64,7 +70,7 @@ function hueDegrees(b: number, aPrime: number): number {
  * bound used by the ranking, so both must stay the same function.
  */
 export function lightnessWeight(meanL: number): number {
-  const d = (meanL - 50) ** 2;
+  const d = (meanL - 50) * (meanL - 50);
   return 1 + (0.015 * d) / Math.sqrt(20 + d);
 }
 
@@ -75,14 +81,14 @@ export function ciede2000(first: Lab, second: Lab): number {
 
 /** The same difference on plain numbers, so that ranking loops allocate nothing. */
 export function deltaE2000(L1: number, A1: number, B1: number, L2: number, A2: number, B2: number): number {
-  const c1 = Math.hypot(A1, B1);
-  const c2 = Math.hypot(A2, B2);
-  const meanC7 = ((c1 + c2) / 2) ** 7;
+  const c1 = Math.sqrt(A1 * A1 + B1 * B1);
+  const c2 = Math.sqrt(A2 * A2 + B2 * B2);
+  const meanC7 = pow7((c1 + c2) / 2);
   const g = 0.5 * (1 - Math.sqrt(meanC7 / (meanC7 + POW25_7)));
   const a1 = (1 + g) * A1;
   const a2 = (1 + g) * A2;
-  const cp1 = Math.hypot(a1, B1);
-  const cp2 = Math.hypot(a2, B2);
+  const cp1 = Math.sqrt(a1 * a1 + B1 * B1);
+  const cp2 = Math.sqrt(a2 * a2 + B2 * B2);
   const h1 = hueDegrees(B1, a1);
   const h2 = hueDegrees(B2, a2);
 
@@ -112,8 +118,9 @@ export function deltaE2000(L1: number, A1: number, B1: number, L2: number, A2: n
     0.24 * Math.cos(2 * meanHue * DEG) +
     0.32 * Math.cos((3 * meanHue + 6) * DEG) -
     0.2 * Math.cos((4 * meanHue - 63) * DEG);
-  const deltaTheta = 30 * Math.exp(-(((meanHue - 275) / 25) ** 2));
-  const meanCp7 = meanCp ** 7;
+  const hueOffset = (meanHue - 275) / 25;
+  const deltaTheta = 30 * Math.exp(-(hueOffset * hueOffset));
+  const meanCp7 = pow7(meanCp);
   const rc = 2 * Math.sqrt(meanCp7 / (meanCp7 + POW25_7));
   const sl = lightnessWeight(meanL);
   const sc = 1 + 0.045 * meanCp;

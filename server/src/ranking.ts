@@ -35,15 +35,40 @@ function matchesFilter(shade: Shade, filter: RankFilter): boolean {
   return shade.categoryId === filter.categoryId && (filter.brand === undefined || shade.brand === filter.brand);
 }
 
-/** The reference ranking: CIEDE2000 for every shade of the filter, then a full sort. */
+/** The best `limit` matches so far, closest first. */
+class BestList {
+  readonly items: Match[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  get worstScore(): number {
+    return this.items.length < this.limit ? Infinity : this.items[this.items.length - 1]!.score;
+  }
+
+  offer(id: number, score: number): void {
+    const items = this.items;
+    const worst = items[items.length - 1];
+    if (items.length === this.limit && worst !== undefined && (score > worst.score || (score === worst.score && id > worst.id))) {
+      return;
+    }
+    const match = { id, score };
+    let at = items.length;
+    while (at > 0 && closerFirst(match, items[at - 1]!) < 0) at -= 1;
+    items.splice(at, 0, match);
+    if (items.length > this.limit) items.pop();
+  }
+}
+
+/** The plain ranking: CIEDE2000 for every shade of the filter, keeping the best `limit`. */
 export function rankByFullScan(shades: readonly Shade[], query: Lab, filter: RankFilter, limit: number): Match[] {
-  const matches: Match[] = [];
+  if (limit <= 0) return [];
+  const best = new BestList(limit);
   for (const shade of shades) {
     if (!matchesFilter(shade, filter) || shade.id === filter.excludeId) continue;
     const { L, a, b } = shade.lab;
-    matches.push({ id: shade.id, score: deltaE2000(query.L, query.a, query.b, L, a, b) });
+    best.offer(shade.id, deltaE2000(query.L, query.a, query.b, L, a, b));
   }
-  return matches.sort(closerFirst).slice(0, Math.max(0, limit));
+  return best.items;
 }
 
 /** The shades of one filter as columns sorted by lightness. */
@@ -82,26 +107,6 @@ class LightnessColumns {
       else hi = mid;
     }
     return lo;
-  }
-}
-
-/** The best `limit` matches so far, closest first. */
-class BestList {
-  readonly items: Match[] = [];
-
-  constructor(private readonly limit: number) {}
-
-  get worstScore(): number {
-    return this.items.length < this.limit ? Infinity : this.items[this.items.length - 1]!.score;
-  }
-
-  offer(match: Match): void {
-    const items = this.items;
-    if (items.length === this.limit && closerFirst(match, items[items.length - 1]!) >= 0) return;
-    let at = items.length;
-    while (at > 0 && closerFirst(match, items[at - 1]!) < 0) at -= 1;
-    items.splice(at, 0, match);
-    if (items.length > this.limit) items.pop();
   }
 }
 
@@ -151,7 +156,7 @@ export class ShadeIndex {
       }
       const id = set.ids[i]!;
       if (id !== filter.excludeId) {
-        best.offer({ id, score: deltaE2000(query.L, query.a, query.b, Li, set.a[i]!, set.b[i]!) });
+        best.offer(id, deltaE2000(query.L, query.a, query.b, Li, set.a[i]!, set.b[i]!));
       }
       if (takeUp) upOpen = ++up < set.size;
       else downOpen = --down >= 0;

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { hexToLab, rgbToLab } from '../src/color.js';
-import { ShadeIndex, rankByFullScan, type Shade } from '../src/ranking.js';
+import { ciede2000, hexToLab, rgbToLab, type Lab } from '../src/color.js';
+import { ShadeIndex, rankByFullScan, type Match, type RankFilter, type Shade } from '../src/ranking.js';
 
 /** Small deterministic generator (mulberry32) so a failure can be replayed. */
 function random(seed: number): () => number {
@@ -28,7 +28,17 @@ function catalogue(seed: number, size: number): Shade[] {
   return shades;
 }
 
-describe('ShadeIndex.rank', () => {
+/** The ranking written as plainly as possible: score everything, sort, cut. */
+function sortEverything(shades: readonly Shade[], query: Lab, filter: RankFilter, limit: number): Match[] {
+  return shades
+    .filter((s) => s.categoryId === filter.categoryId && (filter.brand === undefined || s.brand === filter.brand))
+    .filter((s) => s.id !== filter.excludeId)
+    .map((s) => ({ id: s.id, score: ciede2000(query, s.lab) }))
+    .sort((x, y) => x.score - y.score || x.id - y.id)
+    .slice(0, limit);
+}
+
+describe('ShadeIndex.rank and rankByFullScan', () => {
   const shades = catalogue(7, 3000);
   const index = new ShadeIndex(shades);
   const next = random(11);
@@ -45,9 +55,11 @@ describe('ShadeIndex.rank', () => {
   ];
 
   for (const { name, filter, limit } of filters) {
-    it(`returns exactly the full scan's list for ${name}`, () => {
+    it(`both return exactly the sorted list of every score for ${name}`, () => {
       for (const query of queries) {
-        assert.deepEqual(index.rank(query, filter, limit), rankByFullScan(shades, query, filter, limit));
+        const expected = sortEverything(shades, query, filter, limit);
+        assert.deepEqual(index.rank(query, filter, limit), expected);
+        assert.deepEqual(rankByFullScan(shades, query, filter, limit), expected);
       }
     });
   }
@@ -55,12 +67,12 @@ describe('ShadeIndex.rank', () => {
   it('orders equal scores by id and leaves the excluded product out', () => {
     const lab = hexToLab('C8A287');
     const twins: Shade[] = [9, 3, 5, 4].map((id) => ({ id, categoryId: 1, brand: 'A', lab }));
-    const result = new ShadeIndex(twins).rank(lab, { categoryId: 1, excludeId: 5 }, 10);
-    assert.deepEqual(result, [
+    const expected = [
       { id: 3, score: 0 },
       { id: 4, score: 0 },
-      { id: 9, score: 0 },
-    ]);
+    ];
+    assert.deepEqual(new ShadeIndex(twins).rank(lab, { categoryId: 1, excludeId: 5 }, 2), expected);
+    assert.deepEqual(rankByFullScan(twins, lab, { categoryId: 1, excludeId: 5 }, 2), expected);
   });
 
   const empty = [

@@ -1,0 +1,141 @@
+/**
+ * Times one ranked similarity query (top 50 by CIEDE2000, one category) with the
+ * server's pruned ranking and with a plain full scan, on the real catalogue and on
+ * synthetic catalogues of 100,000 and 1,000,000 shades, and checks that both give
+ * the same list for every query.  Run: npx tsx bench/similarity.ts
+ */
+import { rgbToLab, type Lab } from '../server/src/color.js';
+import { openDatabase } from '../server/src/db.js';
+import { ShadeIndex, rankByFullScan, type Match, type RankFilter, type Shade } from '../server/src/ranking.js';
+import { loadShades, seedCatalogue } from '../server/src/seed.js';
+
+const LIMIT = 50;
+const CATALOGUE = new URL('../server/data/foundation_shades.csv', import.meta.url).pathname;
+
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A colour near a real shade: each channel moved by up to `spread` either way. */
+function jitteredLab(next: () => number, base: Lab, rgbOf: Map<Lab, [number, number, number]>, spread: number): Lab {
+  const rgb = rgbOf.get(base)!;
+  const move = (channel: number) => Math.min(255, Math.max(0, Math.round(channel + (next() * 2 - 1) * spread)));
+  return rgbToLab(move(rgb[0]), move(rgb[1]), move(rgb[2]));
+}
+
+function hexChannels(hex: string): [number, number, number] {
+  const value = Number.parseInt(hex, 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+function sameList(x: readonly Match[], y: readonly Match[]): boolean {
+  return x.length === y.length && x.every((match, i) => match.id === y[i]!.id && match.score === y[i]!.score);
+}
+
+interface Row {
+  name: string;
+  size: number;
+  queries: number;
+  buildMs: number;
+  ranked: number[];
+  full: number[];
+  same: boolean;
+}
+
+function time(run: () => Match[]): [number, Match[]] {
+  const start = process.hrtime.bigint();
+  const result = run();
+  return [Number(process.hrtime.bigint() - start) / 1e6, result];
+}
+
+function measure(name: string, shades: Shade[], queries: Lab[], filter: RankFilter): Row {
+  const index = new ShadeIndex(shades);
+  // The first query sorts the filter's shades by lightness once; later queries reuse it.
+  const [buildMs] = time(() => index.rank(queries[0]!, filter, LIMIT));
+  const ranked: number[] = [];
+  const full: number[] = [];
+  let same = true;
+  for (const query of queries) {
+    const [rankedMs, fast] = time(() => index.rank(query, filter, LIMIT));
+    const [fullMs, plain] = time(() => rankByFullScan(shades, query, filter, LIMIT));
+    ranked.push(rankedMs);
+    full.push(fullMs);
+    same &&= sameList(fast, plain);
+  }
+  return { name, size: shades.length, queries: queries.length, buildMs, ranked, full, same };
+}
+
+function format(ms: number): string {
+  return ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : `${ms.toFixed(2)} ms`;
+}
+
+function main(): void {
+  const db = openDatabase(':memory:');
+  seedCatalogue(db, CATALOGUE);
+  const real = loadShades(db);
+  const hexOf = new Map(
+    (db.prepare('SELECT id, color_hex FROM products').all() as { id: number; color_hex: string }[]).map((row) => [row.id, row.color_hex]),
+  );
+  db.close();
+  const rgbOf = new Map(real.map((shade) => [shade.lab, hexChannels(hexOf.get(shade.id)!)]));
+
+  const next = random(2026);
+  const pick = () => real[Math.floor(next() * real.length)]!;
+  const queries = (count: number) => Array.from({ length: count }, () => jitteredLab(next, pick().lab, rgbOf, 12));
+
+  const synthetic = (size: number): Shade[] =>
+    Array.from({ length: size }, (_, i) => {
+      const base = pick();
+      return { id: i + 1, categoryId: base.categoryId, brand: `Brand ${Math.floor(next() * 200)}`, lab: jitteredLab(next, base.lab, rgbOf, 10) };
+    });
+
+  const foundations: RankFilter = { categoryId: 1 };
+  const rows = [
+    measure('real catalogue, category 1', real, queries(1000), foundations),
+    measure('real catalogue, category 1 + brand', real, queries(1000), { categoryId: 1, brand: 'MAC' }),
+    measure('synthetic 100,000, category 1', synthetic(100_000), queries(300), foundations),
+    measure('synthetic 1,000,000, category 1', synthetic(1_000_000), queries(100), foundations),
+  ];
+
+  console.log(
+    `Top ${LIMIT} by CIEDE2000, time per query: the pruned ranking, and a full scan computing CIEDE2000 for every shade of the filter.\n`,
+  );
+  const header = ['catalogue', 'shades', 'queries', 'first query', 'ranked p50', 'ranked p99', 'full p50', 'full p99', 'p50 ratio', 'same list'];
+  const lines = rows.map((row) => {
+    const ranked = [...row.ranked].sort((x, y) => x - y);
+    const full = [...row.full].sort((x, y) => x - y);
+    return [
+      row.name,
+      row.size.toLocaleString('en-US'),
+      String(row.queries),
+      format(row.buildMs),
+      format(percentile(ranked, 50)),
+      format(percentile(ranked, 99)),
+      format(percentile(full, 50)),
+      format(percentile(full, 99)),
+      `${(percentile(full, 50) / percentile(ranked, 50)).toFixed(1)}x`,
+      row.same ? 'yes' : 'NO',
+    ];
+  });
+  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column]!.length)));
+  for (const line of [header, ...lines]) {
+    console.log(line.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!))).join('  '));
+  }
+  if (rows.some((row) => !row.same)) {
+    console.error('\nThe pruned ranking differs from the full scan.');
+    process.exitCode = 1;
+  }
+}
+
+main();
