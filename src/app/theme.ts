@@ -1,6 +1,7 @@
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { loadAsync, useFonts } from 'expo-font';
 import type { TextStyle } from 'react-native';
 import type { Color } from '../model/color';
@@ -20,9 +21,11 @@ const FONT_FILES: Readonly<Record<FontWeight, { family: string; source: number }
   700: { family: `${FONT_FAMILY}_700Bold`, source: Montserrat_700Bold },
 };
 
-export const APP_FONTS: Readonly<Record<string, number>> = Object.fromEntries(
-  Object.values(FONT_FILES).map(({ family, source }) => [family, source]),
-);
+/** The text weights and the icon font, loaded together so no text or icon is drawn in a stand-in font. */
+export const APP_FONTS: Readonly<Record<string, number | string>> = {
+  ...Object.fromEntries(Object.values(FONT_FILES).map(({ family, source }) => [family, source])),
+  ...MaterialIcons.font,
+};
 
 /** True once the theme's fonts can be drawn; the shell waits for it before showing text. */
 export function useAppFonts(): { loaded: boolean; error: Error | null } {
@@ -116,7 +119,6 @@ export interface TabBarTheme {
   readonly labelStyle: TextStyle;
 }
 
-/** Module values are built on the module's first import, so this is built when a tab bar first needs it. */
 export const TAB_BAR_THEME: TabBarTheme = {
   indicator: { height: 4, color: colorStyle(AppColors.primary), insets: 0 },
   labelColor: colorStyle(AppColors.text),
