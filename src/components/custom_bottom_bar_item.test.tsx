@@ -1,0 +1,23 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { CustomBottomBarItem } from './custom_bottom_bar_item';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./test_icons').iconStubModule);
+
+describe('CustomBottomBarItem', () => {
+  it.each([
+    { selected: true, tint: '#E8C1C3FF' },
+    { selected: false, tint: '#E3E3E3FF' },
+  ])('tints icon and label $tint when selected is $selected', ({ selected, tint }) => {
+    render(<CustomBottomBarItem selected={selected} onTap={jest.fn()} icon="palette" label="Palettes" />);
+    expect(screen.getByTestId('icon-palette')).toHaveStyle({ color: tint });
+    expect(screen.getByText('Palettes')).toHaveStyle({ color: tint });
+    expect(screen.getByRole('tab').props.accessibilityState).toEqual({ selected });
+  });
+
+  it('calls the tap action', () => {
+    const onTap = jest.fn();
+    render(<CustomBottomBarItem selected={false} onTap={onTap} icon="search" label="Search" />);
+    fireEvent.press(screen.getByText('Search'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});

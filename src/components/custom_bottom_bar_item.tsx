@@ -1,0 +1,42 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { AppColors, TEXT_THEME } from '../app/theme';
+import { colorStyle } from '../utils/color_style';
+import type { IconName } from './icon_name';
+
+export interface CustomBottomBarItemProps {
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  readonly icon: IconName;
+  readonly label: string;
+}
+
+export function bottomBarItemTint(selected: boolean): string {
+  return colorStyle(selected ? AppColors.primary : AppColors.secondary);
+}
+
+export function CustomBottomBarItem({ selected, onTap, icon, label }: CustomBottomBarItemProps): ReactElement {
+  const tint = bottomBarItemTint(selected);
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      onPress={onTap}
+      android_ripple={{ borderless: true, radius: 32 }}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={26} color={tint} />
+      <Text numberOfLines={1} style={[TEXT_THEME.labelMedium, styles.label, { color: tint }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 6, borderRadius: 12 },
+  pressed: { opacity: 0.6 },
+  label: { marginTop: 2 },
+});

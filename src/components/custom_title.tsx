@@ -1,0 +1,29 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { TEXT_THEME } from '../app/theme';
+
+export interface CustomTitleProps {
+  readonly text: string;
+  /** Space above the text, in logical pixels. */
+  readonly top: number;
+}
+
+/** One line, left-aligned; shrinks to fit where the platform can, otherwise ends in an ellipsis. */
+export function CustomTitle({ text, top }: CustomTitleProps): ReactElement {
+  return (
+    <Text
+      accessibilityRole="header"
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      adjustsFontSizeToFit
+      minimumFontScale={0.5}
+      style={[TEXT_THEME.headlineSmall, styles.title, { marginTop: top }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'left', flexShrink: 1 },
+});

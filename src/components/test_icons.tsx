@@ -1,0 +1,16 @@
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+/**
+ * Tests draw icons as their glyph name: the icon font loads asynchronously, which would update the
+ * tree after each test, and the name is what a test wants to see anyway.
+ */
+function IconStub({ name, color }: { name: string; color?: string }): ReactElement {
+  return (
+    <Text testID={`icon-${name}`} style={{ color }}>
+      {name}
+    </Text>
+  );
+}
+
+export const iconStubModule = { __esModule: true, default: IconStub };
