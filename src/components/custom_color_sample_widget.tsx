@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactElement, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppColors } from '../app/theme';
+import { toColor } from '../utils/color_utils';
+import { colorStyle, withOpaqueAlpha } from '../utils/color_style';
+import { SwipeToDismiss } from './swipe_to_dismiss';
+
+export interface CustomColorSampleWidgetProps {
+  /** Six or eight hexadecimal digits; an alpha part is ignored. */
+  readonly colorHex: string;
+  readonly onTap: () => void;
+  readonly onEdit: () => void;
+  readonly onDismiss: () => void;
+  /** Height of the whole row, its margins included. */
+  readonly height?: number;
+}
+
+const RADIUS = 12;
+
+export function CustomColorSampleWidget({
+  colorHex,
+  onTap,
+  onEdit,
+  onDismiss,
+  height = 85,
+}: CustomColorSampleWidgetProps): ReactElement {
+  const fill = useMemo(() => colorStyle(withOpaqueAlpha(toColor(colorHex))), [colorHex]);
+
+  return (
+    <View style={[styles.row, { height }]}>
+      <SwipeToDismiss
+        // A new text starts a new item, so a half-finished swipe never carries over to another sample.
+        key={colorHex}
+        style={styles.box}
+        onDismissed={onDismiss}
+        background={
+          <View style={styles.deleteBackground}>
+            <MaterialIcons name="delete" size={28} color={colorStyle(AppColors.white)} />
+          </View>
+        }
+      >
+        <Pressable
+          testID="color-sample"
+          accessibilityRole="button"
+          accessibilityLabel={`Colour sample ${colorHex}`}
+          accessibilityHint="Swipe left to delete"
+          onPress={onTap}
+          style={[styles.face, { backgroundColor: fill }]}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Edit colour"
+            onPress={onEdit}
+            hitSlop={6}
+            style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="edit" size={24} color={colorStyle(AppColors.white)} />
+          </Pressable>
+        </Pressable>
+      </SwipeToDismiss>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignSelf: 'stretch', paddingHorizontal: 12, paddingVertical: 6 },
+  box: { flex: 1, borderRadius: RADIUS },
+  deleteBackground: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingRight: 24,
+    backgroundColor: colorStyle(AppColors.delete),
+  },
+  face: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: RADIUS, paddingLeft: 4 },
+  editButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  pressed: { opacity: 0.6 },
+});

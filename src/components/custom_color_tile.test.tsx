@@ -1,0 +1,20 @@
+import { render, screen } from '@testing-library/react-native';
+import { CustomColorTile } from './custom_color_tile';
+
+describe('CustomColorTile', () => {
+  it.each([
+    { name: 'six digits', colorHex: 'C8A287', fill: '#C8A287FF' },
+    { name: 'eight digits with a low alpha, shown opaque', colorHex: '10C8A287', fill: '#C8A287FF' },
+    { name: 'eight digits with a leading #', colorHex: '#00123456', fill: '#123456FF' },
+  ])('fills the swatch from $name', ({ colorHex, fill }) => {
+    render(<CustomColorTile colorHex={colorHex} margin={10} />);
+    expect(screen.getByTestId('color-tile')).toHaveStyle({ backgroundColor: fill, margin: 10 });
+  });
+
+  it('reacts to nothing', () => {
+    render(<CustomColorTile colorHex="C8A287" margin={4} height={52} />);
+    const tile = screen.getByTestId('color-tile');
+    expect(tile.props.pointerEvents).toBe('none');
+    expect(tile).toHaveStyle({ height: 52 });
+  });
+});

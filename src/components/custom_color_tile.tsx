@@ -1,0 +1,28 @@
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import { toColor } from '../utils/color_utils';
+import { colorStyle, withOpaqueAlpha } from '../utils/color_style';
+
+export interface CustomColorTileProps {
+  /** Six or eight hexadecimal digits; an alpha part is ignored. */
+  readonly colorHex: string;
+  /** Space around the swatch on every side. */
+  readonly margin: number;
+  /** Fixed height of the swatch; without it the swatch fills the height its parent gives it. */
+  readonly height?: number;
+}
+
+export function CustomColorTile({ colorHex, margin, height }: CustomColorTileProps): ReactElement {
+  const fill = colorStyle(withOpaqueAlpha(toColor(colorHex)));
+  return (
+    <View
+      testID="color-tile"
+      accessibilityLabel={`Colour ${colorHex}`}
+      pointerEvents="none"
+      style={[
+        { margin, borderRadius: 12, backgroundColor: fill, alignSelf: 'stretch' },
+        height === undefined ? { flexGrow: 1 } : { height },
+      ]}
+    />
+  );
+}
