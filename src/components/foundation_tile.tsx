@@ -1,0 +1,110 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { AppColors, fontFamilyFor, TEXT_THEME } from '../app/theme';
+import { toColor } from '../utils/color_utils';
+import { colorStyle } from '../utils/color_style';
+import { FadeOutEdge } from './fade_out_edge';
+
+export type EdgeInsets = number | Readonly<{ top?: number; right?: number; bottom?: number; left?: number }>;
+
+export interface FoundationTileProps {
+  readonly name: string;
+  readonly brand: string;
+  readonly toneName: string;
+  /** The shade colour as hexadecimal text. */
+  readonly color: string;
+  readonly onTap: () => void;
+  readonly onFavourite?: () => void;
+  /** Asked on every render whether the heart is filled. */
+  readonly isFavourite?: () => boolean;
+  readonly showFavourite: boolean;
+  readonly margin: EdgeInsets;
+  readonly height: number;
+}
+
+const RADIUS = 12;
+const WHITE = colorStyle(AppColors.white);
+
+function marginStyle(margin: EdgeInsets): ViewStyle {
+  if (typeof margin === 'number') return { margin };
+  return { marginTop: margin.top ?? 0, marginRight: margin.right ?? 0, marginBottom: margin.bottom ?? 0, marginLeft: margin.left ?? 0 };
+}
+
+/** A soft glow in the product's own colour, half transparent. */
+function glowOf(color: number): string {
+  return `0px 4px 10px ${colorStyle(((color & 0xffffff) | 0x80000000) >>> 0)}`;
+}
+
+export function FoundationTile(props: FoundationTileProps): ReactElement {
+  const { name, brand, toneName, color, onTap, showFavourite, margin, height } = props;
+  const fill = toColor(color);
+  const glow = glowOf(fill);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${brand} ${name}, ${toneName}`}
+      onPress={onTap}
+      style={[marginStyle(margin), { height }]}
+    >
+      <View testID="foundation-swatch" style={[styles.swatch, { backgroundColor: colorStyle(fill), boxShadow: glow }]}>
+        {showFavourite ? <FavouriteButton {...props} /> : null}
+      </View>
+      <View style={[styles.caption, { boxShadow: glow }]}>
+        <View style={styles.line}>
+          <Text numberOfLines={1} ellipsizeMode="clip" style={[TEXT_THEME.bodyMedium, styles.lineText, styles.nameLine]}>
+            {`${name} | `.toUpperCase()}
+            <Text style={styles.brand}>{brand.toUpperCase()}</Text>
+          </Text>
+          <FadeOutEdge color={WHITE} />
+        </View>
+        <View style={styles.line}>
+          <Text numberOfLines={1} ellipsizeMode="clip" style={[TEXT_THEME.bodyMedium, styles.lineText]}>
+            {toneName}
+          </Text>
+          <FadeOutEdge color={WHITE} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function FavouriteButton({ onFavourite, isFavourite }: FoundationTileProps): ReactElement {
+  const filled = isFavourite?.() === true;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={filled ? 'Remove from favourites' : 'Add to favourites'}
+      accessibilityState={{ checked: filled }}
+      onPress={() => onFavourite?.()}
+      hitSlop={6}
+      style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={filled ? 'favorite' : 'favorite-border'} size={28} color={WHITE} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  swatch: {
+    flex: 1,
+    borderTopLeftRadius: RADIUS,
+    borderTopRightRadius: RADIUS,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+  },
+  caption: {
+    backgroundColor: WHITE,
+    borderBottomLeftRadius: RADIUS,
+    borderBottomRightRadius: RADIUS,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  line: { overflow: 'hidden' },
+  lineText: { textAlign: 'left' },
+  nameLine: { fontFamily: fontFamilyFor(700) },
+  brand: { color: colorStyle(AppColors.dimmedText) },
+  heart: { width: 48, height: 48, marginRight: 4, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  pressed: { opacity: 0.6 },
+});
