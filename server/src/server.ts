@@ -9,6 +9,7 @@ import { convertQueryAndParams, errorBody, handleError } from './http.js';
 import { ShadeIndex } from './ranking.js';
 import { accountRoutes } from './routes/account.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { devAnalyticsRoutes } from './routes/dev_analytics.js';
 import { helpRoutes } from './routes/help.js';
 import { likeRoutes } from './routes/likes.js';
 import { paletteRoutes } from './routes/palettes.js';
@@ -71,6 +72,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       for (const routes of [accountRoutes, catalogueRoutes, likeRoutes, resellerRoutes, paletteRoutes, helpRoutes]) {
         routes(api, context);
       }
+      if (settings.devAnalytics) devAnalyticsRoutes(api);
     },
     { prefix: '/v1' },
   );

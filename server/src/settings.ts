@@ -15,6 +15,8 @@ export interface Settings {
   readonly corsOrigins: readonly string[];
   /** A web build served at `/`, or null. */
   readonly webRoot: string | null;
+  /** Development only: keep the web build's analytics records and list them (never in production). */
+  readonly devAnalytics: boolean;
 }
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -29,6 +31,7 @@ export const DEFAULT_SETTINGS: Settings = {
   resultCount: 50,
   corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   webRoot: null,
+  devAnalytics: false,
 };
 
 type Env = Record<string, string | undefined>;
@@ -49,7 +52,7 @@ function text(env: Env, name: string): string | undefined {
 /**
  * Settings from the environment: HOST, PORT, DATABASE_PATH, CATALOGUE_PATH,
  * ACCESS_TOKEN_TTL and REFRESH_TOKEN_TTL (seconds), RESULT_COUNT,
- * CORS_ORIGINS (comma-separated) and WEB_ROOT.
+ * CORS_ORIGINS (comma-separated), WEB_ROOT and DEV_ANALYTICS (1 to turn it on).
  */
 export function readSettings(env: Env): Settings {
   const origins = env.CORS_ORIGINS;
@@ -69,5 +72,6 @@ export function readSettings(env: Env): Settings {
             .map((origin) => origin.trim())
             .filter((origin) => origin !== ''),
     webRoot: text(env, 'WEB_ROOT') ?? null,
+    devAnalytics: text(env, 'DEV_ANALYTICS') === '1',
   };
 }

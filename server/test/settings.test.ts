@@ -23,6 +23,7 @@ describe('readSettings', () => {
       RESULT_COUNT: '10',
       CORS_ORIGINS: ' http://localhost:19006 , ,http://127.0.0.1:19006',
       WEB_ROOT: 'dist',
+      DEV_ANALYTICS: '1',
     });
     assert.deepEqual(settings, {
       host: '0.0.0.0',
@@ -34,6 +35,7 @@ describe('readSettings', () => {
       resultCount: 10,
       corsOrigins: ['http://localhost:19006', 'http://127.0.0.1:19006'],
       webRoot: 'dist',
+      devAnalytics: true,
     });
   });
 
