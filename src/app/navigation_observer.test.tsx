@@ -117,6 +117,6 @@ describe('NavigationObserver on a real stack', () => {
     await act(async () => pushNamed(navigation, '/help/camera'));
     await act(async () => pushHomeAndRemoveAbove(navigation));
     expect(reported).toEqual(['/', '/', '/']);
-    expect(ref.getRootState().routes.map((route) => route.name)).toEqual([HOME, HOME]);
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([HOME, HOME]);
   });
 });
