@@ -109,16 +109,32 @@ describe('CustomColorSampleWidget', () => {
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
-  it('leaves a left-to-right swipe alone', () => {
-    const { frame, onDismiss } = renderSample();
+  it('leaves a left-to-right swipe alone, and the press that ends it is no tap', () => {
+    const { frame, onDismiss, onTap } = renderSample();
     const claimed = drag(frame, [
       { x: 20, t: 0 },
       { x: 60, t: 16 },
       { x: 280, t: 100 },
     ]);
     expect(claimed).toBe(false);
+    // A mouse drag on the web still ends in a click on the item under it.
+    fireEvent.press(screen.getByTestId('color-sample'));
     act(() => jest.advanceTimersByTime(500));
     expect(onDismiss).not.toHaveBeenCalled();
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('takes the next press after a drag as a tap again', () => {
+    const { frame, onTap, onEdit } = renderSample();
+    drag(frame, [
+      { x: 20, t: 0 },
+      { x: 60, t: 16 },
+    ]);
+    fireEvent.press(screen.getByLabelText('Edit colour'));
+    expect(onEdit).not.toHaveBeenCalled();
+    fireEvent(frame, 'startShouldSetResponderCapture', touch({ x: 100, t: 500 }));
+    fireEvent.press(screen.getByTestId('color-sample'));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('does not dismiss a swipe that went left and came back right of its start', () => {

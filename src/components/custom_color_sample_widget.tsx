@@ -40,24 +40,26 @@ export function CustomColorSampleWidget({
           </View>
         }
       >
-        <Pressable
-          testID="color-sample"
-          accessibilityRole="button"
-          accessibilityLabel={`Colour sample ${colorHex}`}
-          accessibilityHint="Swipe left to delete"
-          onPress={onTap}
-          style={[styles.face, { backgroundColor: fill }]}
-        >
+        {(guardTap) => (
           <Pressable
+            testID="color-sample"
             accessibilityRole="button"
-            accessibilityLabel="Edit colour"
-            onPress={onEdit}
-            hitSlop={6}
-            style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
+            accessibilityLabel={`Colour sample ${colorHex}`}
+            accessibilityHint="Swipe left to delete"
+            onPress={guardTap(onTap)}
+            style={[styles.face, { backgroundColor: fill }]}
           >
-            <MaterialIcons name="edit" size={24} color={colorStyle(AppColors.white)} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Edit colour"
+              onPress={guardTap(onEdit)}
+              hitSlop={6}
+              style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
+            >
+              <MaterialIcons name="edit" size={24} color={colorStyle(AppColors.white)} />
+            </Pressable>
           </Pressable>
-        </Pressable>
+        )}
       </SwipeToDismiss>
     </View>
   );

@@ -35,11 +35,15 @@ function sampleOf(event: GestureResponderEvent): Sample {
   return { x: pageX, y: pageY, time: timestamp ?? Date.now() };
 }
 
+/** Wraps an action of the item so that it does not run at the end of a drag, in whatever direction. */
+export type TapGuard = (action: () => void) => () => void;
+
 export interface SwipeToDismissProps {
   readonly onDismissed: () => void;
   /** Drawn behind the item and uncovered as it moves away. */
   readonly background: ReactNode;
-  readonly children: ReactNode;
+  /** The item; its own taps go through the guard, since a mouse drag still ends in a click on the web. */
+  readonly children: (guardTap: TapGuard) => ReactNode;
   readonly style?: ViewStyle;
 }
 
@@ -51,6 +55,7 @@ export function SwipeToDismiss({ onDismissed, background, children, style }: Swi
   const previous = useRef<Sample | null>(null);
   const last = useRef<Sample | null>(null);
   const dismissed = useRef(false);
+  const dragged = useRef(false);
 
   const settle = (toValue: number, then?: () => void) => {
     Animated.timing(offset, { toValue, duration: SETTLE_MS, useNativeDriver: Platform.OS !== 'web' }).start(
@@ -64,7 +69,12 @@ export function SwipeToDismiss({ onDismissed, background, children, style }: Swi
     const origin = start.current;
     if (!origin || dismissed.current) return false;
     const { x, y } = sampleOf(event);
+    if (Math.abs(x - origin.x) > TOUCH_SLOP || Math.abs(y - origin.y) > TOUCH_SLOP) dragged.current = true;
     return claimsSwipe(x - origin.x, y - origin.y);
+  };
+
+  const guardTap: TapGuard = (action) => () => {
+    if (!dragged.current && !dismissed.current) action();
   };
 
   const track = (event: GestureResponderEvent) => {
@@ -99,6 +109,7 @@ export function SwipeToDismiss({ onDismissed, background, children, style }: Swi
       }}
       onStartShouldSetResponderCapture={(event) => {
         start.current = sampleOf(event);
+        dragged.current = false;
         previous.current = null;
         last.current = start.current;
         return false;
@@ -123,7 +134,9 @@ export function SwipeToDismiss({ onDismissed, background, children, style }: Swi
       }}
     >
       <View style={StyleSheet.absoluteFill}>{background}</View>
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}>{children}</Animated.View>
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}>
+        {children(guardTap)}
+      </Animated.View>
     </View>
   );
 }
