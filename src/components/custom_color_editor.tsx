@@ -67,7 +67,7 @@ function EditorDialog({ initialColor, onColorChanged, buttonLabel, paletteMode, 
     >
       <ScrollView style={{ maxHeight: window.height * 0.75 }} contentContainerStyle={styles.content} bounces={false}>
         {paletteMode ? (
-          <PalettePicker initialColor={initialColor} onColorChanged={remember} />
+          <PalettePicker initialColor={initialColor} width={width - 2 * PADDING} onColorChanged={remember} />
         ) : (
           <HueRingPicker initialColor={initialColor} size={width - 2 * PADDING} onColorChanged={remember} />
         )}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { AppColors, fontFamilyFor, TEXT_THEME } from '../app/theme';
 import { toColor } from '../utils/color_utils';
 import { colorStyle } from '../utils/color_style';
@@ -102,7 +102,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   line: { overflow: 'hidden' },
-  lineText: { textAlign: 'left' },
+  // The web build ends a one-line text in an ellipsis unless told to clip it; the fade does the rest.
+  lineText: { textAlign: 'left', ...Platform.select({ web: { textOverflow: 'clip' } as TextStyle }) },
   nameLine: { fontFamily: fontFamilyFor(700) },
   brand: { color: colorStyle(AppColors.dimmedText) },
   heart: { width: 48, height: 48, marginRight: 4, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },

@@ -8,10 +8,16 @@ import { COLOR_FAMILIES, type ColorFamily, familyIndexOf } from './palette_famil
 export interface PalettePickerProps {
   readonly initialColor: Color;
   readonly onColorChanged: (color: Color) => void;
+  /** The width to lay the grid out in; it is laid out in portrait columns whatever the orientation. */
+  readonly width: number;
 }
 
-const FAMILY_SIZE = 36;
-const SHADE_SIZE = 44;
+const GAP = 10;
+const FAMILIES_PER_ROW = 6;
+const SHADES_PER_ROW = 5;
+
+const cellSize = (width: number, perRow: number, largest: number) =>
+  Math.max(Math.min(Math.floor((width - GAP * (perRow - 1)) / perRow), largest), 16);
 
 /** A mark that stays readable on light and dark shades alike. */
 function markColor(color: Color): string {
@@ -23,10 +29,13 @@ function markColor(color: Color): string {
  * Colour families in a grid, the shades of the chosen family below them. Choosing a family picks
  * its main shade; choosing a shade picks that shade. No labels are drawn.
  */
-export function PalettePicker({ initialColor, onColorChanged }: PalettePickerProps): ReactElement {
+export function PalettePicker({ initialColor, onColorChanged, width }: PalettePickerProps): ReactElement {
   const [familyIndex, setFamilyIndex] = useState(() => familyIndexOf(initialColor));
   const [picked, setPicked] = useState<Color>(initialColor >>> 0);
   const family = (COLOR_FAMILIES[familyIndex] ?? COLOR_FAMILIES[0]) as ColorFamily;
+  const familySize = cellSize(width, FAMILIES_PER_ROW, 44);
+  const shadeSize = cellSize(width, SHADES_PER_ROW, 56);
+  const gridWidth = (size: number, perRow: number) => ({ width: size * perRow + GAP * (perRow - 1) });
 
   const pick = (color: Color) => {
     setPicked(color);
@@ -35,7 +44,7 @@ export function PalettePicker({ initialColor, onColorChanged }: PalettePickerPro
 
   return (
     <View testID="palette-picker" style={styles.column}>
-      <View style={styles.grid}>
+      <View style={[styles.grid, gridWidth(familySize, FAMILIES_PER_ROW)]}>
         {COLOR_FAMILIES.map((candidate, index) => (
           <Pressable
             key={candidate.name}
@@ -48,14 +57,14 @@ export function PalettePicker({ initialColor, onColorChanged }: PalettePickerPro
             }}
             style={[
               styles.family,
-              { backgroundColor: colorStyle(candidate.main) },
+              { width: familySize, height: familySize, borderRadius: familySize / 2, backgroundColor: colorStyle(candidate.main) },
               index === familyIndex && styles.familySelected,
             ]}
           />
         ))}
       </View>
       <View style={styles.divider} />
-      <View style={styles.grid}>
+      <View style={[styles.grid, gridWidth(shadeSize, SHADES_PER_ROW)]}>
         {family.shades.map((shade, index) => {
           const selected = (shade & 0xffffff) === (picked & 0xffffff);
           return (
@@ -65,7 +74,7 @@ export function PalettePicker({ initialColor, onColorChanged }: PalettePickerPro
               accessibilityLabel={`${family.name} shade ${index + 1}`}
               accessibilityState={{ selected }}
               onPress={() => pick(shade)}
-              style={[styles.shade, { backgroundColor: colorStyle(shade) }]}
+              style={[styles.shade, { width: shadeSize, height: shadeSize, backgroundColor: colorStyle(shade) }]}
             >
               {selected ? <MaterialIcons name="check" size={24} color={markColor(shade)} /> : null}
             </Pressable>
@@ -77,10 +86,10 @@ export function PalettePicker({ initialColor, onColorChanged }: PalettePickerPro
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', paddingVertical: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
-  family: { width: FAMILY_SIZE, height: FAMILY_SIZE, borderRadius: FAMILY_SIZE / 2, boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.25)' },
+  column: { alignItems: 'center', paddingVertical: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  family: { boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.25)' },
   familySelected: { borderWidth: 3, borderColor: '#FFFFFF', boxShadow: '0px 0px 0px 2px #1B1B1B' },
-  divider: { height: 1, marginVertical: 14, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  shade: { width: SHADE_SIZE, height: SHADE_SIZE, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  divider: { alignSelf: 'stretch', height: 1, marginVertical: 14, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  shade: { borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
 });
