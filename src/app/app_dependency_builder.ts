@@ -1,41 +1,39 @@
-import axios from 'axios';
-import { Platform } from 'react-native';
+import { type AppBuildInfo, AppBuildInfoUtils } from '../api/app_build_info';
+import { HttpClientBuilder } from '../api/http_client_builder';
+import { AgentProvider } from '../api/interceptor/agent_provider';
+import { SessionInterceptor } from '../api/interceptor/session_interceptor';
+import { TokenProvider } from '../api/interceptor/token_provider';
 import type { AppDependency } from '../di/app_dependency';
 import { ApiService } from '../di/api_service';
 import { DbService } from '../di/db_service';
 import { FirebaseService } from '../di/firebase_service';
-import { BrowserConnectivity } from '../platform/connectivity/browser_connectivity';
-import type { Connectivity } from '../platform/connectivity/connectivity';
-import { NetInfoConnectivity } from '../platform/connectivity/netinfo_connectivity';
-import { ExpoOrientationLock, WebOrientationLock } from '../platform/orientation/expo_orientation_lock';
-import type { OrientationLock } from '../platform/orientation/orientation_lock';
+import { RefreshUserSessionUsecase } from '../usecase/refresh_user_session_usecase';
 import { EventStream } from '../utils/event_stream';
-
-/** The device facilities, picked here and nowhere else. */
-export interface PlatformPorts {
-  readonly connectivity: Connectivity;
-  readonly orientationLock: OrientationLock;
-}
-
-export function platformPorts(): PlatformPorts {
-  const web = Platform.OS === 'web';
-  return {
-    connectivity: web ? new BrowserConnectivity() : new NetInfoConnectivity(),
-    orientationLock: web ? new WebOrientationLock() : new ExpoOrientationLock(),
-  };
-}
+import type { PlatformPorts } from './platform_ports';
+import { backendOrigin, httpLimits } from './settings';
 
 export class AppDependencyBuilder {
   /** Each step finishes before the next; a failing step ends start-up with its error. */
   static async create(ports: PlatformPorts): Promise<AppDependency> {
-    const firebaseService = await new FirebaseService().init();
-    const dbService = await new DbService().init();
+    const buildInfo = await AppBuildInfoUtils.buildInfo(ports.buildInfo);
+    const firebaseService = await new FirebaseService(ports.analyticsBackend).init();
+    const dbService = await new DbService().init({
+      directory: ports.documentsDirectory,
+      fileSystem: ports.fileSystem,
+      secureStore: ports.secureStore,
+    });
     const sessionEvents = new EventStream<boolean>();
-    const apiService = AppDependencyBuilder._buildApi(dbService, sessionEvents);
-    return { firebaseService, dbService, apiService, connectivity: ports.connectivity };
+    const apiService = AppDependencyBuilder._buildApi(dbService, sessionEvents, buildInfo);
+    new RefreshUserSessionUsecase(dbService, apiService, firebaseService, sessionEvents);
+    const connectivity = ports.connectivity;
+    return { firebaseService, dbService, apiService, connectivity };
   }
 
-  static _buildApi(_dbService: DbService, _sessionEvents: EventStream<boolean>): ApiService {
-    return ApiService.init(axios.create());
+  static _buildApi(dbService: DbService, sessionEvents: EventStream<boolean>, buildInfo: AppBuildInfo): ApiService {
+    const client = HttpClientBuilder.build(
+      [new SessionInterceptor(sessionEvents), new TokenProvider(dbService.sessionBox), new AgentProvider(buildInfo)],
+      { origin: backendOrigin(), receiveTimeoutMs: httpLimits.receiveTimeoutMs },
+    );
+    return ApiService.init(client);
   }
 }

@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { AppDependencyBuilder, platformPorts } from './app_dependency_builder';
+import { AppDependencyBuilder } from './app_dependency_builder';
+import { platformPorts } from './platform_ports';
 import { main } from './main';
 
 /** Shows nothing until start-up has finished; a failed start-up is shown, not left blank. */

@@ -1,0 +1,46 @@
+import { DbService } from '../../di/db_service';
+import { LocalAnalyticsBackend } from '../../platform/analytics/local_analytics_backend';
+import { MemoryBuildInfo } from '../../platform/build_info/build_info';
+import { MemoryConnectivity } from '../../platform/connectivity/connectivity';
+import { memoryFileSystem } from '../../platform/file_system/web_file_system';
+import { MemoryOrientationLock } from '../../platform/orientation/orientation_lock';
+import { AppDependencyBuilder } from '../app_dependency_builder';
+import type { PlatformPorts } from '../platform_ports';
+
+function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts {
+  return {
+    buildInfo: new MemoryBuildInfo(),
+    analyticsBackend: new LocalAnalyticsBackend(),
+    fileSystem: memoryFileSystem(),
+    documentsDirectory: '/documents',
+    secureStore: undefined,
+    connectivity: new MemoryConnectivity(),
+    orientationLock: new MemoryOrientationLock(),
+    ...overrides,
+  };
+}
+
+describe('AppDependencyBuilder.create', () => {
+  it('assembles the four services, with analytics on and every API client on one HTTP client', async () => {
+    const ports = memoryPorts();
+    const dependency = await AppDependencyBuilder.create(ports);
+    expect(Object.keys(dependency)).toEqual(['firebaseService', 'dbService', 'apiService', 'connectivity']);
+    expect(dependency.connectivity).toBe(ports.connectivity);
+    expect((ports.analyticsBackend as LocalAnalyticsBackend).collectionEnabled).toBe(true);
+    const clients = Object.values(dependency.apiService).map((api: { client: unknown }) => api.client);
+    expect(clients).toHaveLength(7);
+    expect(new Set(clients).size).toBe(1);
+  });
+
+  it('stops at a failing step: no box store is prepared after the analytics set-up fails', async () => {
+    const analyticsBackend = new LocalAnalyticsBackend();
+    jest.spyOn(analyticsBackend, 'initialize').mockRejectedValue(new Error('analytics unavailable'));
+    const dbInit = jest.spyOn(DbService.prototype, 'init');
+    await expect(AppDependencyBuilder.create(memoryPorts({ analyticsBackend }))).rejects.toThrow(
+      'analytics unavailable',
+    );
+    expect(dbInit).not.toHaveBeenCalled();
+    await AppDependencyBuilder.create(memoryPorts());
+    expect(dbInit).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,157 @@
+/** @jest-environment node */
+import { startStandInBackend, type StandInBackend } from '../../../api/__tests__/support/stand_in_backend';
+import { createAppStore } from '../../store';
+import { thunkCreateUserAccount, thunkRefreshUserSession } from '../session_thunk';
+import { eventually, PAST, quiet, testApp, type TestApp } from './session_support';
+
+jest.setTimeout(60000);
+
+let backend: StandInBackend;
+
+beforeAll(async () => {
+  backend = await startStandInBackend();
+});
+
+afterAll(() => backend.close());
+
+const calls = () => backend.requests.map((request) => `${request.method} ${request.url.replace(/\?.*$/, '')}`);
+
+/** Starts the app on `app`'s boxes as a fresh launch would, and counts what reaches the backend from then on. */
+function launch(app: TestApp) {
+  const before = backend.requests.length;
+  const store = createAppStore(app.dependency);
+  const loaded: unknown[] = [];
+  store.subscribe(() => {
+    const user = store.getState().user;
+    if (user && loaded.at(-1) !== user) loaded.push(user);
+  });
+  const sent = () => calls().slice(before);
+  return { store, loaded, sent, start: () => store.dispatch(thunkCreateUserAccount()) };
+}
+
+async function installedApp(): Promise<TestApp> {
+  const app = await testApp(backend.origin);
+  const first = launch(app);
+  await first.start();
+  await eventually(() => expect(app.analytics.events.map((e) => e.name)).toContain('annonymous_user_created'));
+  return app;
+}
+
+const session = (app: TestApp) => app.dependency.dbService.sessionBox;
+const eventNames = (app: TestApp) => app.analytics.events.map((event) => event.name);
+
+describe('account and session flows against the stand-in backend', () => {
+  it('creates and stores an anonymous account once on first start', async () => {
+    const app = await testApp(backend.origin);
+    const run = launch(app);
+    await run.start();
+    await eventually(() => expect(eventNames(app)).toEqual(['annonymous_user_created']));
+
+    expect(run.sent()).toEqual(['GET /v1/user/annonymous']);
+    const userBox = app.dependency.dbService.userBox;
+    const user = await userBox.getUserInfo();
+    expect(user?.id).toEqual(expect.any(Number));
+    expect(run.loaded).toEqual([user]);
+    expect(await session(app).token).toEqual(expect.any(String));
+    expect(await session(app).refreshToken).toEqual(expect.any(String));
+    expect(await userBox.userKey).toEqual(expect.any(String));
+    expect(app.analytics.userId).toBe(String(user!.id));
+    expect(app.analytics.events[0]!.parameters).toEqual({ user_id: user!.id });
+  });
+
+  it('sends nothing on a later start while the access token is valid', async () => {
+    const app = await installedApp();
+    const later = launch(app);
+    await later.start();
+    await quiet();
+    expect(later.sent()).toEqual([]);
+    expect(later.loaded).toHaveLength(1);
+  });
+
+  it('refreshes both tokens when the access token has expired', async () => {
+    const app = await installedApp();
+    const oldRefresh = await session(app).refreshToken;
+    await session(app).updateTokenFromJson({ token: await session(app).token, expire: PAST });
+    const later = launch(app);
+    await later.start();
+    await eventually(() => expect(eventNames(app)).toContain('annonymous_user_token_refresh'));
+
+    expect(later.sent()).toEqual(['POST /v1/auth/refresh']);
+    expect(await session(app).tokenExpired).toBe(false);
+    expect(await session(app).refreshToken).not.toBe(oldRefresh);
+    const id = await app.dependency.dbService.userBox.id;
+    expect(app.analytics.events.at(-1)!.parameters).toEqual({ user_id: id });
+  });
+
+  it('logs in with the static key when both tokens have expired', async () => {
+    const app = await installedApp();
+    await session(app).updateTokenFromJson({ expire: PAST });
+    await session(app).updateRefreshTokenFromJson({ expire: PAST });
+    const later = launch(app);
+    await later.start();
+    await eventually(() => expect(eventNames(app)).toContain('annonymous_user_login_static_key'));
+    expect(later.sent()).toEqual(['POST /v1/auth/static']);
+    expect(await session(app).tokenExpired).toBe(false);
+    expect(await session(app).refreshTokenExpired).toBe(false);
+  });
+
+  it('falls back to exactly one static-key login when the refresh is refused', async () => {
+    const app = await installedApp();
+    await session(app).updateTokenFromJson({ expire: PAST });
+    await session(app).updateRefreshTokenFromJson({ token: 'not-a-token' });
+    const later = launch(app);
+    await later.start();
+    await eventually(() => expect(eventNames(app)).toContain('annonymous_user_login_static_key'));
+    await quiet();
+    expect(later.sent()).toEqual(['POST /v1/auth/refresh', 'POST /v1/auth/static']);
+    expect(app.analytics.nonFatals).toHaveLength(1);
+    expect(await session(app).tokenExpired).toBe(false);
+  });
+
+  it('counts an empty stored key as an account but never logs in with it', async () => {
+    const app = await installedApp();
+    await app.dependency.dbService.userBox.updateUserFromJson({ unique_key: '' });
+    await session(app).updateTokenFromJson({ expire: PAST });
+    await session(app).updateRefreshTokenFromJson({ expire: PAST });
+    const later = launch(app);
+    await later.start();
+    await quiet();
+    expect(later.sent()).toEqual([]);
+    expect(later.loaded).toHaveLength(1);
+  });
+
+  it('refreshes even a valid access token when forced', async () => {
+    const app = await installedApp();
+    const run = launch(app);
+    await run.store.dispatch(thunkRefreshUserSession(true));
+    await eventually(() => expect(eventNames(app)).toContain('annonymous_user_token_refresh'));
+    expect(run.sent()).toEqual(['POST /v1/auth/refresh']);
+  });
+});
+
+describe('the background refresher', () => {
+  it('starts no request for a 401 while the stored access token is still valid', async () => {
+    const app = await installedApp();
+    const run = launch(app);
+    app.sessionEvents.emit(true);
+    app.sessionEvents.emit(false);
+    await quiet();
+    expect(run.sent()).toEqual([]);
+  });
+
+  it('leaves valid tokens after a storm of five 401 answers', async () => {
+    const app = await installedApp();
+    await session(app).updateTokenFromJson({ token: 'stale', expire: PAST });
+    const run = launch(app);
+    const palettes = app.dependency.apiService.paletteApi;
+    const failures = await Promise.allSettled(Array.from({ length: 5 }, () => palettes.userPalette()));
+    expect(failures.every((result) => result.status === 'rejected')).toBe(true);
+
+    await eventually(async () => {
+      expect(await session(app).tokenExpired).toBe(false);
+      await quiet();
+      await expect(palettes.userPalette()).resolves.toEqual([]);
+    }, 15000);
+    expect(run.sent().filter((call) => call === 'POST /v1/auth/refresh')).toHaveLength(5);
+  });
+});

@@ -1,0 +1,33 @@
+import type { ApiService } from '../di/api_service';
+import type { DbService } from '../di/db_service';
+import type { FirebaseService } from '../di/firebase_service';
+import type { EventStream } from '../utils/event_stream';
+import { stackOf } from '../utils/error_utils';
+import { refreshSession, staticKeyLogin } from './session_flows';
+
+/** Answers every session event (a 401 from the backend) with a background refresh; never touches the store. */
+export class RefreshUserSessionUsecase {
+  constructor(
+    readonly dbService: DbService,
+    readonly apiService: ApiService,
+    readonly firebaseService: FirebaseService,
+    sessionEvents: Pick<EventStream<boolean>, 'listen'>,
+  ) {
+    sessionEvents.listen((event) => {
+      if (event) void this.refreshUserSession();
+    });
+  }
+
+  refreshUserSession(): Promise<void> {
+    return refreshSession(this, false, {
+      staticKeyLogin: () => void this.staticKeyLogin(),
+      reportFailure: this.report,
+    }).catch(this.report);
+  }
+
+  staticKeyLogin(): Promise<void> {
+    return staticKeyLogin(this, this.report).catch(this.report);
+  }
+
+  private readonly report = (failure: unknown) => this.firebaseService.nonFatal(failure, stackOf(failure));
+}
