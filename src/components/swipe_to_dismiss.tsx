@@ -142,5 +142,6 @@ export function SwipeToDismiss({ onDismissed, background, children, style }: Swi
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
+  // On the web the browser would otherwise take horizontal touch drags for page panning or "back".
+  frame: { overflow: 'hidden', ...Platform.select({ web: { touchAction: 'pan-y' } as ViewStyle }) },
 });

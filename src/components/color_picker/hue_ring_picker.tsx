@@ -1,5 +1,5 @@
 import { type ReactElement, useId, useMemo, useRef, useState } from 'react';
-import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import type { Color } from '../../model/color';
 import { colorStyle } from '../../utils/color_style';
@@ -131,5 +131,6 @@ export function HueRingPicker({ initialColor, size, onColorChanged }: HueRingPic
 }
 
 const styles = StyleSheet.create({
-  surface: { alignSelf: 'center', userSelect: 'none' },
+  // On the web a drag on the picker must not scroll the page or select text.
+  surface: { alignSelf: 'center', userSelect: 'none', ...Platform.select({ web: { touchAction: 'none' } as ViewStyle }) },
 });
