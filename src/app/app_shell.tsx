@@ -1,25 +1,28 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { MainScreen } from '../screens/home/main_screen';
 import { HOME, PAGE, type StackParams } from './navigation/navigation';
-import { NotAvailableYetScreen } from './navigation/not_available_yet_screen';
 import { PageScreen } from './navigation/page_screen';
+import { useAppFonts } from './theme';
 
 export const APP_TITLE = 'Velmira';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
-function HomeScreen(): ReactElement {
-  return <NotAvailableYetScreen title={APP_TITLE} />;
-}
-
-export function AppShell(): ReactElement {
+/** Waits for the fonts (text and icons), so that nothing is first drawn in a fallback face. */
+export function AppShell(): ReactElement | null {
+  const fonts = useAppFonts();
+  if (!fonts.loaded && !fonts.error) return null;
   return (
-    <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
-      <Stack.Navigator initialRouteName={HOME} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={HOME} component={HomeScreen} />
-        <Stack.Screen name={PAGE} component={PageScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+        <Stack.Navigator initialRouteName={HOME} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={HOME} component={MainScreen} />
+          <Stack.Screen name={PAGE} component={PageScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }

@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { AppDependency } from '../../di/app_dependency';
+import { testAppDependency } from '../../testing/test_app_dependency';
 import { buildApp } from '../build_app';
 import { main } from '../main';
 
-const dependency = {} as AppDependency;
 
 describe('main', () => {
   it('builds the services, then locks portrait, then shows the app', async () => {
+    const dependency = await testAppDependency();
     const steps: string[] = [];
     let shown: ReactElement | undefined;
     await main({
@@ -27,7 +27,7 @@ describe('main', () => {
     });
     expect(steps).toEqual(['services', 'portrait', 'show']);
     render(shown!);
-    expect(screen.getByText('Velmira')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Samples' })).toBeTruthy();
   });
 
   it('shows nothing and passes the error on when a service fails', async () => {
@@ -42,8 +42,8 @@ describe('main', () => {
 });
 
 describe('buildApp', () => {
-  it('renders the shell inside the dependency and store scopes', () => {
-    render(buildApp(dependency));
-    expect(screen.getByRole('header')).toHaveTextContent('Velmira');
+  it('opens on the main screen with the Samples tab selected', async () => {
+    render(buildApp(await testAppDependency()));
+    expect(await screen.findByRole('tab', { name: 'Samples', selected: true })).toBeTruthy();
   });
 });

@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { buildApp } from '../../app/build_app';
+import { ShowFabAction } from '../../store/action/main_screen_actions';
+import { createAppStore } from '../../store/store';
+import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
+
+let dependency: TestDependency;
+
+async function renderApp() {
+  dependency = await testAppDependency();
+  const store = createAppStore(dependency);
+  render(buildApp(dependency, store));
+  await screen.findByRole('tab', { name: 'Samples' });
+  return store;
+}
+
+const selectedTab = () =>
+  screen.getAllByRole('tab', { includeHiddenElements: true }).find((tab) => tab.props.accessibilityState?.selected);
+
+describe('MainScreen', () => {
+  it('opens on Samples and builds only the selected tab body', async () => {
+    await renderApp();
+    expect(selectedTab()?.props.accessibilityLabel).toBe('Samples');
+    expect(screen.getByRole('header', { name: 'Your samples' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
+    expect(selectedTab()?.props.accessibilityLabel).toBe('Search');
+    expect(screen.getByRole('header', { name: 'Search' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Your samples' })).toBeNull();
+  });
+
+  it('opens More as its own page and keeps the selected tab', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'Palette' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    expect(await screen.findByRole('header', { name: 'More' })).toBeTruthy();
+    expect(selectedTab()?.props.accessibilityLabel).toBe('Palette');
+  });
+
+  it('slides and fades the camera button out when it is hidden, and back in', async () => {
+    jest.useFakeTimers();
+    try {
+      const store = await renderApp();
+      const button = () => screen.getByTestId('camera-button');
+      expect(button().props.pointerEvents).toBe('auto');
+      act(() => {
+        store.dispatch(ShowFabAction(false));
+      });
+      act(() => jest.advanceTimersByTime(300));
+      expect(button().props.pointerEvents).toBe('none');
+      expect(button()).toHaveStyle({ opacity: 0 });
+      act(() => {
+        store.dispatch(ShowFabAction(true));
+      });
+      act(() => jest.advanceTimersByTime(300));
+      expect(button()).toHaveStyle({ opacity: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('runs the start work once: connectivity and the account flow', async () => {
+    dependency = await testAppDependency();
+    dependency.connectivity.set('none');
+    const store = createAppStore(dependency);
+    render(buildApp(dependency, store));
+    await waitFor(() => expect(store.getState().networkConnected).toBe(false));
+    // The account request fails offline and is reported, once.
+    await waitFor(() => expect(dependency.analytics.nonFatals).toHaveLength(1));
+  });
+
+  it('tracks connectivity only while the app is in the foreground', async () => {
+    const listeners: ((status: AppStateStatus) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (status: AppStateStatus) => void);
+      return { remove: jest.fn() };
+    });
+    try {
+      const store = await renderApp();
+      const lifecycle = (status: AppStateStatus) => act(() => listeners.forEach((listener) => listener(status)));
+      const connection = dependency.connectivity;
+
+      act(() => connection.set('bluetooth'));
+      expect(store.getState().networkConnected).toBe(false);
+      lifecycle('background');
+      act(() => connection.set('wifi'));
+      expect(store.getState().networkConnected).toBe(false);
+      lifecycle('active');
+      act(() => connection.set('mobile'));
+      expect(store.getState().networkConnected).toBe(true);
+      act(() => connection.set('none'));
+      expect(store.getState().networkConnected).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

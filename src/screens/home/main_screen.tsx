@@ -1,0 +1,139 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type AppNavigation, pushNamed } from '../../app/navigation/navigation';
+import { generateRoute } from '../../app/navigation/route_table';
+import { AppColors } from '../../app/theme';
+import { CustomBottomBarItem } from '../../components/custom_bottom_bar_item';
+import type { IconName } from '../../components/icon_name';
+import { NotchedBottomBar } from '../../components/notched_bottom_bar';
+import { colorStyle } from '../../utils/color_style';
+import { useConnectivityTracking } from '../../viewmodel/use_connectivity_tracking';
+import { useViewModel } from '../../viewmodel/use_view_model';
+import { mainViewModel } from './main_view_model';
+
+interface MainTab {
+  readonly label: string;
+  readonly icon: IconName;
+  /** The route whose screen is the tab's body. */
+  readonly route: string;
+}
+
+export const MAIN_TABS: readonly MainTab[] = [
+  { label: 'Samples', icon: 'collections', route: '/color/list' },
+  { label: 'Search', icon: 'search', route: '/search' },
+  { label: 'Palette', icon: 'palette', route: '/palette/home' },
+  { label: 'More', icon: 'more-vert', route: '/help/info' },
+];
+
+const MORE_TAB = MAIN_TABS.length - 1;
+const BAR_HEIGHT = 64;
+const FAB_SIZE = 56;
+const FAB_MARGIN = 16;
+const NOTCH_MARGIN = 12;
+const FAB_ANIMATION_MS = 300;
+
+function TabBody({ index }: { index: number }): ReactElement | null {
+  const [body] = useState(() => generateRoute(MAIN_TABS[index]!.route)?.build() ?? null);
+  return body;
+}
+
+export function MainScreen(): ReactElement {
+  const navigation = useNavigation() as unknown as AppNavigation;
+  const context = useViewModel((current) => current);
+  const viewModel = mainViewModel(context);
+  const insets = useSafeAreaInsets();
+  const [selected, setSelected] = useState(0);
+
+  useConnectivityTracking(context.dependency.connectivity, context.dispatch);
+
+  const { onAppStart } = viewModel;
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    onAppStart();
+  }, [onAppStart]);
+
+  const _onItemTapped = (index: number) => {
+    if (index === MORE_TAB) pushNamed(navigation, MAIN_TABS[MORE_TAB]!.route);
+    else setSelected(index);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      {/* A new key on every switch builds the newly selected body afresh. */}
+      <View style={styles.body}>
+        <TabBody key={selected} index={selected} />
+      </View>
+      <NotchedBottomBar
+        height={BAR_HEIGHT}
+        bottomInset={insets.bottom}
+        buttonRadius={FAB_SIZE / 2}
+        notchMargin={NOTCH_MARGIN}
+        notchCenterFromRight={FAB_MARGIN + FAB_SIZE / 2}
+      >
+        {MAIN_TABS.map((tab, index) => (
+          <CustomBottomBarItem
+            key={tab.label}
+            selected={index === selected}
+            onTap={() => _onItemTapped(index)}
+            icon={tab.icon}
+            label={tab.label}
+          />
+        ))}
+      </NotchedBottomBar>
+      <CameraButton
+        visible={viewModel.showFab}
+        bottom={insets.bottom + BAR_HEIGHT - FAB_SIZE / 2}
+        onPress={() => pushNamed(navigation, '/camera/capture')}
+      />
+    </View>
+  );
+}
+
+function CameraButton({ visible, bottom, onPress }: { visible: boolean; bottom: number; onPress: () => void }) {
+  const [shown] = useState(() => new Animated.Value(visible ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(shown, { toValue: visible ? 1 : 0, duration: FAB_ANIMATION_MS, useNativeDriver: false }).start();
+  }, [visible, shown]);
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [FAB_SIZE * 2, 0] });
+  return (
+    <Animated.View
+      testID="camera-button"
+      pointerEvents={visible ? 'auto' : 'none'}
+      style={[styles.fabSlot, { bottom, opacity: shown, transform: [{ translateY }] }]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Take a picture"
+        onPress={onPress}
+        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="photo-camera" size={26} color="#FFFFFF" />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  fabSlot: { position: 'absolute', right: FAB_MARGIN },
+  fab: {
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
+    backgroundColor: colorStyle(AppColors.accent),
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  pressed: { opacity: 0.85 },
+});
