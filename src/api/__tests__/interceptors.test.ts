@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AppBuildInfo } from '../app_build_info';
+import { AgentProvider } from '../interceptor/agent_provider';
 import { EventStream } from '../../utils/event_stream';
 import { HttpClientBuilder } from '../http_client_builder';
 import type { HttpInterceptor } from '../interceptor/http_interceptor';
@@ -116,6 +118,12 @@ describe('user agent', () => {
     const { client } = testClient(server.origin);
     await client.get('a');
     expect(server.requests[0]?.headers['user-agent']).toBe('Velmira/1.4.0 (android 13; Build 27)');
+  });
+
+  it('leaves the header to the browser on the web build, which refuses a script-set one', () => {
+    const web = new AppBuildInfo({ appName: 'Velmira', buildNumber: '0', version: '1.0.0', platform: 'web', osVersion: 'Linux', brand: 'browser' });
+    const request = new AgentProvider(web).onRequest({ headers: new AxiosHeaders() } as InternalAxiosRequestConfig);
+    expect(request.headers.has('user-agent')).toBe(false);
   });
 });
 

@@ -8,6 +8,8 @@ export class AgentProvider implements HttpInterceptor {
   constructor(private readonly buildInfo: AppBuildInfo) {}
 
   onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // Browsers refuse a script-set user agent and send their own.
+    if (this.buildInfo.platform === 'web') return request;
     this.userAgent ??= this.buildInfo.userAgent();
     if (this.userAgent) request.headers.set('user-agent', this.userAgent);
     return request;
