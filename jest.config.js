@@ -7,5 +7,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux)',
   ],
   resolver: 'react-native-worklets/jest/resolver',
+  moduleNameMapper: { '\\.html$': '<rootDir>/jest/asset_stub.js' },
   setupFiles: ['<rootDir>/jest.setup.js'],
 };

@@ -44,3 +44,6 @@ export const webPackageInfo: PackageInfo = {
   version: appConfig.expo.version,
   buildNumber: '0',
 };
+
+/** The More screen's footer: the product's address and year. */
+export const moreFooterText = process.env.EXPO_PUBLIC_MORE_FOOTER ?? 'velmira.app · 2026';

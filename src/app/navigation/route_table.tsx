@@ -1,4 +1,7 @@
 import type { ReactElement } from 'react';
+import { CameraHelpScreen } from '../../screens/help/camera_help_screen';
+import { PrivacyPolicyScreen } from '../../screens/help/privacy_policy_screen';
+import { MoreScreen } from '../../screens/more/more_screen';
 import { NotAvailableYetScreen } from './not_available_yet_screen';
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
@@ -42,9 +45,9 @@ const ROUTES: Readonly<Record<string, RouteEntry>> = {
   '/palette/add': pending('New palette'),
   '/askforhelp/home': pending('Ask for help'),
   '/help/details': pending('Help request', true),
-  '/help/info': pending('More'),
-  '/help/camera': pending('Camera FAQs'),
-  '/help/privacy': pending('Privacy & Policy'),
+  '/help/info': { needsArgs: false, build: () => <MoreScreen /> },
+  '/help/camera': { needsArgs: false, build: () => <CameraHelpScreen /> },
+  '/help/privacy': { needsArgs: false, build: () => <PrivacyPolicyScreen /> },
   '/debug': pending('Debug'),
 };
 
