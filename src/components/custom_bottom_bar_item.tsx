@@ -22,6 +22,7 @@ export function CustomBottomBarItem({ selected, onTap, icon, label }: CustomBott
     <Pressable
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={label}
       onPress={onTap}
       android_ripple={{ borderless: true, radius: 32 }}

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { type RunningApp, startApp } from '../support/app_server.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
+import { ensureWebBuild } from '../support/web_build.ts';
+
+const chromium = findChromium();
+if (!chromium) console.log(CHROMIUM_MISSING);
+
+describe('the app shell in the browser', { skip: chromium ? false : CHROMIUM_MISSING }, () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp(ensureWebBuild());
+    browser = await launchBrowser(chromium!);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('opens on Samples with one new anonymous account whose tokens survive a reload', async () => {
+    const { page, apiCalls, pageErrors } = await phonePage(browser);
+    await page.goto(app.origin);
+    const samples = page.getByRole('tab', { name: 'Samples' });
+    await samples.waitFor();
+    assert.equal(await samples.getAttribute('aria-selected'), 'true');
+    await waitUntil(() => app.count('users') === 1);
+    const keys = await storedFileKeys(page);
+    assert.ok(keys.some((key) => key.includes('access_token')), `no access-token box among ${keys.join(', ')}`);
+    assert.ok(keys.some((key) => key.includes('refresh_token')));
+    assert.deepEqual(apiCalls, ['GET /v1/user/annonymous']);
+    await screenshot(page, 'main_screen');
+
+    apiCalls.length = 0;
+    await page.reload();
+    await page.getByRole('tab', { name: 'Samples' }).waitFor();
+    await page.waitForTimeout(1000);
+    assert.deepEqual(apiCalls, [], 'a valid stored session needs no request at start');
+    assert.equal(app.count('users'), 1);
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('shows every tab and the privacy policy behind More', async () => {
+    const { page, pageErrors } = await phonePage(browser);
+    await page.goto(app.origin);
+    for (const [tab, title] of [
+      ['Search', 'Search'],
+      ['Palette', 'Palettes'],
+      ['Samples', 'Your samples'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByText(title, { exact: true }).first().waitFor();
+      assert.equal(await page.getByRole('tab', { name: tab }).getAttribute('aria-selected'), 'true');
+    }
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByText('Privacy & Policy', { exact: true }).waitFor();
+    await screenshot(page, 'more');
+    await page.getByText('Privacy & Policy', { exact: true }).click();
+    const policy = page.frameLocator('iframe').getByRole('heading', { name: 'Privacy policy' });
+    await policy.waitFor();
+    await screenshot(page, 'privacy_policy');
+    assert.deepEqual(pageErrors, []);
+  });
+});
+
+async function waitUntil(check: () => boolean, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
