@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { DebugScreen } from '../../screens/debug/debug_screen';
 import { CameraHelpScreen } from '../../screens/help/camera_help_screen';
 import { PrivacyPolicyScreen } from '../../screens/help/privacy_policy_screen';
 import { MoreScreen } from '../../screens/more/more_screen';
@@ -48,7 +49,7 @@ const ROUTES: Readonly<Record<string, RouteEntry>> = {
   '/help/info': { needsArgs: false, build: () => <MoreScreen /> },
   '/help/camera': { needsArgs: false, build: () => <CameraHelpScreen /> },
   '/help/privacy': { needsArgs: false, build: () => <PrivacyPolicyScreen /> },
-  '/debug': pending('Debug'),
+  '/debug': { needsArgs: false, build: () => <DebugScreen /> },
 };
 
 export const ROUTE_NAMES: readonly string[] = Object.keys(ROUTES);
