@@ -1,0 +1,110 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { type AppNavigation, HOME, PAGE, pushNamed, type StackParams } from '../../app/navigation/navigation';
+import { PageScreen } from '../../app/navigation/page_screen';
+import { AppDependencyContext } from '../../di/app_dependency_context';
+import { type AppStore, createAppStore } from '../../store/store';
+import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
+import { EMPTY_SAMPLES_TEXT } from '../colors/colors_list_screen';
+import { selectColorListenerOf } from './select_color_screen';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+const Caller = () => <Text>caller</Text>;
+
+let dependency: TestDependency;
+let store: AppStore;
+
+/** Opens the picker from a caller page, the way the help editor does, with the given listener. */
+async function openPicker(saved: readonly string[], listener: (hex: string) => void) {
+  dependency = await testAppDependency();
+  const box = await dependency.dbService.colors;
+  for (const [index, hex] of saved.entries()) await box.put(`2024-01-31T09:0${index}:00.000000`, hex);
+  store = createAppStore(dependency);
+  const ref = createNavigationContainerRef<StackParams>();
+  render(
+    <AppDependencyContext.Provider value={dependency}>
+      <Provider store={store}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={HOME} component={Caller} />
+            <Stack.Screen name={PAGE} component={PageScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </AppDependencyContext.Provider>,
+  );
+  await act(async () => pushNamed(ref as unknown as AppNavigation, '/color/select', { listener }));
+  await screen.findByRole('header', { name: 'Select Color' });
+  if (saved.length > 0) await screen.findAllByLabelText(/^Colour sample /);
+  return ref;
+}
+
+const shownSamples = () => screen.queryAllByLabelText(/^Colour sample /).map((row) => row.props.accessibilityLabel as string);
+
+describe('SelectColorScreen', () => {
+  it('asks to add a first sample under its app bar when there is none', async () => {
+    await openPicker([], jest.fn());
+    expect(screen.getByText(EMPTY_SAMPLES_TEXT)).toBeTruthy();
+  });
+
+  it('hands the tapped sample to the caller and closes', async () => {
+    const listener = jest.fn();
+    const ref = await openPicker(['C8A287', '8D5A3C'], listener);
+    expect(shownSamples()).toEqual(['Colour sample C8A287', 'Colour sample 8D5A3C']);
+    await act(async () => fireEvent.press(screen.getByLabelText('Colour sample 8D5A3C')));
+    expect(listener.mock.calls).toEqual([['8D5A3C']]);
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([HOME]);
+  });
+
+  it('removes a dismissed sample without any analytics event', async () => {
+    await openPicker(['C8A287', '8D5A3C'], jest.fn());
+    jest.useFakeTimers();
+    try {
+      const frame = screen.getAllByTestId('swipe-to-dismiss')[1]!;
+      expect(within(frame).getByLabelText('Colour sample 8D5A3C')).toBeTruthy();
+      fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 73 } } });
+      const at = (x: number, t: number) => ({ nativeEvent: { pageX: x, pageY: 40, locationX: x, locationY: 40, timestamp: t } });
+      fireEvent(frame, 'startShouldSetResponderCapture', at(250, 0));
+      frame.props.onMoveShouldSetResponderCapture(at(235, 16));
+      fireEvent(frame, 'responderGrant', at(235, 16));
+      fireEvent(frame, 'responderRelease', at(60, 200));
+      act(() => jest.advanceTimersByTime(500));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(shownSamples()).toEqual(['Colour sample C8A287']);
+    await waitFor(async () => expect((await dependency.dbService.colors).valuesInKeyOrder()).toEqual(['C8A287']));
+    expect(dependency.analytics.events).toEqual([]);
+  });
+
+  it('opens the colour editor in hue-ring mode at the sample colour, with "Add"', async () => {
+    await openPicker(['C8A287'], jest.fn());
+    fireEvent.press(screen.getByLabelText('Edit colour'));
+    expect(await screen.findByTestId('hue-ring-picker')).toBeTruthy();
+    // Pressing "Add" without a change adds nothing.
+    fireEvent.press(screen.getByText('Add'));
+    expect(screen.queryByTestId('color-editor')).toBeNull();
+    expect(store.getState().colors).toEqual(['C8A287']);
+  });
+});
+
+describe('selectColorListenerOf', () => {
+  it('passes the hex text on to the listener of the arguments', () => {
+    const listener = jest.fn();
+    selectColorListenerOf({ listener })('C8A287');
+    expect(listener.mock.calls).toEqual([['C8A287']]);
+  });
+
+  it.each([
+    { name: 'a missing key', args: {} },
+    { name: 'a value that is no function', args: { listener: 'C8A287' } },
+  ])('ignores a tap for $name', ({ args }) => {
+    expect(() => selectColorListenerOf(args)('C8A287')).not.toThrow();
+  });
+});
