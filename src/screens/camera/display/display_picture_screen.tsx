@@ -1,0 +1,199 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import {
+  type GestureResponderEvent,
+  Image,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { type AppNavigation, pushHomeAndRemoveAbove, pushNamed } from '../../../app/navigation/navigation';
+import { AppColors } from '../../../app/theme';
+import { CustomAppBar } from '../../../components/custom_app_bar';
+import type { Color } from '../../../model/color';
+import type { FileSystem } from '../../../platform/file_system/file_system';
+import { toHexTriplet } from '../../../utils/color_utils';
+import { colorStyle } from '../../../utils/color_style';
+import { useViewModel } from '../../../viewmodel/use_view_model';
+import { sendReport, useOnFirstBuild } from '../../colors/colors_list_screen';
+import { displayPictureViewModel } from './display_picture_view_model';
+
+const MARKER_SIZE = 36;
+const PANEL_HEIGHT = 150;
+const TILE_WIDTH = 100;
+const TILE_MARGIN = 7;
+
+const withAlpha = (color: Color, alpha: number): Color => ((alpha << 24) | (color & 0xffffff)) >>> 0;
+
+/** A tile shows its colour at 70% opacity, and that is the colour a tap hands on. */
+export const tileColor = (color: Color): Color => withAlpha(color, Math.round(0.7 * 255));
+
+/** Where the marker's top-left corner goes: under the last touch, or at the screen's default place before one. */
+export function markerPlacement(
+  position: { readonly x: number; readonly y: number },
+  screen: { readonly width: number; readonly height: number },
+): { left: number; top: number } {
+  return {
+    left: position.x > 0 ? position.x - MARKER_SIZE / 2 : screen.width / 2,
+    top: position.y > 0 ? position.y - MARKER_SIZE / 2 : screen.height / 3,
+  };
+}
+
+/** The file's bytes as a data URI, the one picture source that phones and browsers both read. */
+export function pictureDataUri(bytes: Uint8Array): string {
+  const type = bytes[0] === 0x89 && bytes[1] === 0x50 ? 'image/png' : 'image/jpeg';
+  const parts: string[] = [];
+  const CHUNK = 0x2000;
+  for (let offset = 0; offset < bytes.length; offset += CHUNK) {
+    parts.push(String.fromCharCode(...bytes.subarray(offset, offset + CHUNK)));
+  }
+  return `data:${type};base64,${btoa(parts.join(''))}`;
+}
+
+/** Reads the picture once; the proposal deletes the file later, so the screen keeps its own copy. */
+function usePictureSource(files: FileSystem, path: string): string | undefined {
+  const [uri, setUri] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    files.readFile(path).then(
+      (bytes) => {
+        if (shown) setUri(pictureDataUri(bytes));
+      },
+      // A missing or unreadable picture leaves the area empty; the proposal reports on its own.
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [files, path]);
+  return uri;
+}
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface DisplayPictureScreenProps {
+  /** The cropped picture file. */
+  readonly path: string;
+}
+
+/** The cropped picture with the colours proposed for it; touching the picture picks a pixel. */
+export function DisplayPictureScreen({ path }: DisplayPictureScreenProps): ReactElement {
+  const navigation = useNavigation() as unknown as AppNavigation;
+  const viewModel = useViewModel(displayPictureViewModel);
+  const screen = useWindowDimensions();
+  const picture = usePictureSource(viewModel.pictureFiles, path);
+  useOnFirstBuild(() => viewModel.onFindColors(path));
+
+  const [position, setPosition] = useState<Point>({ x: 0, y: 0 });
+  const areaSize = useRef<{ width: number; height: number } | null>(null);
+  // Moves may be reported against whatever view is under the finger, so they are measured from the
+  // area's page position, taken when the touch starts on it.
+  const areaOrigin = useRef<Point | null>(null);
+
+  const onTouch = (event: GestureResponderEvent, starting: boolean) => {
+    const size = areaSize.current;
+    if (!size) return;
+    const { pageX, pageY, locationX, locationY } = event.nativeEvent;
+    if (starting) areaOrigin.current = { x: pageX - locationX, y: pageY - locationY };
+    const origin = areaOrigin.current;
+    if (!origin) return;
+    const point = { x: pageX - origin.x, y: pageY - origin.y };
+    setPosition(point);
+    viewModel.onPixelSelected(point.x, point.y, size.width, size.height);
+  };
+
+  const onTileTap = (index: number, color: Color) => {
+    sendReport(viewModel.analytics.reportImageColorSelected(index, toHexTriplet(color)));
+    viewModel.onColorSelected(color);
+    pushHomeAndRemoveAbove(navigation);
+  };
+
+  const marker = markerPlacement(position, screen);
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <CustomAppBar
+        title="Select best match"
+        menuItems={[{ icon: 'help-outline', label: 'Help', action: () => pushNamed(navigation, '/help/camera') }]}
+      />
+      <View
+        testID="picture-area"
+        accessibilityLabel="Picture"
+        pointerEvents="box-only"
+        style={styles.pictureArea}
+        onLayout={(event: LayoutChangeEvent) => {
+          const { width, height } = event.nativeEvent.layout;
+          areaSize.current = width > 0 && height > 0 ? { width, height } : null;
+        }}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderGrant={(event) => onTouch(event, true)}
+        onResponderMove={(event) => onTouch(event, false)}
+        onResponderTerminationRequest={() => false}
+      >
+        {picture ? <Image testID="picture" source={{ uri: picture }} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
+        <View testID="picture-marker" style={[styles.marker, marker]}>
+          <MaterialIcons name="adjust" size={MARKER_SIZE} color={colorStyle(AppColors.text)} />
+        </View>
+      </View>
+      <View style={styles.panel}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles}>
+          {viewModel.items.map((color, index) => (
+            <ColorTile key={index} index={index} color={tileColor(color)} onTap={onTileTap} />
+          ))}
+        </ScrollView>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+interface ColorTileProps {
+  readonly index: number;
+  readonly color: Color;
+  readonly onTap: (index: number, color: Color) => void;
+}
+
+function ColorTile({ index, color, onTap }: ColorTileProps): ReactElement {
+  const picked = index === 0;
+  const name = picked ? 'Picked colour' : `Colour ${index}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}: ${toHexTriplet(color)}`}
+      onPress={() => onTap(index, color)}
+      style={[
+        styles.tile,
+        { backgroundColor: colorStyle(color), boxShadow: `4px 4px 10px ${colorStyle(withAlpha(color, 173))}` },
+      ]}
+    >
+      {picked ? <MaterialIcons name="adjust" size={MARKER_SIZE} color={colorStyle(withAlpha(AppColors.text, 193))} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
+  pictureArea: { flex: 1, overflow: 'hidden' },
+  marker: { position: 'absolute', width: MARKER_SIZE, height: MARKER_SIZE },
+  panel: {
+    height: PANEL_HEIGHT,
+    backgroundColor: colorStyle(AppColors.white),
+    boxShadow: `0px -5px 15px ${colorStyle(withAlpha(AppColors.text, Math.round(0.33 * 255)))}`,
+  },
+  tiles: { alignItems: 'stretch', flexGrow: 1 },
+  tile: {
+    width: TILE_WIDTH,
+    margin: TILE_MARGIN,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
