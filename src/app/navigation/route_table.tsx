@@ -1,8 +1,11 @@
 import type { ReactElement } from 'react';
+import { DisplayPictureScreen } from '../../screens/camera/display/display_picture_screen';
+import { ColorsListScreen } from '../../screens/colors/colors_list_screen';
 import { DebugScreen } from '../../screens/debug/debug_screen';
 import { CameraHelpScreen } from '../../screens/help/camera_help_screen';
 import { PrivacyPolicyScreen } from '../../screens/help/privacy_policy_screen';
 import { MoreScreen } from '../../screens/more/more_screen';
+import { SelectColorScreen, selectColorListenerOf } from '../../screens/select_color/select_color_screen';
 import { NotAvailableYetScreen } from './not_available_yet_screen';
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
@@ -27,9 +30,9 @@ const pending = (title: string, needsArgs = false): RouteEntry => ({
 const ROUTES: Readonly<Record<string, RouteEntry>> = {
   '/': pending('Velmira'),
   '/camera/capture': pending('Take a picture'),
-  'camera/display': pending('Picture', true),
-  '/color/list': pending('Your samples'),
-  '/color/select': pending('Select colour', true),
+  'camera/display': { needsArgs: true, build: (args) => <DisplayPictureScreen path={typeof args?.path === 'string' ? args.path : ''} /> },
+  '/color/list': { needsArgs: false, build: () => <ColorsListScreen /> },
+  '/color/select': { needsArgs: true, build: (args) => <SelectColorScreen listener={selectColorListenerOf(args)} /> },
   '/color/wheel': pending('Colour wheel', true),
   '/similarity': pending('Matching foundations', true),
   '/search': pending('Search'),
