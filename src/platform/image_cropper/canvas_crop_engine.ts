@@ -1,0 +1,51 @@
+import type { FileSystem } from '../file_system/file_system';
+import type { CropEngine, CropOutput, LoadedPicture, PixelRect } from './crop_engine';
+
+/**
+ * Crops in the browser: its own decoder (which turns the picture upright, as an image view shows
+ * it) and a canvas whose JPEG encoder writes the file. Pictures are read from and written to the
+ * app's file system.
+ */
+export class CanvasCropEngine implements CropEngine {
+  private sequence = 0;
+
+  constructor(
+    private readonly fileSystem: FileSystem,
+    private readonly directory = '/cache/cropper',
+  ) {}
+
+  async load(path: string): Promise<LoadedPicture> {
+    const blob = await this.blobOf(path);
+    const bitmap = await createImageBitmap(blob);
+    const { width, height } = bitmap;
+    bitmap.close();
+    const uri = URL.createObjectURL(blob);
+    return { width, height, uri, release: () => URL.revokeObjectURL(uri) };
+  }
+
+  async crop(path: string, rect: PixelRect, output: CropOutput): Promise<string> {
+    const bitmap = await createImageBitmap(await this.blobOf(path));
+    let blob: Blob | null;
+    try {
+      const canvas = document.createElement('canvas');
+      canvas.width = rect.width;
+      canvas.height = rect.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No canvas to crop on');
+      context.drawImage(bitmap, rect.originX, rect.originY, rect.width, rect.height, 0, 0, rect.width, rect.height);
+      blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', output.quality / 100));
+    } finally {
+      bitmap.close();
+    }
+    if (!blob) throw new Error('The cropped picture could not be encoded');
+    await this.fileSystem.ensureDirectory(this.directory);
+    const target = this.fileSystem.join(this.directory, `cropped_${Date.now()}_${this.sequence++}.${output.format}`);
+    await this.fileSystem.writeFile(target, new Uint8Array(await blob.arrayBuffer()));
+    return target;
+  }
+
+  private async blobOf(path: string): Promise<Blob> {
+    const bytes = await this.fileSystem.readFile(path);
+    return new Blob([bytes.slice().buffer]);
+  }
+}
