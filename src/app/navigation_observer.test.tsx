@@ -5,6 +5,13 @@ import { Text } from 'react-native';
 import { type AppNavigation, HOME, PAGE, pushHomeAndRemoveAbove, pushNamed, type StackParams } from './navigation/navigation';
 import { PageScreen } from './navigation/page_screen';
 import { NavigationObserver, type StackStateLike } from './navigation_observer';
+import { TestScopes } from '../testing/test_scopes';
+import { testAppDependency, type TestDependency } from '../testing/test_app_dependency';
+
+let dependency: TestDependency;
+beforeAll(async () => {
+  dependency = await testAppDependency();
+});
 
 function recordingObserver() {
   const reported: string[] = [];
@@ -95,12 +102,14 @@ describe('NavigationObserver on a real stack', () => {
     const { observer, reported } = recordingObserver();
     const ref = createNavigationContainerRef<StackParams>();
     render(
-      <NavigationContainer ref={ref} onReady={() => observer.onStateChange(ref.getRootState())} onStateChange={observer.onStateChange}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={HOME} component={Home} />
-          <Stack.Screen name={PAGE} component={PageScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <TestScopes dependency={dependency}>
+        <NavigationContainer ref={ref} onReady={() => observer.onStateChange(ref.getRootState())} onStateChange={observer.onStateChange}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={HOME} component={Home} />
+            <Stack.Screen name={PAGE} component={PageScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </TestScopes>,
     );
     const navigation = ref as unknown as AppNavigation;
     expect(reported).toEqual(['/']);

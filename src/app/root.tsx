@@ -1,8 +1,11 @@
 import { type ReactElement, useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { LogBox, Text, View } from 'react-native';
 import { AppDependencyBuilder } from './app_dependency_builder';
 import { platformPorts } from './platform_ports';
 import { main } from './main';
+
+// Some routes carry callbacks in their arguments (a colour or brand listener); pages are never restored from state.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** Shows nothing until start-up has finished; a failed start-up is shown, not left blank. */
 export function Root(): ReactElement | null {
