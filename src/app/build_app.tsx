@@ -2,16 +2,24 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import type { AppDependency } from '../di/app_dependency';
 import { AppDependencyContext } from '../di/app_dependency_context';
+import { type CapturePorts, CapturePortsProvider } from '../platform/camera/capture_ports';
 import { createAppStore, type AppStore } from '../store/store';
 import { AppShell } from './app_shell';
+import { capturePorts } from './platform_ports';
 
 /** The interface root: the dependency scope outside the store scope, the shell inside. */
-export function buildApp(dependency: AppDependency, store: AppStore = createAppStore(dependency)): ReactElement {
+export function buildApp(
+  dependency: AppDependency,
+  store: AppStore = createAppStore(dependency),
+  capture: CapturePorts = capturePorts(),
+): ReactElement {
   return (
     <AppDependencyContext.Provider value={dependency}>
-      <Provider store={store}>
-        <AppShell />
-      </Provider>
+      <CapturePortsProvider ports={capture}>
+        <Provider store={store}>
+          <AppShell />
+        </Provider>
+      </CapturePortsProvider>
     </AppDependencyContext.Provider>
   );
 }

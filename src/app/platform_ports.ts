@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 import { DefaultFirebaseOptions } from '../di/default_firebase_options';
+import type { CapturePorts } from '../platform/camera/capture_ports';
+import { ExpoCamera } from '../platform/camera/expo_camera';
 import type { AnalyticsBackend } from '../platform/analytics/analytics_backend';
 import { createAnalyticsBackend } from '../platform/analytics/create_analytics_backend';
 import type { BuildInfoPort } from '../platform/build_info/build_info';
@@ -8,6 +10,9 @@ import type { Connectivity } from '../platform/connectivity/connectivity';
 import { NetInfoConnectivity } from '../platform/connectivity/netinfo_connectivity';
 import { expoDocumentsDirectory, expoFileSystem } from '../platform/file_system/expo_file_system';
 import type { FileSystem } from '../platform/file_system/file_system';
+import { ExpoCropEngine } from '../platform/image_cropper/expo_crop_engine';
+import { inAppCropper } from '../platform/image_cropper/in_app_cropper_host';
+import { ExpoImagePicker } from '../platform/image_picker/expo_image_picker';
 import { ExpoOrientationLock } from '../platform/orientation/expo_orientation_lock';
 import type { OrientationLock } from '../platform/orientation/orientation_lock';
 import type { SecureStore } from '../platform/secure_store/secure_store';
@@ -34,4 +39,9 @@ export function platformPorts(): PlatformPorts {
     connectivity: new NetInfoConnectivity(),
     orientationLock: new ExpoOrientationLock(),
   };
+}
+
+/** Camera, gallery and cropper of the phone builds; the crop screen is the app's own. */
+export function capturePorts(): CapturePorts {
+  return { camera: new ExpoCamera(), imagePicker: new ExpoImagePicker(), fileSystem: expoFileSystem(), ...inAppCropper(new ExpoCropEngine()) };
 }

@@ -1,7 +1,12 @@
 import { createAnalyticsBackend } from '../platform/analytics/create_analytics_backend.web';
 import { WebBuildInfo } from '../platform/build_info/web_build_info';
+import type { CapturePorts } from '../platform/camera/capture_ports';
+import { WebCamera } from '../platform/camera/web_camera';
 import { BrowserConnectivity } from '../platform/connectivity/browser_connectivity';
 import { indexedDbFileSystem, WEB_DOCUMENTS_DIRECTORY } from '../platform/file_system/indexed_db_record_store';
+import { CanvasCropEngine } from '../platform/image_cropper/canvas_crop_engine';
+import { inAppCropper } from '../platform/image_cropper/in_app_cropper_host';
+import { WebImagePicker } from '../platform/image_picker/web_image_picker';
 import { WebOrientationLock } from '../platform/orientation/expo_orientation_lock';
 import type { PlatformPorts } from './platform_ports';
 import { webPackageInfo } from './settings';
@@ -17,4 +22,10 @@ export function platformPorts(): PlatformPorts {
     connectivity: new BrowserConnectivity(),
     orientationLock: new WebOrientationLock(),
   };
+}
+
+/** Camera, file chooser and cropper of the web build; their pictures live in the IndexedDB file store. */
+export function capturePorts(): CapturePorts {
+  const fileSystem = indexedDbFileSystem();
+  return { camera: new WebCamera(fileSystem), imagePicker: new WebImagePicker(fileSystem), fileSystem, ...inAppCropper(new CanvasCropEngine(fileSystem)) };
 }

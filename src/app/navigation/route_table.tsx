@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { TakePictureScreen } from '../../screens/camera/capture/take_picture_screen';
 import { DisplayPictureScreen } from '../../screens/camera/display/display_picture_screen';
 import { ColorsListScreen } from '../../screens/colors/colors_list_screen';
 import { DebugScreen } from '../../screens/debug/debug_screen';
@@ -29,7 +30,7 @@ const pending = (title: string, needsArgs = false): RouteEntry => ({
 
 const ROUTES: Readonly<Record<string, RouteEntry>> = {
   '/': pending('Velmira'),
-  '/camera/capture': pending('Take a picture'),
+  '/camera/capture': { needsArgs: false, build: () => <TakePictureScreen /> },
   'camera/display': { needsArgs: true, build: (args) => <DisplayPictureScreen path={typeof args?.path === 'string' ? args.path : ''} /> },
   '/color/list': { needsArgs: false, build: () => <ColorsListScreen /> },
   '/color/select': { needsArgs: true, build: (args) => <SelectColorScreen listener={selectColorListenerOf(args)} /> },
