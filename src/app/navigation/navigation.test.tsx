@@ -14,6 +14,13 @@ import {
 } from './navigation';
 import { PageScreen } from './page_screen';
 import { generateRoute, MissingRouteArgumentsError, ROUTE_NAMES } from './route_table';
+import { TestScopes } from '../../testing/test_scopes';
+import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
+
+let dependency: TestDependency;
+beforeAll(async () => {
+  dependency = await testAppDependency();
+});
 
 describe('generateRoute', () => {
   it('knows the 25 route names', () => {
@@ -50,12 +57,14 @@ function Home() {
 function renderStack() {
   const ref = createNavigationContainerRef<StackParams>();
   render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={HOME} component={Home} />
-        <Stack.Screen name={PAGE} component={PageScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <TestScopes dependency={dependency}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={HOME} component={Home} />
+          <Stack.Screen name={PAGE} component={PageScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </TestScopes>,
   );
   return { ref, navigation: ref as unknown as AppNavigation };
 }
