@@ -45,7 +45,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     // Room for search texts of 100 characters even when every one is percent-encoded.
-    maxParamLength: 1000,
+    routerOptions: { maxParamLength: 1000 },
     // Bodies keep their JSON types; query and path texts are converted by convertQueryAndParams.
     ajv: { customOptions: { coerceTypes: false } },
   });
