@@ -109,7 +109,7 @@ describe('reading box files', () => {
   const b = frame(key.text('b'), value.text('2'));
   const c = frame(key.text('c'), value.text('3'));
   const flipped = Buffer.from(b);
-  flipped[flipped.length - 6] ^= 0x01;
+  flipped[flipped.length - 6] = flipped[flipped.length - 6]! ^ 0x01;
 
   it.each([
     { name: 'a last frame that lacks its final byte', bytes: Buffer.concat([a, b, c.subarray(0, c.length - 1)]), kept: 2 },
