@@ -111,7 +111,7 @@ export function CropView({ title, toolbarColor, widgetColor, picture, busy, onCa
     <View style={styles.page}>
       <View style={[styles.toolbar, { backgroundColor: colorStyle(toolbarColor) }]}>
         <ToolbarButton icon="close" label="Cancel crop" color={widget} onPress={() => !busy && onCancel()} />
-        <Text style={[TEXT_THEME.titleLarge, styles.title, { color: widget }]} numberOfLines={1}>
+        <Text style={[TEXT_THEME.titleSmall, styles.title, { color: widget }]} numberOfLines={1}>
           {title}
         </Text>
         <ToolbarButton icon="check" label="Crop" color={widget} onPress={confirm} />
