@@ -1,0 +1,26 @@
+import { writeFileSync } from 'node:fs';
+
+/** 8-bit sRGB as studio-range BT.601 Y′CbCr, the way Chromium reads a Y4M file back. */
+export function bt601(red: number, green: number, blue: number): [number, number, number] {
+  const [r, g, b] = [red / 255, green / 255, blue / 255];
+  return [
+    Math.round(16 + 65.481 * r + 128.553 * g + 24.966 * b),
+    Math.round(128 - 37.797 * r - 74.203 * g + 112 * b),
+    Math.round(128 + 112 * r - 93.786 * g - 18.214 * b),
+  ];
+}
+
+/** A short 4:2:0 Y4M video whose every frame is one flat colour, for Chromium's fake camera. */
+export function writeFlatVideo(path: string, rgb: readonly [number, number, number], width = 640, height = 480, frames = 3): void {
+  const [y, cb, cr] = bt601(...rgb);
+  const lumaSize = width * height;
+  const chromaSize = (width / 2) * (height / 2);
+  const frame = Buffer.alloc(lumaSize + 2 * chromaSize);
+  frame.fill(y, 0, lumaSize);
+  frame.fill(cb, lumaSize, lumaSize + chromaSize);
+  frame.fill(cr, lumaSize + chromaSize);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
+  const parts: Buffer[] = [header];
+  for (let index = 0; index < frames; index++) parts.push(Buffer.from('FRAME\n'), frame);
+  writeFileSync(path, Buffer.concat(parts));
+}

@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { encode as encodeJpeg } from 'jpeg-js';
+import type { Browser, Page } from 'playwright-core';
+import { ciede2000, hexToLab } from '../../server/src/color.ts';
+import { type RunningApp, startApp } from '../support/app_server.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { writeFlatVideo } from '../support/fake_video.ts';
+import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
+import { ensureWebBuild } from '../support/web_build.ts';
+
+const chromium = findChromium();
+if (!chromium) console.log(CHROMIUM_MISSING);
+
+// Skin tones outside the extractor's skin filter (hue 10° to 37°), so that it proposes its dominant
+// colour as well and the list is the full six: an olive tan for the camera, a rosy beige for the gallery.
+const CAMERA_SKIN = 'B49B64';
+const GALLERY_SKIN = 'DEACAA';
+const GALLERY_OTHER = '3A5FA0';
+
+const rgbOf = (hex: string): [number, number, number] => {
+  const value = Number.parseInt(hex, 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+};
+
+/** 600 × 300: the left square skin, the right square something else, so that the crop must pick the skin. */
+function writeGalleryFixture(path: string): void {
+  const [width, height] = [600, 300];
+  const data = Buffer.alloc(width * height * 4);
+  for (let index = 0; index < width * height; index++) {
+    const [r, g, b] = rgbOf(index % width < 300 ? GALLERY_SKIN : GALLERY_OTHER);
+    data.set([r, g, b, 255], index * 4);
+  }
+  writeFileSync(path, encodeJpeg({ data, width, height }, 95).data);
+}
+
+async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what}: not in time`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function boxOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is not shown`);
+  return box;
+}
+
+/** A one-finger drag through the browser's touch input, as a phone's finger would make it. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 5; step++) {
+    const x = from.x + ((to.x - from.x) * step) / 5;
+    const y = from.y + ((to.y - from.y) * step) / 5;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function openCapture(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByRole('tab', { name: 'Samples' }).waitFor();
+  await page.getByRole('button', { name: 'Take a picture' }).click();
+  await page.getByText('Take a picture', { exact: true }).waitFor();
+  // The camera view replaces the permission view once the camera delivers pictures.
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video[data-testid="camera-preview"]') as HTMLVideoElement | null;
+    return video !== null && video.videoWidth > 0;
+  });
+}
+
+async function waitForCropScreen(page: Page): Promise<void> {
+  await page.getByText('Cropp desired skin fragment', { exact: true }).waitFor();
+  await page.waitForFunction(() => {
+    const picture = document.querySelector('[data-testid="crop-picture"] img') as HTMLImageElement | null;
+    return picture !== null && picture.complete && picture.naturalWidth > 0;
+  });
+  // The crop screen slides in; gestures aimed at a moving square would miss.
+  let previous = '';
+  await waitUntil(async () => {
+    const current = JSON.stringify(await page.getByTestId('crop-square').boundingBox());
+    const still = current === previous;
+    previous = current;
+    return still;
+  }, 'crop screen at rest');
+}
+
+/** The proposed colours of the picture screen, in order, once all of them are shown. */
+async function proposedColours(page: Page): Promise<string[]> {
+  await page.getByText('Select best match', { exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Colour 5: / }).waitFor({ timeout: 30000 });
+  await page.waitForTimeout(500);
+  const labels = await page.getByRole('button', { name: /^Colour \d+: / }).evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => label.replace(/^Colour \d+: /, ''));
+}
+
+/** Saves the average, then checks the Samples tab lists it before and after a reload, and that a swipe removes it. */
+async function saveAverageAndSwipeItAway(page: Page, average: string): Promise<void> {
+  await page.getByRole('button', { name: `Colour 1: ${average}` }).click();
+  // The home page stays under the fresh main screen, so only the shown one counts.
+  const sample = page.getByLabel(`Colour sample ${average}`).filter({ visible: true });
+  await sample.waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Samples' }).filter({ visible: true }).getAttribute('aria-selected'), 'true');
+  // The cropped file and the uncropped picture are gone from the file store.
+  await waitUntil(async () => !(await storedFileKeys(page)).some((key) => key.includes('/cache/')), 'picture files removed');
+
+  await page.reload();
+  await sample.waitFor();
+  const box = await sample.boundingBox();
+  assert.ok(box);
+  await mouseDrag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, { x: box.x + 10, y: box.y + box.height / 2 });
+  await sample.waitFor({ state: 'detached' });
+  await page.reload();
+  await page.getByText('Your samples', { exact: true }).waitFor();
+  await page.waitForTimeout(1000);
+  assert.equal(await sample.count(), 0, 'the removed sample came back after a reload');
+}
+
+describe('taking a skin picture in the browser', { skip: chromium ? false : CHROMIUM_MISSING }, () => {
+  let app: RunningApp;
+  let workDir: string;
+
+  before(async () => {
+    app = await startApp(ensureWebBuild());
+    workDir = mkdtempSync(join(tmpdir(), 'velmira-capture-'));
+  });
+
+  after(async () => {
+    await app?.close();
+    if (workDir) rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('camera → shutter → crop → six proposals led by the fed colour → a saved sample that a swipe removes', async () => {
+    const video = join(workDir, 'skin.y4m');
+    writeFlatVideo(video, rgbOf(CAMERA_SKIN));
+    const browser: Browser = await launchBrowser(chromium!, video);
+    try {
+      const { page, pageErrors } = await phonePage(browser);
+      await openCapture(page, app.origin);
+      await page.waitForTimeout(500);
+      await screenshot(page, 'capture_camera');
+      // The one fake camera faces neither way, so a switch comes back to it, live.
+      await page.getByRole('button', { name: 'Switch camera' }).click();
+      await page.waitForTimeout(500);
+      assert.ok(await page.evaluate(() => (document.querySelector('video[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth));
+
+      await page.getByRole('button', { name: 'Take picture' }).click();
+      await waitForCropScreen(page);
+      // A finger drag on the square's bottom-right corner makes the square smaller.
+      const before = await boxOf(page, 'crop-square');
+      await touchDrag(page, { x: before.x + before.width - 2, y: before.y + before.height - 2 }, { x: before.x + before.width * 0.6, y: before.y + before.height * 0.6 });
+      const after = await boxOf(page, 'crop-square');
+      assert.ok(after.width < before.width * 0.75 && Math.abs(after.width - after.height) < 1, `square after the touch drag: ${JSON.stringify(after)}`);
+      assert.ok(Math.abs(after.x - before.x) < 1 && Math.abs(after.y - before.y) < 1, 'the opposite corner stays put');
+      await screenshot(page, 'crop_camera');
+      await page.getByRole('button', { name: 'Crop', exact: true }).click();
+
+      const colours = await proposedColours(page);
+      await screenshot(page, 'display_camera');
+      assert.equal(colours.length, 6, `proposals: ${colours.join(', ')}`);
+      const difference = ciede2000(hexToLab(colours[0]!), hexToLab(CAMERA_SKIN));
+      assert.ok(difference < 3, `average ${colours[0]} is ${difference.toFixed(2)} from ${CAMERA_SKIN}`);
+
+      await saveAverageAndSwipeItAway(page, colours[0]!);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('gallery → a fixture JPEG → the square moved onto the skin with the mouse → its colour saved', async () => {
+    const fixture = join(workDir, 'skin_and_cloth.jpg');
+    writeGalleryFixture(fixture);
+    const browser = await launchBrowser(chromium!);
+    try {
+      const { page, pageErrors } = await phonePage(browser);
+      await openCapture(page, app.origin);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pick from gallery' }).click();
+      await (await chooser).setFiles(fixture);
+      await waitForCropScreen(page);
+
+      // The square starts in the middle, half on the skin; a mouse drag takes it to the left edge.
+      const start = await boxOf(page, 'crop-square');
+      const picture = await boxOf(page, 'crop-picture');
+      await mouseDrag(page, { x: start.x + start.width / 2, y: start.y + start.height / 2 }, { x: start.x + start.width / 2 - 400, y: start.y + start.height / 2 });
+      const moved = await boxOf(page, 'crop-square');
+      assert.ok(Math.abs(moved.x - picture.x) < 1.5 && Math.abs(moved.width - start.width) < 1, `square after the mouse drag: ${JSON.stringify(moved)}`);
+      await screenshot(page, 'crop_gallery');
+      await page.getByRole('button', { name: 'Crop', exact: true }).click();
+
+      const colours = await proposedColours(page);
+      await screenshot(page, 'display_gallery');
+      assert.equal(colours.length, 6, `proposals: ${colours.join(', ')}`);
+      const difference = ciede2000(hexToLab(colours[0]!), hexToLab(GALLERY_SKIN));
+      assert.ok(difference < 3, `average ${colours[0]} is ${difference.toFixed(2)} from ${GALLERY_SKIN}`);
+
+      await saveAverageAndSwipeItAway(page, colours[0]!);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+});
