@@ -70,10 +70,6 @@ export class MemoryImageCropper implements ImageCropper {
     });
   }
 
-  get isOpen(): boolean {
-    return this.pending !== undefined;
-  }
-
   /** Ends the open crop with a file, a cancel (null) or a failure inside the cropper. */
   answer(result: string | null | Error): void {
     const pending = this.pending;
