@@ -30,9 +30,11 @@ export class IndexedDbRecordStore implements RecordStore {
   async get(keys: readonly string[]): Promise<(StoredRecord | undefined)[]> {
     const transaction = (await this.open()).transaction(STORE, 'readonly');
     const store = transaction.objectStore(STORE);
-    const results = Promise.all(keys.map((key) => request<StoredRecord | undefined>(store.get(key))));
-    await completion(transaction);
-    return results;
+    const [records] = await Promise.all([
+      Promise.all(keys.map((key) => request<StoredRecord | undefined>(store.get(key)))),
+      completion(transaction),
+    ]);
+    return records;
   }
 
   async commit(puts: readonly (readonly [string, StoredRecord])[], deletes: readonly string[]): Promise<void> {
