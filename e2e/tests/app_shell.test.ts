@@ -67,6 +67,19 @@ describe('the app shell in the browser', { skip: chromium ? false : CHROMIUM_MIS
     await screenshot(page, 'privacy_policy');
     assert.deepEqual(pageErrors, []);
   });
+
+  it('shows the camera help from the capture screen', async () => {
+    const { page, pageErrors } = await phonePage(browser);
+    await page.goto(app.origin);
+    await page.getByRole('button', { name: 'Take a picture' }).click();
+    await page.getByRole('button', { name: 'Help' }).filter({ visible: true }).click();
+    await page.getByText('Camera FAQs', { exact: true }).waitFor();
+    for (const text of ['HOWTO', '1. CAPTURE', '2. CROP', '3. PICK ONE', 'Neck might be a good candidate.']) {
+      assert.equal(await page.getByText(text).filter({ visible: true }).count() > 0, true, `camera help lacks "${text}"`);
+    }
+    await screenshot(page, 'camera_help');
+    assert.deepEqual(pageErrors, []);
+  });
 });
 
 async function waitUntil(check: () => boolean, timeoutMs = 10000): Promise<void> {

@@ -121,6 +121,13 @@ async function saveAverageAndSwipeItAway(page: Page, average: string): Promise<v
 
   await page.reload();
   await sample.waitFor();
+  // The colour editor opens from the row and closes from outside without adding anything.
+  await sample.getByRole('button', { name: 'Edit colour' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).waitFor();
+  await screenshot(page, 'color_editor');
+  await page.getByLabel('Close', { exact: true }).click({ position: { x: 8, y: 8 } });
+  await page.getByRole('button', { name: 'Add', exact: true }).waitFor({ state: 'detached' });
+  assert.equal(await page.getByLabel(/^Colour sample /).filter({ visible: true }).count(), 1);
   const box = await sample.boundingBox();
   assert.ok(box);
   await mouseDrag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, { x: box.x + 10, y: box.y + box.height / 2 });
