@@ -124,3 +124,21 @@ export const TAB_BAR_THEME: TabBarTheme = {
   labelColor: colorStyle(AppColors.text),
   labelStyle: textStyle(14, 400, { lineHeight: 1.3 }),
 };
+
+/** The two shadows of the app: a soft one under white cards, a deeper one under round floating buttons. */
+export const AppShadows = {
+  card: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  floating: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+} as const;

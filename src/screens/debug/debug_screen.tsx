@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TEXT_THEME } from '../../app/theme';
+import { AppShadows, TEXT_THEME } from '../../app/theme';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomColorEditor } from '../../components/custom_color_editor';
 import { CustomElevatedButton } from '../../components/custom_elevated_button';
@@ -95,10 +95,6 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 12,
     backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...AppShadows.card,
   },
 });

@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppNavigation, pushNamed } from '../../app/navigation/navigation';
 import { generateRoute } from '../../app/navigation/route_table';
-import { AppColors } from '../../app/theme';
+import { AppColors, AppShadows } from '../../app/theme';
 import { CustomBottomBarItem } from '../../components/custom_bottom_bar_item';
 import type { IconName } from '../../components/icon_name';
 import { NotchedBottomBar } from '../../components/notched_bottom_bar';
@@ -129,11 +129,7 @@ const styles = StyleSheet.create({
     backgroundColor: colorStyle(AppColors.accent),
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
+    ...AppShadows.floating,
   },
   pressed: { opacity: 0.85 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, pushNamed } from '../../app/navigation/navigation';
 import { moreFooterText } from '../../app/settings';
-import { TEXT_THEME } from '../../app/theme';
+import { AppShadows, TEXT_THEME } from '../../app/theme';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomSubTitle } from '../../components/custom_sub_title';
 import { verticalSpacing } from '../../components/vertical_spacing';
@@ -40,11 +40,7 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     borderRadius: 12,
     backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...AppShadows.card,
   },
   pressed: { opacity: 0.8 },
   space: { flex: 1 },

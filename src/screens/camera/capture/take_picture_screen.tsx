@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reportFrameworkError } from '../../../app/crash_reporting';
 import { pushNamed } from '../../../app/navigation/navigation';
-import { AppColors } from '../../../app/theme';
+import { AppColors, AppShadows } from '../../../app/theme';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomSpinner } from '../../../components/custom_spinner';
 import { CustomSubTitle } from '../../../components/custom_sub_title';
@@ -135,11 +135,7 @@ const styles = StyleSheet.create({
     backgroundColor: colorStyle(AppColors.accent),
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
+    ...AppShadows.floating,
   },
   pressed: { opacity: 0.85 },
 });
