@@ -1,20 +1,14 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 import {
-  type AppNavigation,
   HOME,
   navigateSimilarityListScreen,
   PAGE,
   pushHomeAndRemoveAbove,
   pushNamed,
   RouteNotFoundError,
-  type StackParams,
 } from './navigation';
-import { PageScreen } from './page_screen';
 import { generateRoute, MissingRouteArgumentsError, ROUTE_NAMES } from './route_table';
-import { TestScopes } from '../../testing/test_scopes';
+import { renderAppStack } from '../../testing/test_scopes';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 
 let dependency: TestDependency;
@@ -48,26 +42,7 @@ describe('generateRoute', () => {
   });
 });
 
-const Stack = createNativeStackNavigator<StackParams>();
-
-function Home() {
-  return <Text>home screen</Text>;
-}
-
-function renderStack() {
-  const ref = createNavigationContainerRef<StackParams>();
-  render(
-    <TestScopes dependency={dependency}>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={HOME} component={Home} />
-          <Stack.Screen name={PAGE} component={PageScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </TestScopes>,
-  );
-  return { ref, navigation: ref as unknown as AppNavigation };
-}
+const renderStack = () => renderAppStack({ dependency });
 
 describe('navigation functions', () => {
   it('pushes a page that carries the route and its arguments', async () => {

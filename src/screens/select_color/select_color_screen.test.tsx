@@ -1,19 +1,14 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { type AppNavigation, HOME, PAGE, pushNamed, type StackParams } from '../../app/navigation/navigation';
-import { PageScreen } from '../../app/navigation/page_screen';
-import { AppDependencyContext } from '../../di/app_dependency_context';
+import { type AppNavigation, HOME, pushNamed } from '../../app/navigation/navigation';
 import { type AppStore, createAppStore } from '../../store/store';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
+import { renderAppStack } from '../../testing/test_scopes';
 import { EMPTY_SAMPLES_TEXT } from '../colors/colors_list_screen';
 import { selectColorListenerOf } from './select_color_screen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
-const Stack = createNativeStackNavigator<StackParams>();
 
 const Caller = () => <Text>caller</Text>;
 
@@ -26,19 +21,7 @@ async function openPicker(saved: readonly string[], listener: (hex: string) => v
   const box = await dependency.dbService.colors;
   for (const [index, hex] of saved.entries()) await box.put(`2024-01-31T09:0${index}:00.000000`, hex);
   store = createAppStore(dependency);
-  const ref = createNavigationContainerRef<StackParams>();
-  render(
-    <AppDependencyContext.Provider value={dependency}>
-      <Provider store={store}>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={HOME} component={Caller} />
-            <Stack.Screen name={PAGE} component={PageScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>
-    </AppDependencyContext.Provider>,
-  );
+  const { ref } = renderAppStack({ dependency, store, home: Caller });
   await act(async () => pushNamed(ref as unknown as AppNavigation, '/color/select', { listener }));
   await screen.findByRole('header', { name: 'Select Color' });
   if (saved.length > 0) await screen.findAllByLabelText(/^Colour sample /);

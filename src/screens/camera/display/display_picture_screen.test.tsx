@@ -1,14 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { type AppNavigation, HOME, PAGE, pushNamed, type StackParams } from '../../../app/navigation/navigation';
-import { PageScreen } from '../../../app/navigation/page_screen';
-import { AppDependencyContext } from '../../../di/app_dependency_context';
+import { type AppNavigation, HOME, pushNamed } from '../../../app/navigation/navigation';
 import { SetUserImageUpdaloadedForColorsAction, UserSelectedColorsAction } from '../../../store/action/image_actions';
 import { type AppStore, createAppStore } from '../../../store/store';
 import { testAppDependency, type TestDependency } from '../../../testing/test_app_dependency';
+import { renderAppStack } from '../../../testing/test_scopes';
 import { toHexTriplet } from '../../../utils/color_utils';
 import { pictureOf, pngOf } from '../../../utils/image_test_fixtures';
 import { decodeImage, findImageProposedColors } from '../../../utils/image_utils';
@@ -16,7 +12,6 @@ import { markerPlacement, pictureDataUri, tileColor } from './display_picture_sc
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
-const Stack = createNativeStackNavigator<StackParams>();
 const Home = () => <Text>home</Text>;
 
 const PATH = '/cache/crop.png';
@@ -35,19 +30,7 @@ async function openPictureScreen(file: Uint8Array | null = PNG) {
 }
 
 async function showPictureScreen() {
-  const ref = createNavigationContainerRef<StackParams>();
-  render(
-    <AppDependencyContext.Provider value={dependency}>
-      <Provider store={store}>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={HOME} component={Home} />
-            <Stack.Screen name={PAGE} component={PageScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>
-    </AppDependencyContext.Provider>,
-  );
+  const { ref } = renderAppStack({ dependency, store, home: Home });
   await act(async () => pushNamed(ref as unknown as AppNavigation, 'camera/display', { path: PATH }));
   await screen.findByRole('header', { name: 'Select best match' });
   return ref;
