@@ -5,6 +5,7 @@ import { ColorsListScreen } from '../../screens/colors/colors_list_screen';
 import { DebugScreen } from '../../screens/debug/debug_screen';
 import { CameraHelpScreen } from '../../screens/help/camera_help_screen';
 import { PrivacyPolicyScreen } from '../../screens/help/privacy_policy_screen';
+import { MainScreen } from '../../screens/home/main_screen';
 import { MoreScreen } from '../../screens/more/more_screen';
 import { SelectColorScreen, selectColorListenerOf } from '../../screens/select_color/select_color_screen';
 import { NotAvailableYetScreen } from './not_available_yet_screen';
@@ -29,7 +30,7 @@ const pending = (title: string, needsArgs = false): RouteEntry => ({
 });
 
 const ROUTES: Readonly<Record<string, RouteEntry>> = {
-  '/': pending('Velmira'),
+  '/': { needsArgs: false, build: () => <MainScreen /> },
   '/camera/capture': { needsArgs: false, build: () => <TakePictureScreen /> },
   'camera/display': { needsArgs: true, build: (args) => <DisplayPictureScreen path={typeof args?.path === 'string' ? args.path : ''} /> },
   '/color/list': { needsArgs: false, build: () => <ColorsListScreen /> },
