@@ -11,12 +11,16 @@ import { WebOrientationLock } from '../platform/orientation/expo_orientation_loc
 import type { PlatformPorts } from './platform_ports';
 import { webPackageInfo } from './settings';
 
+/** One file store for the boxes and the pictures, so that every operation on it is queued in one place. */
+let fileStore: ReturnType<typeof indexedDbFileSystem> | undefined;
+const webFileSystem = () => (fileStore ??= indexedDbFileSystem());
+
 /** The browser has no secure key store: the web build keeps credentials in its boxes. */
 export function platformPorts(): PlatformPorts {
   return {
     buildInfo: new WebBuildInfo(webPackageInfo),
     analyticsBackend: createAnalyticsBackend(),
-    fileSystem: indexedDbFileSystem(),
+    fileSystem: webFileSystem(),
     documentsDirectory: WEB_DOCUMENTS_DIRECTORY,
     secureStore: undefined,
     connectivity: new BrowserConnectivity(),
@@ -26,6 +30,6 @@ export function platformPorts(): PlatformPorts {
 
 /** Camera, file chooser and cropper of the web build; their pictures live in the IndexedDB file store. */
 export function capturePorts(): CapturePorts {
-  const fileSystem = indexedDbFileSystem();
+  const fileSystem = webFileSystem();
   return { camera: new WebCamera(fileSystem), imagePicker: new WebImagePicker(fileSystem), fileSystem, ...inAppCropper(new CanvasCropEngine(fileSystem)) };
 }
