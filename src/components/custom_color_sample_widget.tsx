@@ -67,7 +67,8 @@ export function CustomColorSampleWidget({
 
 const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', paddingHorizontal: 12, paddingVertical: 6 },
-  box: { flex: 1, borderRadius: RADIUS },
+  // Clipped to the rounded box, so the red background never shows past its corners.
+  box: { flex: 1, borderRadius: RADIUS, overflow: 'hidden' },
   deleteBackground: {
     flex: 1,
     flexDirection: 'row',
