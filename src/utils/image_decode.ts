@@ -22,8 +22,16 @@ const startsWith = (bytes: Uint8Array, magic: readonly number[]) =>
  * ImageDecodeError. Pure JavaScript, so it runs the same on phones, in the web build and in Node.
  */
 export function decodeImage(bytes: Uint8Array): DecodedImage | undefined {
-  if (startsWith(bytes, JPEG_MAGIC)) return readAs('JPEG', bytes, decodeJpegData);
-  if (startsWith(bytes, PNG_MAGIC)) return readAs('PNG', bytes, decodePngData);
+  const format = imageFormatOf(bytes);
+  if (format === 'JPEG') return readAs(format, bytes, decodeJpegData);
+  if (format === 'PNG') return readAs(format, bytes, decodePngData);
+  return undefined;
+}
+
+/** The format that the data's first bytes announce, if it is one we read. */
+export function imageFormatOf(bytes: Uint8Array): 'JPEG' | 'PNG' | undefined {
+  if (startsWith(bytes, JPEG_MAGIC)) return 'JPEG';
+  if (startsWith(bytes, PNG_MAGIC)) return 'PNG';
   return undefined;
 }
 

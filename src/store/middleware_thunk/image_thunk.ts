@@ -2,7 +2,8 @@ import type { Color } from '../../model/color';
 import type { DecodedImage } from '../../model/decoded_image';
 import type { FileSystem } from '../../platform/file_system/file_system';
 import { stackOf } from '../../utils/error_utils';
-import { decodeImage, findImageProposedColors } from '../../utils/image_utils';
+import { decodePicture } from '../../platform/image_decoder/decode_picture';
+import { findImageProposedColors } from '../../utils/image_utils';
 import {
   DominantColorsAction,
   FindDominantColorsAction,
@@ -26,7 +27,7 @@ export async function uriToFile(fileSystem: FileSystem, path: string): Promise<P
 
 /** The decoded picture, or undefined for data of no known image format. */
 export async function fileUriToImage(file: PictureFile): Promise<DecodedImage | undefined> {
-  return decodeImage(await file.fileSystem.readFile(file.path));
+  return decodePicture(await file.fileSystem.readFile(file.path));
 }
 
 /** Lets the screen draw the stored picture before the long computation takes the event loop. */
