@@ -8,20 +8,10 @@ import { rgbToLab, type Lab } from '../server/src/color.js';
 import { openDatabase } from '../server/src/db.js';
 import { ShadeIndex, rankByFullScan, type Match, type RankFilter, type Shade } from '../server/src/ranking.js';
 import { loadShades, seedCatalogue } from '../server/src/seed.js';
+import { seededRandom } from '../server/test/seeded_random.js';
 
 const LIMIT = 50;
 const CATALOGUE = new URL('../server/data/foundation_shades.csv', import.meta.url).pathname;
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A colour near a real shade: each channel moved by up to `spread` either way. */
 function jitteredLab(next: () => number, base: Lab, rgbOf: Map<Lab, [number, number, number]>, spread: number): Lab {
@@ -90,7 +80,7 @@ function main(): void {
   db.close();
   const rgbOf = new Map(real.map((shade) => [shade.lab, hexChannels(hexOf.get(shade.id)!)]));
 
-  const next = random(2026);
+  const next = seededRandom(2026);
   const pick = () => real[Math.floor(next() * real.length)]!;
   const queries = (count: number) => Array.from({ length: count }, () => jitteredLab(next, pick().lab, rgbOf, 12));
 

@@ -2,21 +2,10 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { ciede2000, hexToLab, rgbToLab, type Lab } from '../src/color.js';
 import { ShadeIndex, rankByFullScan, type Match, type RankFilter, type Shade } from '../src/ranking.js';
-
-/** Small deterministic generator (mulberry32) so a failure can be replayed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from './seeded_random.js';
 
 function catalogue(seed: number, size: number): Shade[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const channel = () => Math.floor(next() * 256);
   const shades: Shade[] = [];
   for (let id = 1; id <= size; id += 1) {
@@ -41,7 +30,7 @@ function sortEverything(shades: readonly Shade[], query: Lab, filter: RankFilter
 describe('ShadeIndex.rank and rankByFullScan', () => {
   const shades = catalogue(7, 3000);
   const index = new ShadeIndex(shades);
-  const next = random(11);
+  const next = seededRandom(11);
   const queries = Array.from({ length: 40 }, () =>
     rgbToLab(Math.floor(next() * 256), Math.floor(next() * 256), Math.floor(next() * 256)),
   );
