@@ -84,15 +84,22 @@ export interface DisplayPictureScreenProps {
   readonly path: string;
 }
 
+/** The screen's own state: the picture it was opened with and where the marker sits (0, 0 until a touch). */
+interface DisplayPictureScreenState {
+  readonly imagePath: string;
+  readonly positionX: number;
+  readonly positionY: number;
+}
+
 /** The cropped picture with the colours proposed for it; touching the picture picks a pixel. */
 export function DisplayPictureScreen({ path }: DisplayPictureScreenProps): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
   const viewModel = useViewModel(displayPictureViewModel);
   const screen = useWindowDimensions();
-  const picture = usePictureSource(viewModel.pictureFiles, path);
-  useOnFirstBuild(() => viewModel.onFindColors(path));
+  const [state, setState] = useState<DisplayPictureScreenState>({ imagePath: path, positionX: 0, positionY: 0 });
+  const picture = usePictureSource(viewModel.pictureFiles, state.imagePath);
+  useOnFirstBuild(() => viewModel.onFindColors(state.imagePath));
 
-  const [position, setPosition] = useState<Point>({ x: 0, y: 0 });
   const areaSize = useRef<{ width: number; height: number } | null>(null);
   // Moves may be reported against whatever view is under the finger, so they are measured from the
   // area's page position, taken when the touch starts on it.
@@ -106,7 +113,7 @@ export function DisplayPictureScreen({ path }: DisplayPictureScreenProps): React
     const origin = areaOrigin.current;
     if (!origin) return;
     const point = { x: pageX - origin.x, y: pageY - origin.y };
-    setPosition(point);
+    setState((current) => ({ ...current, positionX: point.x, positionY: point.y }));
     viewModel.onPixelSelected(point.x, point.y, size.width, size.height);
   };
 
@@ -116,7 +123,7 @@ export function DisplayPictureScreen({ path }: DisplayPictureScreenProps): React
     pushHomeAndRemoveAbove(navigation);
   };
 
-  const marker = markerPlacement(position, screen);
+  const marker = markerPlacement({ x: state.positionX, y: state.positionY }, screen);
 
   return (
     <SafeAreaView style={styles.page}>
