@@ -85,6 +85,18 @@ describe('the unique key in the key store', () => {
     expect(Buffer.from(await files.fileBytes('user')).includes(Buffer.from('old-secret'))).toBe(false);
   });
 
+  it('keeps both copies of the static key that the backend sends out of the box file, and removes both', async () => {
+    const files = installation();
+    const secure = new MemorySecureStore();
+    const users = new UserBox(files.start(), { secureStore: secure });
+    await users.updateUserFromJson({ id: 9, nick_name: 'ann', unique_key: 'static-secret', uniqueKey: 'static-secret' });
+    await settle();
+    expect(Buffer.from(await files.fileBytes('user')).includes(Buffer.from('static-secret'))).toBe(false);
+    expect([...secure.items.values()]).toEqual(['static-secret', 'static-secret']);
+    await users.removeUser();
+    expect(secure.items.size).toBe(0);
+  });
+
   it('forgets a unique key left in the key store by a removed installation', async () => {
     const secure = new MemorySecureStore();
     secure.items.set('user.unique_key', 'stale');

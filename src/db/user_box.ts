@@ -18,7 +18,18 @@ export const UserKeys = {
   uniqueKey: 'unique_key',
 } as const;
 
-const REMOVE_ORDER = [UserKeys.id, UserKeys.name, UserKeys.surname, UserKeys.nickName, UserKeys.email, UserKeys.uniqueKey];
+/** The backend sends the static key a second time under its record reader's name: a credential too. */
+const UNIQUE_KEY_COPY = 'uniqueKey';
+
+const REMOVE_ORDER = [
+  UserKeys.id,
+  UserKeys.name,
+  UserKeys.surname,
+  UserKeys.nickName,
+  UserKeys.email,
+  UserKeys.uniqueKey,
+  UNIQUE_KEY_COPY,
+];
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
@@ -39,7 +50,7 @@ export class UserBox {
   private stream: EventStream<UserResponse | undefined> | undefined;
 
   constructor(store: BoxStore, options: UserBoxOptions = {}) {
-    this.box = openTextEntries(store, BoxNames.user, options.secureStore, [UserKeys.uniqueKey]);
+    this.box = openTextEntries(store, BoxNames.user, options.secureStore, [UserKeys.uniqueKey, UNIQUE_KEY_COPY]);
     this.box.catch(() => undefined);
   }
 
