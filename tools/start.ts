@@ -12,7 +12,7 @@ const port = process.env.PORT ?? '8080';
 const dataDir = join(root, 'data');
 
 console.log('Building the web app…');
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: root,
   env: { ...process.env, EXPO_OFFLINE: '1' },
   stdio: ['ignore', 'ignore', 'inherit'],

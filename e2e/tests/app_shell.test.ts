@@ -37,6 +37,13 @@ describe('the app shell in the browser', { skip: chromium ? false : CHROMIUM_MIS
     assert.deepEqual(apiCalls, ['GET /v1/user/annonymous']);
     await screenshot(page, 'main_screen');
 
+    // The web build's analytics reach the backend's development list: the home page's view and the new account.
+    await waitUntilAsync(async () => (await analyticsRecords(app.origin)).some((r) => r.kind === 'event' && r.name === 'annonymous_user_created'));
+    const records = await analyticsRecords(app.origin);
+    assert.ok(records.some((r) => r.kind === 'screen_view' && r.screen_name === '/'));
+    const created = records.find((r) => r.kind === 'event' && r.name === 'annonymous_user_created');
+    assert.equal(typeof (created?.parameters as { user_id?: unknown } | undefined)?.user_id, 'number');
+
     apiCalls.length = 0;
     await page.reload();
     await page.getByRole('tab', { name: 'Samples' }).waitFor();
@@ -81,6 +88,24 @@ describe('the app shell in the browser', { skip: chromium ? false : CHROMIUM_MIS
     assert.deepEqual(pageErrors, []);
   });
 });
+
+interface AnalyticsRecord {
+  readonly kind: string;
+  readonly [field: string]: unknown;
+}
+
+async function analyticsRecords(origin: string): Promise<AnalyticsRecord[]> {
+  const answer = (await (await fetch(`${origin}/v1/dev/analytics`)).json()) as { result: AnalyticsRecord[] };
+  return answer.result;
+}
+
+async function waitUntilAsync(check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 async function waitUntil(check: () => boolean, timeoutMs = 10000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

@@ -1,7 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { useAppDependency } from '../di/app_dependency_context';
 import { MainScreen } from '../screens/home/main_screen';
 import { HOME, PAGE, type StackParams } from './navigation/navigation';
 import { PageScreen } from './navigation/page_screen';
@@ -14,10 +15,18 @@ const Stack = createNativeStackNavigator<StackParams>();
 /** Waits for the fonts (text and icons), so that nothing is first drawn in a fallback face. */
 export function AppShell(): ReactElement | null {
   const fonts = useAppFonts();
+  const { observer } = useAppDependency().firebaseService;
+  const [navigation] = useState(() => createNavigationContainerRef<StackParams>());
   if (!fonts.loaded && !fonts.error) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+      <NavigationContainer
+        ref={navigation}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        // The container reports no change for its first state: the home page's first view comes from here.
+        onReady={() => observer.onStateChange(navigation.getRootState())}
+        onStateChange={observer.onStateChange}
+      >
         <Stack.Navigator initialRouteName={HOME} screenOptions={{ headerShown: false }}>
           <Stack.Screen name={HOME} component={MainScreen} />
           <Stack.Screen name={PAGE} component={PageScreen} />

@@ -5,9 +5,10 @@ import { AppDependencyContext } from '../di/app_dependency_context';
 import { type CapturePorts, CapturePortsProvider } from '../platform/camera/capture_ports';
 import { createAppStore, type AppStore } from '../store/store';
 import { AppShell } from './app_shell';
+import { ErrorBoundary } from './error_boundary';
 import { capturePorts } from './platform_ports';
 
-/** The interface root: the dependency scope outside the store scope, the shell inside. */
+/** The interface root: the dependency scope outside the store scope, the shell inside, render errors caught around it. */
 export function buildApp(
   dependency: AppDependency,
   store: AppStore = createAppStore(dependency),
@@ -17,7 +18,9 @@ export function buildApp(
     <AppDependencyContext.Provider value={dependency}>
       <CapturePortsProvider ports={capture}>
         <Provider store={store}>
-          <AppShell />
+          <ErrorBoundary>
+            <AppShell />
+          </ErrorBoundary>
         </Provider>
       </CapturePortsProvider>
     </AppDependencyContext.Provider>

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { testAppDependency } from '../../testing/test_app_dependency';
 import { buildApp } from '../build_app';
@@ -45,5 +45,17 @@ describe('buildApp', () => {
   it('opens on the main screen with the Samples tab selected', async () => {
     render(buildApp(await testAppDependency()));
     expect(await screen.findByRole('tab', { name: 'Samples', selected: true })).toBeTruthy();
+  });
+});
+
+describe('the shell', () => {
+  it('reports the home page as a screen view, and not the pages opened over it', async () => {
+    const dependency = await testAppDependency();
+    render(buildApp(dependency));
+    await screen.findByRole('tab', { name: 'Samples' });
+    await waitFor(() => expect(dependency.analytics.screenViews).toEqual(['/']));
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    await screen.findByRole('link', { name: 'Privacy & Policy' });
+    expect(dependency.analytics.screenViews).toEqual(['/']);
   });
 });
