@@ -26,6 +26,7 @@ export function changedColor(initial: Color, picked: Color | null): Color | null
 }
 
 const MAX_WIDTH = 400;
+const MAX_RING_WIDTH = 480;
 const SCREEN_MARGIN = 24;
 const PADDING = 16;
 
@@ -44,8 +45,9 @@ export function CustomColorEditor(props: CustomColorEditorProps): ReactElement {
 function EditorDialog({ initialColor, onColorChanged, buttonLabel, paletteMode, onClose }: CustomColorEditorProps): ReactElement {
   const picked = useRef<Color | null>(null);
   const window = useWindowDimensions();
-  const width = Math.min(window.width - 2 * SCREEN_MARGIN, MAX_WIDTH);
-  // In hue-ring mode the top of the dialog is a half circle around the ring.
+  // In hue-ring mode the top of the dialog is a half circle around the ring, as wide as a phone's
+  // screen; on wider screens (the web build on a desktop) it stops at a phone's width.
+  const width = paletteMode ? Math.min(window.width - 2 * SCREEN_MARGIN, MAX_WIDTH) : Math.min(window.width, MAX_RING_WIDTH);
   const topRadius = paletteMode ? 20 : width / 2;
 
   const confirm = () => {
