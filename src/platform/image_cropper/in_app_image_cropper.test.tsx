@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { pictureOf, pngOf } from '../../utils/image_test_fixtures';
@@ -89,6 +89,17 @@ async function confirm(files: ReturnType<typeof memoryFileSystem>, result: Promi
 }
 
 describe('InAppImageCropper', () => {
+  // The first crop screen pulls React Native's lazily exported components through the transformer,
+  // which takes seconds on a cold cache: pay it here, under the hook's own limit, not inside a test.
+  beforeAll(async () => {
+    const { cropper } = await setUp();
+    const result = open(cropper);
+    await screen.findByTestId('crop-picture', {}, { timeout: 60_000 });
+    act(() => cropper.cancel());
+    await settled(result);
+    cleanup();
+  }, 120_000);
+
   it.each([
     { os: 'ios', title: 'Cut the skin (iOS)' },
     { os: 'android', title: 'Cut the skin' },
