@@ -8,5 +8,8 @@ module.exports = {
   ],
   resolver: 'react-native-worklets/jest/resolver',
   moduleNameMapper: { '\\.html$': '<rootDir>/jest/asset_stub.js' },
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  // A fresh clone transforms every module on first use, inside whichever test uses it first; on a
+  // loaded machine that alone has passed 5 s. No test waits on real time, so a wider limit hides nothing.
+  testTimeout: 15_000,
+  setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/jest/preload_lazy_modules.js'],
 };
