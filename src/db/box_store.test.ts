@@ -136,7 +136,6 @@ describe('reading box files', () => {
     { name: 'a cut integer key', bytes: frame([0, 1, 2]), error: 'Not enough bytes available.' },
     { name: 'a list value the program never writes', bytes: frame(key.text('k'), [9, 0, 0, 0, 0]), error: 'Unsupported value type 9.' },
     { name: 'malformed UTF-8', bytes: frame(key.text('k'), [4, 2, 0, 0, 0, 0xc3, 0x28]), error: 'Malformed UTF-8' },
-    { name: 'an integer in a text box', bytes: frame(key.text('k'), value.integer(1)), error: 'A text box holds a value of type 1' },
   ])('refuses to open a box with $name behind a valid checksum, changing nothing', async ({ bytes, error }) => {
     const file = Buffer.concat([frame(key.text('ok'), value.text('kept')), bytes]);
     fs.writeFileSync(boxFile('bad'), file);
@@ -144,6 +143,45 @@ describe('reading box files', () => {
     expect(Buffer.from(fileBytes('bad')).equals(file)).toBe(true);
     // The failed opening released the lock: a second attempt meets the same error.
     await expect(openText('bad')).rejects.toThrow(error);
+  });
+
+  const textKind = { open: openText, good: value.text, values: ['first', 'last', 'added'] as const };
+  const integerKind = { open: openInteger, good: value.integer, values: [10, 30, 40] as const };
+  it.each([
+    { name: 'a null in a text box', kind: textKind, stray: value.null(), type: 0 },
+    { name: 'an integer in a text box', kind: textKind, stray: value.integer(5), type: 1 },
+    { name: 'a double in a text box', kind: textKind, stray: value.double(0.5), type: 2 },
+    { name: 'a boolean in a text box', kind: textKind, stray: value.boolean(1), type: 3 },
+    { name: 'a null in an integer box', kind: integerKind, stray: value.null(), type: 0 },
+    { name: 'a double in an integer box', kind: integerKind, stray: value.double(2), type: 2 },
+    { name: 'a boolean in an integer box', kind: integerKind, stray: value.boolean(0), type: 3 },
+    { name: 'a text in an integer box', kind: integerKind, stray: value.text('12'), type: 4 },
+  ])('opens a box with $name, reading that entry as absent and keeping the others', async ({ kind, stray, type }) => {
+    const [first, last, added] = kind.values;
+    const good = kind.good as (x: string | number) => number[];
+    const open = kind.open as (name: string) => Promise<Box<string | number>>;
+    const kept = [frame(key.integer(0), good(first)), frame(key.text('z'), good(last))];
+    // The stray value replaces a good one: the newest frame decides, so the key must not fall back to the older value.
+    const file = Buffer.concat([kept[0]!, frame(key.integer(1), good(first)), frame(key.integer(1), stray), kept[1]!]);
+    fs.writeFileSync(boxFile('stray'), file);
+    const box = await open('stray');
+    expect(box.entries()).toEqual([[0, first], ['z', last]]);
+    expect(box.containsKey(1)).toBe(false);
+    expect(logs).toEqual([expect.stringContaining(`holds a value of type ${type} under key 1`)]);
+    expect(Buffer.from(fileBytes('stray')).equals(file)).toBe(true);
+    expect(await box.add(added)).toBe(2);
+    await box.compact();
+    expect(Buffer.from(fileBytes('stray')).equals(Buffer.concat([...kept, frame(key.integer(2), good(added))]))).toBe(true);
+    await box.close();
+    logs.length = 0;
+    expect((await open('stray')).entries()).toEqual([[0, first], [2, added], ['z', last]]);
+    expect(logs).toEqual([]);
+  });
+
+  it('takes a right value written over a stray one', async () => {
+    fs.writeFileSync(boxFile('mended'), Buffer.concat([frame(key.text('k'), value.null()), frame(key.text('k'), value.text('v'))]));
+    expect((await openText('mended')).entries()).toEqual([['k', 'v']]);
+    expect(logs).toEqual([]);
   });
 });
 

@@ -121,8 +121,18 @@ export class BoxStore {
         }
         const values = new Map<BoxKey, T>();
         const frames = new Map<BoxKey, FrameLocation>();
+        let deletedCount = loaded.deletedCount;
         for (const [key, entry] of loaded.entries) {
-          values.set(key, kind.decode(entry.value, key));
+          const decoded = kind.decode(entry.value);
+          if (decoded === undefined) {
+            // One stray value must not lock the user out of the whole box; its frame counts as dead, so compaction drops it.
+            this.log(
+              `Box "${name}" holds a value of type ${entry.value.type} under key ${JSON.stringify(key)}, not ${kind.name === 'text' ? 'a text' : 'an integer'}: read as absent.`,
+            );
+            deletedCount++;
+            continue;
+          }
+          values.set(key, decoded);
           frames.set(key, { offset: entry.offset, length: entry.length });
         }
         return new Box<T>({
@@ -134,7 +144,7 @@ export class BoxStore {
           handle,
           values,
           frames,
-          deletedCount: loaded.deletedCount,
+          deletedCount,
           highestIntegerKey: loaded.highestIntegerKey,
           end: loaded.validLength,
           createdFresh,

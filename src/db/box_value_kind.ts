@@ -1,12 +1,13 @@
-import type { BoxKey, TypedValue } from './box_frame';
-import { BoxFormatError, ValueType } from './box_frame';
+import type { TypedValue } from './box_frame';
+import { ValueType } from './box_frame';
 
 /** What a box holds: how its values become frame values and back. */
 export interface BoxValueKind<T> {
   readonly name: 'text' | 'integer';
   /** Throws for a value the box cannot hold, before anything changes. */
   encode(value: T): TypedValue;
-  decode(value: TypedValue, key: BoxKey): T;
+  /** Answers `undefined` for a value of another kind. */
+  decode(value: TypedValue): T | undefined;
 }
 
 export class BoxValueError extends Error {
@@ -16,18 +17,14 @@ export class BoxValueError extends Error {
   }
 }
 
-const misplaced = (kind: string, value: TypedValue, key: BoxKey) =>
-  new BoxFormatError(`A ${kind} box holds a value of type ${value.type} under key ${JSON.stringify(key)}`);
-
 export const textValues: BoxValueKind<string> = {
   name: 'text',
   encode(value) {
     if (typeof value !== 'string') throw new BoxValueError(`A text box holds only texts, not ${typeof value}`);
     return { type: ValueType.text, value };
   },
-  decode(value, key) {
-    if (value.type !== ValueType.text) throw misplaced('text', value, key);
-    return value.value;
+  decode(value) {
+    return value.type === ValueType.text ? value.value : undefined;
   },
 };
 
@@ -37,8 +34,7 @@ export const integerValues: BoxValueKind<number> = {
     if (!Number.isSafeInteger(value)) throw new BoxValueError(`An integer box holds only whole numbers, not ${value}`);
     return { type: ValueType.integer, value };
   },
-  decode(value, key) {
-    if (value.type !== ValueType.integer) throw misplaced('integer', value, key);
-    return value.value;
+  decode(value) {
+    return value.type === ValueType.integer ? value.value : undefined;
   },
 };

@@ -1,3 +1,5 @@
+import { frame, key, value } from '../../db/box_fixtures';
+import { credentialCases } from '../../db/storage_fixtures';
 import { DbService } from '../../di/db_service';
 import { LocalAnalyticsBackend } from '../../platform/analytics/local_analytics_backend';
 import { MemoryBuildInfo } from '../../platform/build_info/build_info';
@@ -43,4 +45,32 @@ describe('AppDependencyBuilder.create', () => {
     await AppDependencyBuilder.create(memoryPorts());
     expect(dbInit).toHaveBeenCalledTimes(1);
   });
+
+  it.each(credentialCases)(
+    'starts over token boxes holding values of another kind, reading those as absent (credentials $name)',
+    async ({ secureStore }) => {
+      const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+      const fileSystem = memoryFileSystem();
+      await fileSystem.ensureDirectory('/documents');
+      await fileSystem.writeFile(
+        '/documents/access_token.box',
+        Buffer.concat([frame(key.text('token'), value.null()), frame(key.text('expire'), value.text('2999-01-01T00:00:00Z'))]),
+      );
+      await fileSystem.writeFile(
+        '/documents/refresh_token.box',
+        Buffer.concat([frame(key.text('token'), value.text('refresh-1')), frame(key.text('expire'), value.double(1.5))]),
+      );
+      const { dbService } = await AppDependencyBuilder.create(memoryPorts({ fileSystem, secureStore: secureStore() }));
+      const session = dbService.sessionBox;
+      expect(await session.token).toBeUndefined();
+      expect(await session.tokenExpired).toBe(false);
+      expect(await session.refreshTokenExpired).toBe(true);
+      expect(await session.refreshToken).toBe('refresh-1');
+      expect(info.mock.calls.map(([message]) => message)).toEqual([
+        expect.stringMatching(/^Box "access_token" .* type 0 under key "token"/),
+        expect.stringMatching(/^Box "refresh_token" .* type 2 under key "expire"/),
+      ]);
+      info.mockRestore();
+    },
+  );
 });
