@@ -62,6 +62,24 @@ describe('harmonies', () => {
     expect(run()).toEqual(want);
   });
 
+  // Each tone below has a channel of exactly n + 0.5 (e.g. 127.5 / 255 · 255 for FF8000 shifted by −30°),
+  // which floating point would land just under and round down.
+  it.each([
+    { name: 'analogous of FF8000, hue 0.12°', run: () => findAnalogous(0xffff8000)[0], want: 0xffff0100 },
+    { name: 'tetradic of FF8000, hue 120.12°', run: () => findTetradic(0xffff8000)[1], want: 0xff00ff01 },
+    { name: 'split complementary of FF8000, hue 240.12°', run: () => findSplitComplimentary(0xffff8000)[2], want: 0xff0100ff },
+    { name: 'analogous of the skin tone 8D5524, hue 358°', run: () => findAnalogous(0xff8d5524)[0], want: 0xff8d2428 },
+    { name: 'tetradic of 8D5524, hue 118°', run: () => findTetradic(0xff8d5524)[1], want: 0xff288d24 },
+    { name: 'split complementary of 8D5524, hue 238°', run: () => findSplitComplimentary(0xff8d5524)[2], want: 0xff24288d },
+    { name: 'analogous of C8A287, hue 354.92°', run: () => findAnalogous(0xffc8a287)[0], want: 0xffc8878d },
+    { name: 'tetradic of C8A287, hue 114.92°', run: () => findTetradic(0xffc8a287)[1], want: 0xff8dc887 },
+    { name: 'split complementary of BD6AC3 (blue highest), hue 85.96°', run: () => findSplitComplimentary(0xffbd6ac3)[0], want: 0xff9dc36a },
+    { name: 'split complementary of 15E871 (green highest), hue 296.16°', run: () => findSplitComplimentary(0xff15e871)[0], want: 0xffdb15e8 },
+    { name: 'a translucent FF8000 keeps its alpha', run: () => findAnalogous(0x80ff8000)[0], want: 0x80ff0100 },
+  ])('rounds an exact half up: $name', ({ run, want }) => {
+    expect(run()).toBe(want);
+  });
+
   const harmonyOf = (color: number) => [
     findComplimentary(color),
     ...findSplitComplimentary(color),

@@ -22,67 +22,70 @@ export class FormatError extends Error {
   }
 }
 
-interface Hsl {
+/**
+ * The HSL form held exactly. With whole-byte channels the chroma is max − min and the lightness offset is
+ * min, so saturation and lightness are kept as those two bytes; the hue is in units of 1/`delta` degree.
+ * Floating point would turn exact .5 channels into 127.4999… and round them down.
+ */
+interface ExactHsl {
   readonly alpha: number;
+  readonly max: number;
+  readonly min: number;
+  readonly delta: number;
   readonly hue: number;
-  readonly saturation: number;
-  readonly lightness: number;
 }
 
-function toHsl(color: Color): Hsl {
-  const alpha = ((color >>> 24) & 0xff) / 255;
-  const red = ((color >>> 16) & 0xff) / 255;
-  const green = ((color >>> 8) & 0xff) / 255;
-  const blue = (color & 0xff) / 255;
+function toHsl(color: Color): ExactHsl {
+  const alpha = (color >>> 24) & 0xff;
+  const red = (color >>> 16) & 0xff;
+  const green = (color >>> 8) & 0xff;
+  const blue = color & 0xff;
   const max = Math.max(red, green, blue);
   const min = Math.min(red, green, blue);
   const delta = max - min;
-  const lightness = (max + min) / 2;
-  const saturation = lightness === 1 ? 0 : clamp(delta / (1 - Math.abs(2 * lightness - 1)), 0, 1);
-  return { alpha, hue: hueOf(red, green, blue, max, delta), saturation: Number.isNaN(saturation) ? 0 : saturation, lightness };
+  return { alpha, max, min, delta, hue: hueOf(red, green, blue, max, delta) };
 }
 
 function hueOf(red: number, green: number, blue: number, max: number, delta: number): number {
   if (delta === 0) return 0;
-  let hue: number;
-  if (max === red) hue = 60 * positiveModulo((green - blue) / delta, 6);
-  else if (max === green) hue = 60 * ((blue - red) / delta + 2);
-  else hue = 60 * ((red - green) / delta + 4);
-  return Number.isNaN(hue) ? 0 : hue;
+  if (max === red) return 60 * positiveModulo(green - blue, 6 * delta);
+  if (max === green) return 60 * (blue - red + 2 * delta);
+  return 60 * (red - green + 4 * delta);
 }
 
-function fromHsl({ alpha, hue, saturation, lightness }: Hsl): Color {
-  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
-  const secondary = chroma * (1 - Math.abs(positiveModulo(hue / 60, 2) - 1));
-  const match = lightness - chroma / 2;
-  const [red, green, blue] = channelsForHue(hue, chroma, secondary);
-  return (
-    ((toByte(alpha) << 24) | (toByte(red + match) << 16) | (toByte(green + match) << 8) | toByte(blue + match)) >>> 0
-  );
+function fromHsl({ alpha, max, min, delta, hue }: ExactHsl): Color {
+  const [red, green, blue] = delta === 0 ? [min, min, min] : channelsForHue(hue, max, min, delta);
+  return ((alpha << 24) | (red << 16) | (green << 8) | blue) >>> 0;
 }
 
-function channelsForHue(hue: number, chroma: number, secondary: number): [number, number, number] {
-  if (hue < 60) return [chroma, secondary, 0];
-  if (hue < 120) return [secondary, chroma, 0];
-  if (hue < 180) return [0, chroma, secondary];
-  if (hue < 240) return [0, secondary, chroma];
-  if (hue < 300) return [secondary, 0, chroma];
-  return [chroma, 0, secondary];
+function channelsForHue(hue: number, max: number, min: number, delta: number): [number, number, number] {
+  const sector = 60 * delta;
+  // The rising or falling channel: min + chroma · (1 − |(hue / 60) mod 2 − 1|), rounded half up.
+  const rise = sector - Math.abs((hue % (2 * sector)) - sector);
+  const secondary = min + roundedQuotient(delta * rise, sector);
+  if (hue < sector) return [max, secondary, min];
+  if (hue < 2 * sector) return [secondary, max, min];
+  if (hue < 3 * sector) return [min, max, secondary];
+  if (hue < 4 * sector) return [min, secondary, max];
+  if (hue < 5 * sector) return [secondary, min, max];
+  return [max, min, secondary];
 }
 
-const toByte = (unit: number) => Math.round(unit * 255) & 0xff;
-const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+/** The nearest integer to numerator / denominator (both non-negative), halves rounded up. */
+const roundedQuotient = (numerator: number, denominator: number) => Math.floor((2 * numerator + denominator) / (2 * denominator));
 const positiveModulo = (value: number, divisor: number) => ((value % divisor) + divisor) % divisor;
 
 /** One step into range: below 0 gains 360, then above 360 loses 360 (exactly 360 stays). */
-function wrapHue(hue: number): number {
-  const raised = hue < 0 ? hue + 360 : hue;
-  return raised > 360 ? raised - 360 : raised;
+function wrapHue(hue: number, delta: number): number {
+  const raised = hue < 0 ? hue + 360 * delta : hue;
+  return raised > 360 * delta ? raised - 360 * delta : raised;
 }
 
 function shiftedTones(color: Color, shifts: readonly (number | null)[]): Color[] {
   const hsl = toHsl(color);
-  return shifts.map((shift) => (shift === null ? color : fromHsl({ ...hsl, hue: wrapHue(hsl.hue + shift) })));
+  return shifts.map((shift) =>
+    shift === null ? color : fromHsl({ ...hsl, hue: wrapHue(hsl.hue + shift * hsl.delta, hsl.delta) }),
+  );
 }
 
 // null stands for the input colour itself, kept as the same value.
