@@ -3,13 +3,14 @@ import type { ColorSimilarityFilter } from '../model/color_similarity_filter';
 import { BrandResponse, CategoryInfo, SimilarityReponse } from '../model/product_response';
 import type { SearchFilter } from '../model/search_filter';
 import { readResultList } from './api_response';
-import { jsonContenOptions, pathSegment, queryParameters } from './request_utils';
+import { isDotSegment, jsonContenOptions, pathSegment, queryParameters } from './request_utils';
 
 /** The product catalogue: text search, products by id, brands, categories and the two similarity queries. */
 export class CosmeticsApi {
   constructor(readonly client: AxiosInstance) {}
 
   async search(text?: string, filter?: SearchFilter): Promise<SimilarityReponse[]> {
+    if (isDotSegment(text ?? '')) return [];
     const params = filter ? queryParameters({ ...filter.toJson() }) : undefined;
     const response = await this.client.get(`search/cosmetics/${pathSegment(text ?? '')}`, { params });
     return readResultList(response, SimilarityReponse.schema, 'SimilarityReponse');
@@ -21,6 +22,7 @@ export class CosmeticsApi {
   }
 
   async searchBrand(text?: string): Promise<BrandResponse[]> {
+    if (isDotSegment(text ?? '')) return [];
     const response = await this.client.get(`search/brand/${pathSegment(text ?? '')}`);
     return readResultList(response, BrandResponse.schema, 'BrandResponse');
   }
@@ -32,6 +34,7 @@ export class CosmeticsApi {
 
   /** `hex` is the six-digit backend form of the colour. */
   async featchSimilaritiesByColor(hex: string, filter: ColorSimilarityFilter): Promise<SimilarityReponse[]> {
+    if (isDotSegment(hex)) return [];
     const response = await this.client.get(`similarity/deltae2000/${pathSegment(hex)}`, {
       params: queryParameters({ ...filter.toJson() }),
     });

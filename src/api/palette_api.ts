@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { ColorPalette, type CreateColorPalette } from '../model/color_palette';
 import { acknowledged, readResultList } from './api_response';
-import { jsonContenOptions, pathSegment } from './request_utils';
+import { isDotSegment, jsonContenOptions, pathSegment } from './request_utils';
 
 export class PaletteApi {
   constructor(readonly client: AxiosInstance) {}
@@ -11,6 +11,7 @@ export class PaletteApi {
   }
 
   async searchPalette(text: string): Promise<ColorPalette[]> {
+    if (isDotSegment(text)) return [];
     const response = await this.client.get(`palette/search/${pathSegment(text)}`);
     return readResultList(response, ColorPalette.schema, 'ColorPalette');
   }

@@ -16,6 +16,14 @@ export function pathSegment(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
+/**
+ * "." and ".." cannot be one path segment: URL parsing resolves them away even when percent-encoded,
+ * so the request would reach another endpoint. Operations answer them without a request.
+ */
+export function isDotSegment(value: string): boolean {
+  return value === '.' || value === '..';
+}
+
 /** A request record's entries as query parameters in their text form, in the record's order. */
 export function queryParameters(entries: Readonly<Record<string, string | number | boolean | undefined>>): URLSearchParams {
   const query = new URLSearchParams();

@@ -5,6 +5,9 @@ import { UnexpectedResponseError } from '../api_response';
 import { sendJson, startLocalServer, type LocalServer } from './support/local_server';
 import { apiOn, OPERATIONS } from './support/operations';
 import { testClient } from './support/client';
+import { ColorSimilarityFilter } from '../../model/color_similarity_filter';
+import { SearchFilter } from '../../model/search_filter';
+import type { ApiService } from '../../di/api_service';
 import { paletteJson } from '../../model/__tests__/fixtures';
 
 // A server that answers every request with whatever the current test sets.
@@ -97,5 +100,42 @@ describe('answers read strictly', () => {
     answer = { status: 500, body: { message: 'down' } };
     const failure = await search.call(api().api).catch((error: unknown) => error);
     expect(axios.isAxiosError(failure)).toBe(true);
+  });
+});
+
+describe('texts appended as a path segment', () => {
+  const TEXT_OPERATIONS: readonly { name: string; path: string; call: (service: ApiService, text: string) => Promise<unknown> }[] = [
+    { name: 'CosmeticsApi.search', path: '/v1/search/cosmetics/', call: (service, text) => service.cosmeticsApi.search(text, new SearchFilter()) },
+    { name: 'CosmeticsApi.searchBrand', path: '/v1/search/brand/', call: (service, text) => service.cosmeticsApi.searchBrand(text) },
+    {
+      name: 'CosmeticsApi.featchSimilaritiesByColor',
+      path: '/v1/similarity/deltae2000/',
+      call: (service, text) => service.cosmeticsApi.featchSimilaritiesByColor(text, new ColorSimilarityFilter()),
+    },
+    { name: 'PaletteApi.searchPalette', path: '/v1/palette/search/', call: (service, text) => service.paletteApi.searchPalette(text) },
+  ];
+
+  // URL parsing resolves these segments, so "." would ask the unfiltered list and ".." another endpoint.
+  it.each(TEXT_OPERATIONS.flatMap((operation) => ['.', '..'].map((text) => ({ ...operation, text }))))(
+    '$name with "$text" sends nothing and finds nothing',
+    async ({ call, text }) => {
+      answer = { status: 200, body: { result: [product] } };
+      await expect(call(api().api, text)).resolves.toEqual([]);
+      expect(server.requests).toEqual([]);
+    },
+  );
+
+  it.each(
+    TEXT_OPERATIONS.flatMap((operation) =>
+      [
+        { text: '...', segment: '...' },
+        { text: '.a', segment: '.a' },
+        { text: '%2e', segment: '%252e' },
+      ].map((text) => ({ ...operation, ...text })),
+    ),
+  )('$name with "$text" still asks for the segment $segment', async ({ call, path, text, segment }) => {
+    answer = { status: 200, body: { result: [] } };
+    await expect(call(api().api, text)).resolves.toEqual([]);
+    expect(server.requests.map((request) => request.url.split('?')[0])).toEqual([path + segment]);
   });
 });
