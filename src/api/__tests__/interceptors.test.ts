@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { AppBuildInfo } from '../app_build_info';
 import { AgentProvider } from '../interceptor/agent_provider';
 import { EventStream } from '../../utils/event_stream';
@@ -7,6 +7,7 @@ import { HttpClientBuilder } from '../http_client_builder';
 import type { HttpInterceptor } from '../interceptor/http_interceptor';
 import { SessionInterceptor } from '../interceptor/session_interceptor';
 import { SessionApi } from '../session_api';
+import { UserApi } from '../user_api';
 import { startLocalServer, sendJson, type LocalServer } from './support/local_server';
 import { MemoryTokenSource } from './support/memory_token_source';
 import { settle, testClient } from './support/client';
@@ -91,6 +92,25 @@ describe('session events', () => {
     const { client, sessionEvents } = testClient(server.origin);
     const response = await client.get('a', { validateStatus: () => true });
     expect(response.status).toBe(401);
+    expect(sessionEvents).toEqual([true]);
+  });
+
+  it.each([
+    { name: 'auth/static', call: (client: AxiosInstance) => new SessionApi(client).userKeyLogin('key') },
+    { name: 'auth/refresh', call: (client: AxiosInstance) => new SessionApi(client).refreshSession('token') },
+    { name: 'user/annonymous', call: (client: AxiosInstance) => new UserApi(client).createNewUserJson() },
+    { name: 'auth/refresh with a query and a trailing slash', call: (client: AxiosInstance) => client.post('/auth/refresh/?retry=1') },
+  ])('emits nothing for a 401 to the session request $name, which still fails', async ({ call }) => {
+    statusFor = () => 401;
+    const { client, sessionEvents } = testClient(server.origin);
+    await expect(call(client)).rejects.toMatchObject({ response: { status: 401 } });
+    expect(sessionEvents).toEqual([]);
+  });
+
+  it('emits for a 401 to a feature path that merely ends like a session path', async () => {
+    statusFor = () => 401;
+    const { client, sessionEvents } = testClient(server.origin);
+    await expect(client.get('search/cosmetics/auth/static')).rejects.toMatchObject({ response: { status: 401 } });
     expect(sessionEvents).toEqual([true]);
   });
 
