@@ -2,7 +2,7 @@ import type { DecodedImage } from '../../model/decoded_image';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { decodeImage, findImageProposedColors } from '../../utils/image_utils';
 import { noisyPicture, pictureOf, pngOf, uniformPicture } from '../../utils/image_test_fixtures';
-import { SetUserImageUpdaloadedForColorsAction, UserSelectedColorsAction } from '../action/image_actions';
+import { DominantColorsAction, SetUserImageUpdaloadedForColorsAction, UserSelectedColorsAction } from '../action/image_actions';
 import { AppState } from '../state/app_state';
 import { appStateReducer } from '../reducer/app_state_reducer';
 import { idle, recordingStore, settle, typesOf } from './__tests__/recording_store';
@@ -63,6 +63,19 @@ describe('thunkFindDominantColorFromImage', () => {
     expect(state.dominantColors).toHaveLength(6);
     expect(await exists(PATH)).toBe(false);
     expect(dependency.analytics.nonFatals).toEqual([]);
+  });
+
+  it("drops the previous picture's proposals as soon as it starts, before the new ones are computed", async () => {
+    const png = pngOf(noisyPicture(8, 8, SKIN, 10), 2);
+    await dependency.dbService.fileSystem.writeFile(PATH, png);
+    const stale = [0xff010203, 0xff040506];
+    const store = recordRun(appStateReducer(AppState.initState(), DominantColorsAction(stale)));
+
+    await store.dispatch(thunkFindDominantColorFromImage(PATH));
+    expect(store.getState().dominantColors).toEqual([]);
+
+    await settle(() => store.log.includes(`delete ${PATH}`));
+    expect(store.getState().dominantColors).toEqual(findImageProposedColors(decodeImage(png)!));
   });
 
   it('proposes five colours for a picture whose every colour the extractor filters away', async () => {

@@ -1,7 +1,15 @@
+import { GenerateColorWheelAction, GeneratedColorPaletteAction } from '../../action/color_wheel_actions';
 import { AddedColorAction, LoadedSavedColorsAction, RemoveSavedColorAction } from '../../action/colors_actions';
-import { LoadedFavouriteProductAction, RemoveFavouriteProductAction } from '../../action/favourite_actions';
+import {
+  LoadedFavouriteProductAction,
+  LoadedFavouriteProductErrorAction,
+  RemoveFavouriteProductAction,
+  TopFavouriteProductsErrorAction,
+  TopFavouriteProductsLoadedAction,
+} from '../../action/favourite_actions';
+import { DominantColorsAction, FindDominantColorsAction } from '../../action/image_actions';
 import { ShowFabAction } from '../../action/main_screen_actions';
-import { LoadedHelpPostsAction } from '../../action/marketplace_actions';
+import { LoadedHelpPostsAction, LoadedHelpReplyAction } from '../../action/marketplace_actions';
 import {
   ChangePaletteAction,
   ChangePlatteToneAction,
@@ -9,8 +17,18 @@ import {
   DeletedUserPaletteAction,
   LoadedUserPalletteAction,
 } from '../../action/palette_actions';
-import { LoadResellersAction, ResellersLoadedAction, ResellersLoadErrorAction } from '../../action/reseller_actions';
-import { SearchProductErrorAction, SearchProductLoadedAction } from '../../action/search_actions';
+import {
+  AllResellersLoadedAction,
+  LoadAllResellersAction,
+  LoadResellersAction,
+  ResellersLoadedAction,
+  ResellersLoadErrorAction,
+} from '../../action/reseller_actions';
+import {
+  LoadedProductCategoryAction,
+  SearchProductErrorAction,
+  SearchProductLoadedAction,
+} from '../../action/search_actions';
 import {
   PopSimilarResultsAction,
   SimilarByFoundatoinAction,
@@ -44,6 +62,87 @@ describe('appStateReducer', () => {
     expect(next.productResellers).toBe(state.productResellers);
     expect(next.similarity).toBe(state.similarity);
     expect(next.colors).toBe(state.colors);
+  });
+});
+
+describe('handlers that set one member', () => {
+  const reseller = { id: 3, name: 'Sephora', description: 'Make-up', url: 'https://example.test/sephora' };
+  const wheels = { wheels: [{ title: 'Complementary', tones: [0xffc8a287, 0xff87adc8] }] };
+  const loaded = (data: unknown) => ({ data, loading: false, error: undefined });
+  const failed = (error: string) => ({ data: undefined, loading: false, error });
+  const snapshotOf = (member: keyof AppState) => (s: AppState) => shape(s[member] as CustomSnapshot<unknown>);
+
+  // Each member starts in another shape than the one expected, so a handler that does nothing fails.
+  it.each([
+    {
+      name: 'a favourite error drops the loaded favourites',
+      before: [LoadedFavouriteProductAction([product(1)])],
+      action: LoadedFavouriteProductErrorAction('HTTP 500'),
+      member: 'favourite',
+      read: snapshotOf('favourite'),
+      expected: failed('HTTP 500'),
+    },
+    {
+      name: 'a top-favourite error drops the loaded list',
+      before: [TopFavouriteProductsLoadedAction([{ ...product(2), likes: 9 }])],
+      action: TopFavouriteProductsErrorAction('Network Error'),
+      member: 'topFavourite',
+      read: snapshotOf('topFavourite'),
+      expected: failed('Network Error'),
+    },
+    {
+      name: 'a generated colour wheel fills the loading wheels',
+      before: [GenerateColorWheelAction()],
+      action: GeneratedColorPaletteAction(wheels),
+      member: 'colorWheels',
+      read: snapshotOf('colorWheels'),
+      expected: loaded(wheels),
+    },
+    {
+      name: 'help replies replace only the replies of the marketplace',
+      before: [LoadedHelpPostsAction(CustomSnapshot.loaded([]))],
+      action: LoadedHelpReplyAction(CustomSnapshot.failed('offline')),
+      member: 'marketplaceState',
+      read: (s: AppState) => [shape(s.marketplaceState.posts), shape(s.marketplaceState.replies)],
+      expected: [loaded([]), failed('offline')],
+    },
+    {
+      name: 'all resellers fill the loading list',
+      before: [LoadAllResellersAction()],
+      action: AllResellersLoadedAction([reseller]),
+      member: 'appResellers',
+      read: snapshotOf('appResellers'),
+      expected: loaded([reseller]),
+    },
+    {
+      name: 'categories fill the loading list',
+      before: [],
+      action: LoadedProductCategoryAction([{ id: 1, name: 'Foundation' }]),
+      member: 'categories',
+      read: snapshotOf('categories'),
+      expected: loaded([{ id: 1, name: 'Foundation' }]),
+    },
+    {
+      name: "finding a picture's colours clears the proposals",
+      before: [DominantColorsAction([0xffc8a287, 0xff8d5524])],
+      action: FindDominantColorsAction(),
+      member: 'dominantColors',
+      read: (s: AppState) => s.dominantColors,
+      expected: [],
+    },
+  ] as {
+    name: string;
+    before: AnyAction[];
+    action: AnyAction;
+    member: keyof AppState;
+    read: (s: AppState) => unknown;
+    expected: unknown;
+  }[])('$name, leaving every other member as it was', ({ before, action, member, read, expected }) => {
+    const state = run(before);
+    const next = appStateReducer(state, action);
+    expect(read(next)).toEqual(expected);
+    const changed = (Object.keys(state) as (keyof AppState)[]).filter((key) => next[key] !== state[key]);
+    expect(changed).toEqual([member]);
   });
 });
 
