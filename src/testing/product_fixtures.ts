@@ -1,0 +1,25 @@
+import type { SimilarityReponse, TopFavoutireReponse } from '../model/product_response';
+
+/** A catalogue product as the app holds it; the shade colour follows the id so tiles differ. */
+export function product(id: number, overrides: Partial<SimilarityReponse> = {}): SimilarityReponse {
+  return {
+    id,
+    brand: 'Acme',
+    name: `Silk Foundation ${id}`,
+    url: `https://acme.test/${id}`,
+    toneName: `Tone ${id}`,
+    categoryId: 1,
+    colorHex: (0xc8a287 + id).toString(16).toUpperCase().slice(-6),
+    score: id / 100,
+    ...overrides,
+  };
+}
+
+export function products(ids: readonly number[]): SimilarityReponse[] {
+  return ids.map((id) => product(id));
+}
+
+export function topProduct(id: number, likes = 1): TopFavoutireReponse {
+  const { score: _score, ...rest } = product(id);
+  return { ...rest, likes };
+}
