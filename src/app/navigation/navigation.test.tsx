@@ -7,7 +7,8 @@ import {
   pushNamed,
   RouteNotFoundError,
 } from './navigation';
-import { generateRoute, MissingRouteArgumentsError, ROUTE_NAMES } from './route_table';
+import { MissingRouteArgumentsError, ROUTE_NAMES } from './route_names';
+import { generateRoute } from './route_table';
 import { renderAppStack } from '../../testing/test_scopes';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 

@@ -1,6 +1,9 @@
 import { CommonActions, type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
 import type { ProductReponse } from '../../model/product_response';
-import { generateRoute, type RouteArgs } from './route_table';
+import { checkRouteArgs, isRouteName, type RouteArgs } from './route_names';
+
+// The helpers know the route names, not the table: the screens the table builds use them, and the stack's
+// page screen builds each page from the table.
 
 /** Stack screens: the named home page, and one unnamed page kind that every other route builds. */
 export type StackParams = {
@@ -27,7 +30,8 @@ export function pushNamed(navigation: AppNavigation, routeName: string, args?: R
     navigation.dispatch(StackActions.push(HOME));
     return;
   }
-  if (!generateRoute(routeName, args)) throw new RouteNotFoundError(routeName);
+  if (!isRouteName(routeName)) throw new RouteNotFoundError(routeName);
+  checkRouteArgs(routeName, args);
   navigation.dispatch(StackActions.push(PAGE, { routeName, args }));
 }
 

@@ -9,8 +9,7 @@ import { MainScreen } from '../../screens/home/main_screen';
 import { MoreScreen } from '../../screens/more/more_screen';
 import { SelectColorScreen, selectColorListenerOf } from '../../screens/select_color/select_color_screen';
 import { NotAvailableYetScreen } from './not_available_yet_screen';
-
-export type RouteArgs = Readonly<Record<string, unknown>>;
+import { checkRouteArgs, isRouteName, type RouteArgs, type RouteName } from './route_names';
 
 /** A page built from a route: the screen is created when the page is, from the arguments given then. */
 export interface Page {
@@ -18,58 +17,44 @@ export interface Page {
   build(): ReactElement;
 }
 
-interface RouteEntry {
-  /** Routes with required keys are never opened without their argument map. */
-  readonly needsArgs: boolean;
-  readonly build: (args: RouteArgs | undefined) => ReactElement;
-}
+type BuildScreen = (args: RouteArgs | undefined) => ReactElement;
 
-const pending = (title: string, needsArgs = false): RouteEntry => ({
-  needsArgs,
-  build: () => <NotAvailableYetScreen title={title} />,
-});
+const pending =
+  (title: string): BuildScreen =>
+  () => <NotAvailableYetScreen title={title} />;
 
-const ROUTES: Readonly<Record<string, RouteEntry>> = {
-  '/': { needsArgs: false, build: () => <MainScreen /> },
-  '/camera/capture': { needsArgs: false, build: () => <TakePictureScreen /> },
-  'camera/display': { needsArgs: true, build: (args) => <DisplayPictureScreen path={typeof args?.path === 'string' ? args.path : ''} /> },
-  '/color/list': { needsArgs: false, build: () => <ColorsListScreen /> },
-  '/color/select': { needsArgs: true, build: (args) => <SelectColorScreen listener={selectColorListenerOf(args)} /> },
-  '/color/wheel': pending('Colour wheel', true),
-  '/similarity': pending('Matching foundations', true),
+const ROUTES: Readonly<Record<RouteName, BuildScreen>> = {
+  '/': () => <MainScreen />,
+  '/camera/capture': () => <TakePictureScreen />,
+  'camera/display': (args) => <DisplayPictureScreen path={typeof args?.path === 'string' ? args.path : ''} />,
+  '/color/list': () => <ColorsListScreen />,
+  '/color/select': (args) => <SelectColorScreen listener={selectColorListenerOf(args)} />,
+  '/color/wheel': pending('Colour wheel'),
+  '/similarity': pending('Matching foundations'),
   '/search': pending('Search'),
-  '/search/result': pending('Brands', true),
-  '/search/standalone': pending('Search', true),
-  '/similar/product': pending('Similar products', true),
+  '/search/result': pending('Brands'),
+  '/search/standalone': pending('Search'),
+  '/similar/product': pending('Similar products'),
   '/favourite/home': pending('Favourites'),
   '/favourite/own': pending('Favourites'),
   '/favourite/top': pending('Top favourites'),
-  '/product/reseller': pending('Resellers', true),
+  '/product/reseller': pending('Resellers'),
   '/resellers/all': pending('All resellers'),
   '/palette/home': pending('Palettes'),
-  '/palette/camera': pending('Undertone preview', true),
+  '/palette/camera': pending('Undertone preview'),
   '/palette/add': pending('New palette'),
   '/askforhelp/home': pending('Ask for help'),
-  '/help/details': pending('Help request', true),
-  '/help/info': { needsArgs: false, build: () => <MoreScreen /> },
-  '/help/camera': { needsArgs: false, build: () => <CameraHelpScreen /> },
-  '/help/privacy': { needsArgs: false, build: () => <PrivacyPolicyScreen /> },
-  '/debug': { needsArgs: false, build: () => <DebugScreen /> },
+  '/help/details': pending('Help request'),
+  '/help/info': () => <MoreScreen />,
+  '/help/camera': () => <CameraHelpScreen />,
+  '/help/privacy': () => <PrivacyPolicyScreen />,
+  '/debug': () => <DebugScreen />,
 };
-
-export const ROUTE_NAMES: readonly string[] = Object.keys(ROUTES);
-
-export class MissingRouteArgumentsError extends Error {
-  constructor(routeName: string) {
-    super(`Route "${routeName}" needs its argument map`);
-    this.name = 'MissingRouteArgumentsError';
-  }
-}
 
 /** The page for a route name, or null for a name outside the table. */
 export function generateRoute(routeName: string, args?: RouteArgs): Page | null {
-  const entry = Object.prototype.hasOwnProperty.call(ROUTES, routeName) ? ROUTES[routeName] : undefined;
-  if (!entry) return null;
-  if (entry.needsArgs && args === undefined) throw new MissingRouteArgumentsError(routeName);
-  return { routeName, build: () => entry.build(args) };
+  if (!isRouteName(routeName)) return null;
+  checkRouteArgs(routeName, args);
+  const build = ROUTES[routeName];
+  return { routeName, build: () => build(args) };
 }

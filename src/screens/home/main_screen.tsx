@@ -4,11 +4,12 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppNavigation, pushNamed } from '../../app/navigation/navigation';
-import { generateRoute } from '../../app/navigation/route_table';
+import { NotAvailableYetScreen } from '../../app/navigation/not_available_yet_screen';
 import { AppColors, AppShadows } from '../../app/theme';
 import { CustomBottomBarItem } from '../../components/custom_bottom_bar_item';
 import type { IconName } from '../../components/icon_name';
 import { NotchedBottomBar } from '../../components/notched_bottom_bar';
+import { ColorsListScreen } from '../colors/colors_list_screen';
 import { colorStyle } from '../../utils/color_style';
 import { useConnectivityTracking } from '../../viewmodel/use_connectivity_tracking';
 import { useViewModel } from '../../viewmodel/use_view_model';
@@ -17,18 +18,19 @@ import { mainViewModel } from './main_view_model';
 interface MainTab {
   readonly label: string;
   readonly icon: IconName;
-  /** The route whose screen is the tab's body. */
-  readonly route: string;
+  /** Builds the tab's body; the last tab has none and opens its route instead. */
+  readonly body?: () => ReactElement;
 }
 
 export const MAIN_TABS: readonly MainTab[] = [
-  { label: 'Samples', icon: 'collections', route: '/color/list' },
-  { label: 'Search', icon: 'search', route: '/search' },
-  { label: 'Palette', icon: 'palette', route: '/palette/home' },
-  { label: 'More', icon: 'more-vert', route: '/help/info' },
+  { label: 'Samples', icon: 'collections', body: () => <ColorsListScreen /> },
+  { label: 'Search', icon: 'search', body: () => <NotAvailableYetScreen title="Search" /> },
+  { label: 'Palette', icon: 'palette', body: () => <NotAvailableYetScreen title="Palettes" /> },
+  { label: 'More', icon: 'more-vert' },
 ];
 
 const MORE_TAB = MAIN_TABS.length - 1;
+const MORE_ROUTE = '/help/info';
 const BAR_HEIGHT = 64;
 const FAB_SIZE = 56;
 const FAB_MARGIN = 16;
@@ -36,7 +38,7 @@ const NOTCH_MARGIN = 12;
 const FAB_ANIMATION_MS = 300;
 
 function TabBody({ index }: { index: number }): ReactElement | null {
-  const [body] = useState(() => generateRoute(MAIN_TABS[index]!.route)?.build() ?? null);
+  const [body] = useState(() => MAIN_TABS[index]?.body?.() ?? null);
   return body;
 }
 
@@ -58,7 +60,7 @@ export function MainScreen(): ReactElement {
   }, [onAppStart]);
 
   const _onItemTapped = (index: number) => {
-    if (index === MORE_TAB) pushNamed(navigation, MAIN_TABS[MORE_TAB]!.route);
+    if (index === MORE_TAB) pushNamed(navigation, MORE_ROUTE);
     else setSelected(index);
   };
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { RouteArgs } from '../../app/navigation/route_table';
+import type { RouteArgs } from '../../app/navigation/route_names';
 import { AppColors } from '../../app/theme';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { colorStyle } from '../../utils/color_style';

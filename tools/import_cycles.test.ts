@@ -1,0 +1,34 @@
+import { join, resolve } from 'node:path';
+import { describeCycles, importCycles, importGraph, readSources } from './import_cycles';
+
+const at = (name: string) => resolve('/project/src', name);
+const sources = (files: Record<string, string>) => new Map(Object.entries(files).map(([name, text]) => [at(name), text]));
+const cyclesOf = (files: Record<string, string>) =>
+  importCycles(importGraph(sources(files))).map((group) => group.map((file) => file.slice(at('').length + 1)));
+
+describe('importCycles', () => {
+  it.each([
+    { name: 'a chain that only goes down', files: { 'a.ts': "import { b } from './b';", 'b.ts': "import { c } from './lib/c';", 'lib/c.ts': '' }, cycles: [] },
+    { name: 'two files that import each other', files: { 'a.ts': "import { b } from './b';", 'b.tsx': "import { a } from './a';" }, cycles: [['a.ts', 'b.tsx']] },
+    {
+      name: 'a loop through a type-only import and a re-export',
+      files: { 'a.ts': "import type { B } from './b';", 'b.ts': "export * from './c';", 'c.ts': "import { a } from '../src/a';" },
+      cycles: [['a.ts', 'b.ts', 'c.ts']],
+    },
+    { name: 'a lazy import() back up', files: { 'a.ts': "import { b } from './b';", 'b.ts': "const a = () => import('./a');" }, cycles: [['a.ts', 'b.ts']] },
+    { name: "a platform file that imports the shared one's importer", files: { 'a.ts': "import { p } from './p';", 'p.web.ts': "import { a } from './a';" }, cycles: [['a.ts', 'p.web.ts']] },
+    { name: 'a folder index', files: { 'a.ts': "import { d } from './dir';", 'dir/index.ts': "import { a } from '../a';" }, cycles: [['a.ts', 'dir/index.ts']] },
+    { name: 'packages, which are outside the graph', files: { 'a.ts': "import React from 'react';" }, cycles: [] },
+  ])('finds $cycles.length loop(s) in $name', ({ files, cycles }) => {
+    expect(cyclesOf(files)).toEqual(cycles);
+  });
+});
+
+describe('the app sources', () => {
+  it('import one another without a loop', () => {
+    const root = join(__dirname, '..', 'src');
+    const graph = importGraph(readSources(root));
+    expect(graph.size).toBeGreaterThan(100);
+    expect(describeCycles(importCycles(graph), root)).toEqual([]);
+  });
+});
