@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BAD_COLOR_TEXTS } from '../utils/color_test_fixtures';
 import { CustomColorSampleWidget } from './custom_color_sample_widget';
 import { claimsSwipe, completesDismiss, swipeOffset } from './swipe_to_dismiss';
 
@@ -70,6 +71,11 @@ describe('CustomColorSampleWidget', () => {
   ])('fills the box from $name', ({ colorHex, fill }) => {
     renderSample(colorHex);
     expect(screen.getByTestId('color-sample')).toHaveStyle({ backgroundColor: fill });
+  });
+
+  it.each(BAD_COLOR_TEXTS)('draws a sample of $name in neutral grey instead of throwing', ({ text }) => {
+    renderSample(text);
+    expect(screen.getByTestId('color-sample')).toHaveStyle({ backgroundColor: '#C0C0C0FF' });
   });
 
   it('calls the tap action for a tap on the box and the edit action for its edit icon', () => {

@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../app/theme';
-import { toColor } from '../utils/color_utils';
-import { colorStyle, withOpaqueAlpha } from '../utils/color_style';
+import { colorOfHex, colorStyle, withOpaqueAlpha } from '../utils/color_style';
 import { SwipeToDismiss } from './swipe_to_dismiss';
 
 export interface CustomColorSampleWidgetProps {
@@ -25,7 +24,7 @@ export function CustomColorSampleWidget({
   onDismiss,
   height = 85,
 }: CustomColorSampleWidgetProps): ReactElement {
-  const fill = useMemo(() => colorStyle(withOpaqueAlpha(toColor(colorHex))), [colorHex]);
+  const fill = useMemo(() => colorStyle(withOpaqueAlpha(colorOfHex(colorHex))), [colorHex]);
 
   return (
     <View style={[styles.row, { height }]}>

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { BAD_COLOR_TEXTS } from '../utils/color_test_fixtures';
 import { CustomColorTile } from './custom_color_tile';
 
 describe('CustomColorTile', () => {
@@ -9,6 +10,11 @@ describe('CustomColorTile', () => {
   ])('fills the swatch from $name', ({ colorHex, fill }) => {
     render(<CustomColorTile colorHex={colorHex} margin={10} />);
     expect(screen.getByTestId('color-tile')).toHaveStyle({ backgroundColor: fill, margin: 10 });
+  });
+
+  it.each(BAD_COLOR_TEXTS)('draws $name in neutral grey instead of throwing', ({ text }) => {
+    render(<CustomColorTile colorHex={text} margin={10} />);
+    expect(screen.getByTestId('color-tile')).toHaveStyle({ backgroundColor: '#C0C0C0FF' });
   });
 
   it('reacts to nothing', () => {

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
-import { toColor } from '../utils/color_utils';
-import { colorStyle, withOpaqueAlpha } from '../utils/color_style';
+import { colorOfHex, colorStyle, withOpaqueAlpha } from '../utils/color_style';
 
 export interface CustomColorTileProps {
   /** Six or eight hexadecimal digits; an alpha part is ignored. */
@@ -13,7 +12,7 @@ export interface CustomColorTileProps {
 }
 
 export function CustomColorTile({ colorHex, margin, height }: CustomColorTileProps): ReactElement {
-  const fill = colorStyle(withOpaqueAlpha(toColor(colorHex)));
+  const fill = colorStyle(withOpaqueAlpha(colorOfHex(colorHex)));
   return (
     <View
       testID="color-tile"

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { BAD_COLOR_TEXTS } from '../utils/color_test_fixtures';
 import { FoundationTile, type FoundationTileProps } from './foundation_tile';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./test_icons').iconStubModule);
@@ -36,6 +37,12 @@ describe('FoundationTile', () => {
       marginBottom: 4,
       marginLeft: 0,
     });
+  });
+
+  it.each(BAD_COLOR_TEXTS)('draws a shade of $name in neutral grey instead of throwing', ({ text }) => {
+    renderTile({ color: text });
+    expect(screen.getByTestId('foundation-swatch')).toHaveStyle({ backgroundColor: '#C0C0C0FF' });
+    expect(screen.getByText('Warm Beige 3')).toBeTruthy();
   });
 
   it('has no heart when the heart is not shown, and a tap anywhere runs onTap', () => {

@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { AppColors, fontFamilyFor, TEXT_THEME } from '../app/theme';
-import { toColor } from '../utils/color_utils';
-import { colorStyle } from '../utils/color_style';
+import { colorOfHex, colorStyle } from '../utils/color_style';
 import { FadeOutEdge } from './fade_out_edge';
 
 export type EdgeInsets = number | Readonly<{ top?: number; right?: number; bottom?: number; left?: number }>;
@@ -38,7 +37,7 @@ function glowOf(color: number): string {
 
 export function FoundationTile(props: FoundationTileProps): ReactElement {
   const { name, brand, toneName, color, onTap, showFavourite, margin, height } = props;
-  const fill = toColor(color);
+  const fill = colorOfHex(color);
   const glow = glowOf(fill);
 
   return (

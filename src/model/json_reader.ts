@@ -30,6 +30,11 @@ export const colorText = z.string().transform((value, context) => {
   }
 });
 
+/** A hexadecimal colour text kept as text; one that `colorText` cannot read fails the record. */
+export const hexColorText = z.string().refine((value) => colorText.safeParse(value).success, {
+  message: 'not a hexadecimal colour',
+});
+
 /** A JSON text inside a JSON string, decoded and then read with `schema`. */
 export function nestedJson<T extends z.ZodType>(schema: T) {
   return z

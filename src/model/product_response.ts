@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { integer, readRecord } from './json_reader';
+import { hexColorText, integer, readRecord } from './json_reader';
 
 /** The common product fields; only ever met as one of its two kinds. */
 export interface ProductReponse {
@@ -47,7 +47,7 @@ const productJson = z.object({
   url: z.string(),
   tone_name: z.string(),
   category_id: integer,
-  color_hex: z.string(),
+  color_hex: hexColorText,
 });
 
 function product(json: z.infer<typeof productJson>): ProductReponse {
@@ -71,7 +71,7 @@ const topFavouriteSchema = productJson
   .transform((json): TopFavoutireReponse => ({ ...product(json), likes: json.likes }));
 
 const plainProductSchema = z
-  .object({ id: integer, brand: z.string(), name: z.string(), tone_name: z.string(), color_hex: z.string() })
+  .object({ id: integer, brand: z.string(), name: z.string(), tone_name: z.string(), color_hex: hexColorText })
   .transform(
     (json): PlainProductReponse => ({
       id: json.id,

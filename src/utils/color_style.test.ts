@@ -1,4 +1,5 @@
-import { colorStyle, withOpaqueAlpha } from './color_style';
+import { colorOfHex, colorStyle, UNREADABLE_COLOR, withOpaqueAlpha } from './color_style';
+import { BAD_COLOR_TEXTS } from './color_test_fixtures';
 
 describe('colorStyle', () => {
   it.each([
@@ -18,5 +19,22 @@ describe('withOpaqueAlpha', () => {
     { input: 0xff000000, output: 0xff000000 },
   ])('turns $input into $output', ({ input, output }) => {
     expect(withOpaqueAlpha(input)).toBe(output);
+  });
+});
+
+describe('colorOfHex', () => {
+  it.each([
+    { input: 'C8A287', output: 0xffc8a287 },
+    { input: '#80C8A287', output: 0x80c8a287 },
+  ])('reads $input', ({ input, output }) => {
+    expect(colorOfHex(input)).toBe(output);
+  });
+
+  it.each(BAD_COLOR_TEXTS)('gives the neutral grey for $name instead of throwing', ({ text }) => {
+    expect(colorOfHex(text)).toBe(UNREADABLE_COLOR);
+  });
+
+  it('gives the neutral grey for a value that is not text at all', () => {
+    expect(colorOfHex(undefined as unknown as string)).toBe(UNREADABLE_COLOR);
   });
 });

@@ -70,6 +70,8 @@ describe('answers read strictly', () => {
     { name: 'a search answer whose result is an object', operation: search, body: { result: product } },
     { name: 'a search record without score', operation: search, body: { result: [{ ...product, score: 1 }, product] } },
     { name: 'a search element that is not an object', operation: search, body: { result: [7] } },
+    // One record whose colour no swatch could draw costs the whole list, not a tile at render time.
+    { name: 'a search record whose colour is not hexadecimal', operation: search, body: { result: [{ ...product, score: 1 }, { ...product, score: 2, color_hex: 'beige' }] } },
     { name: 'a category without description', operation: categories, body: { result: [{ id: 1, name: 'Foundation' }] } },
     { name: 'a palette whose tones text is malformed', operation: palettes, body: { result: [{ ...paletteJson, tones: '[{"title":"Warm","tones":["C8A287"' }] } },
     { name: 'a palette whose tones are an array', operation: palettes, body: { result: [{ ...paletteJson, tones: [] }] } },

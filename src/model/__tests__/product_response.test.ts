@@ -6,6 +6,7 @@ import {
   TopFavoutireReponse,
 } from '../product_response';
 import { RecordFormatError } from '../json_reader';
+import { BAD_COLOR_TEXTS } from '../../utils/color_test_fixtures';
 import { plainProductJson, productJson, without } from './fixtures';
 
 const product = {
@@ -46,6 +47,26 @@ describe('product readers', () => {
   ])('rejects $name', ({ read, json }) => {
     expect(() => read(json)).toThrow(RecordFormatError);
   });
+
+  it.each([
+    { name: 'six lower-case digits behind a #', text: '#c8a287' },
+    { name: 'eight digits with an alpha', text: '80C8A287' },
+  ])('keeps a colour text of $name as it came', ({ text }) => {
+    expect(SimilarityReponse.fromJson({ ...productJson, color_hex: text, score: 1 }).colorHex).toBe(text);
+  });
+
+  const colorReaders = [
+    { record: 'SimilarityReponse', read: () => SimilarityReponse.fromJson, extra: { score: 1 }, base: productJson },
+    { record: 'TopFavoutireReponse', read: () => TopFavoutireReponse.fromJson, extra: { likes: 1 }, base: productJson },
+    { record: 'PlainProductReponse', read: () => PlainProductReponse.fromJson, extra: {}, base: plainProductJson },
+  ];
+
+  it.each(colorReaders.flatMap((reader) => BAD_COLOR_TEXTS.map((bad) => ({ ...reader, ...bad }))))(
+    'rejects a $record whose color_hex is $name',
+    ({ read, base, extra, text }) => {
+      expect(() => read()({ ...base, ...extra, color_hex: text })).toThrow(/not a hexadecimal colour[\s\S]*color_hex/);
+    },
+  );
 
   it('names the record and the failing key in the error', () => {
     expect(() => SimilarityReponse.fromJson(productJson)).toThrow(/SimilarityReponse[\s\S]*score/);
