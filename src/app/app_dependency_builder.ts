@@ -7,6 +7,7 @@ import type { AppDependency } from '../di/app_dependency';
 import { ApiService } from '../di/api_service';
 import { DbService } from '../di/db_service';
 import { FirebaseService } from '../di/firebase_service';
+import { errorStack } from '../platform/analytics/analytics_backend';
 import { RefreshUserSessionUsecase } from '../usecase/refresh_user_session_usecase';
 import { EventStream } from '../utils/event_stream';
 import type { PlatformPorts } from './platform_ports';
@@ -17,16 +18,22 @@ export class AppDependencyBuilder {
   static async create(ports: PlatformPorts): Promise<AppDependency> {
     const buildInfo = await AppBuildInfoUtils.buildInfo(ports.buildInfo);
     const firebaseService = await new FirebaseService(ports.analyticsBackend).init();
-    const dbService = await new DbService().init({
-      directory: ports.documentsDirectory,
-      fileSystem: ports.fileSystem,
-      secureStore: ports.secureStore,
-    });
-    const sessionEvents = new EventStream<boolean>();
-    const apiService = AppDependencyBuilder._buildApi(dbService, sessionEvents, buildInfo);
-    new RefreshUserSessionUsecase(dbService, apiService, firebaseService, sessionEvents);
-    const connectivity = ports.connectivity;
-    return { firebaseService, dbService, apiService, connectivity };
+    try {
+      const dbService = await new DbService().init({
+        directory: ports.documentsDirectory,
+        fileSystem: ports.fileSystem,
+        secureStore: ports.secureStore,
+      });
+      const sessionEvents = new EventStream<boolean>();
+      const apiService = AppDependencyBuilder._buildApi(dbService, sessionEvents, buildInfo);
+      new RefreshUserSessionUsecase(dbService, apiService, firebaseService, sessionEvents);
+      const connectivity = ports.connectivity;
+      return { firebaseService, dbService, apiService, connectivity };
+    } catch (error) {
+      // Analytics runs from here on, so a failed start-up is known beyond the user's screen.
+      firebaseService.nonFatal(error, errorStack(error));
+      throw error;
+    }
   }
 
   static _buildApi(dbService: DbService, sessionEvents: EventStream<boolean>, buildInfo: AppBuildInfo): ApiService {

@@ -6,11 +6,20 @@ import { useAppDependency } from '../di/app_dependency_context';
 import { MainScreen } from '../screens/home/main_screen';
 import { HOME, PAGE, type StackParams } from './navigation/navigation';
 import { PageScreen } from './navigation/page_screen';
+import { PageErrorBoundary } from './page_error_boundary';
 import { useAppFonts } from './theme';
 
 export const APP_TITLE = 'Velmira';
 
 const Stack = createNativeStackNavigator<StackParams>();
+
+function HomePage(): ReactElement {
+  return (
+    <PageErrorBoundary>
+      <MainScreen />
+    </PageErrorBoundary>
+  );
+}
 
 /** Waits for the fonts (text and icons), so that nothing is first drawn in a fallback face. */
 export function AppShell(): ReactElement | null {
@@ -28,7 +37,7 @@ export function AppShell(): ReactElement | null {
         onStateChange={observer.onStateChange}
       >
         <Stack.Navigator initialRouteName={HOME} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={HOME} component={MainScreen} />
+          <Stack.Screen name={HOME} component={HomePage} />
           <Stack.Screen name={PAGE} component={PageScreen} />
         </Stack.Navigator>
       </NavigationContainer>

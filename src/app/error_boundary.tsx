@@ -7,6 +7,8 @@ interface Props {
   readonly children?: ReactNode;
   /** What replaces the failed tree; by default the error's text. */
   readonly fallback?: (error: unknown) => ReactNode;
+  /** Where the error goes; by default crash reporting's framework-error route. */
+  readonly onError?: (error: unknown) => void;
 }
 
 interface State {
@@ -22,6 +24,10 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (this.props.onError) {
+      this.props.onError(error);
+      return;
+    }
     reportFrameworkError({ error, stack: errorStack(error), context: info.componentStack ?? undefined, fatal: false });
   }
 

@@ -1,10 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactElement, useState } from 'react';
+import { PageErrorBoundary } from '../page_error_boundary';
+import type { RouteArgs } from './route_names';
 import type { StackParams } from './navigation';
 import { generateRoute } from './route_table';
 
 /** Builds its screen once, when the page is created, from the arguments it was pushed with. */
-export function PageScreen({ route }: NativeStackScreenProps<StackParams, 'page'>): ReactElement | null {
-  const [screen] = useState(() => generateRoute(route.params.routeName, route.params.args)?.build() ?? null);
+function RoutePage({ routeName, args }: { routeName: string; args?: RouteArgs }): ReactElement | null {
+  const [screen] = useState(() => generateRoute(routeName, args)?.build() ?? null);
   return screen;
+}
+
+/** Every route page keeps its own errors: the rest of the stack stays usable. */
+export function PageScreen({ route }: NativeStackScreenProps<StackParams, 'page'>): ReactElement {
+  return (
+    <PageErrorBoundary>
+      <RoutePage routeName={route.params.routeName} args={route.params.args} />
+    </PageErrorBoundary>
+  );
 }

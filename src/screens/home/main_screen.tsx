@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppNavigation, pushNamed } from '../../app/navigation/navigation';
 import { NotAvailableYetScreen } from '../../app/navigation/not_available_yet_screen';
+import { PageErrorBoundary } from '../../app/page_error_boundary';
 import { AppColors, AppShadows } from '../../app/theme';
 import { CustomBottomBarItem } from '../../components/custom_bottom_bar_item';
 import type { IconName } from '../../components/icon_name';
@@ -66,9 +67,11 @@ export function MainScreen(): ReactElement {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-      {/* A new key on every switch builds the newly selected body afresh. */}
+      {/* A new key on every switch builds the newly selected body afresh, and clears a failed one. */}
       <View style={styles.body}>
-        <TabBody key={selected} index={selected} />
+        <PageErrorBoundary key={selected} insideSafeArea>
+          <TabBody index={selected} />
+        </PageErrorBoundary>
       </View>
       <NotchedBottomBar
         height={BAR_HEIGHT}

@@ -1,0 +1,47 @@
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CustomAppBar } from '../components/custom_app_bar';
+import { CustomSubTitle } from '../components/custom_sub_title';
+import { useAppDependency } from '../di/app_dependency_context';
+import { errorStack } from '../platform/analytics/analytics_backend';
+import { ErrorBoundary } from './error_boundary';
+
+export const PAGE_FAILED_TITLE = 'Something went wrong';
+export const PAGE_FAILED_TEXT = 'This page could not be shown.';
+
+export interface PageErrorBoundaryProps {
+  readonly children: ReactNode;
+  /** A tab body already sits inside the main screen's safe area. */
+  readonly insideSafeArea?: boolean;
+}
+
+/** Keeps a page's render error inside the page: the page says so, with a way back, and the error is reported. */
+export function PageErrorBoundary({ children, insideSafeArea = false }: PageErrorBoundaryProps): ReactElement {
+  const { firebaseService } = useAppDependency();
+  return (
+    <ErrorBoundary
+      onError={(error) => firebaseService.nonFatal(error, errorStack(error))}
+      fallback={() => <FailedPage insideSafeArea={insideSafeArea} />}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+function FailedPage({ insideSafeArea }: { insideSafeArea: boolean }): ReactElement {
+  const content = (
+    <>
+      <CustomAppBar title={PAGE_FAILED_TITLE} />
+      <View style={styles.message}>
+        <CustomSubTitle text={PAGE_FAILED_TEXT} alignment="center" />
+      </View>
+    </>
+  );
+  return insideSafeArea ? <View style={styles.page}>{content}</View> : <SafeAreaView style={styles.page}>{content}</SafeAreaView>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  message: { flex: 1, justifyContent: 'center', padding: 24 },
+});
