@@ -57,4 +57,16 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText('fallback for tile exploded')).toBeTruthy();
     expect(records).toHaveLength(1);
   });
+
+  it('hands the error to its own handler instead, and only there', () => {
+    const onError = jest.fn();
+    render(
+      <ErrorBoundary onError={onError}>
+        <BrokenTile />
+      </ErrorBoundary>,
+    );
+    expect(onError).toHaveBeenCalledWith(new Error('tile exploded'));
+    expect(records).toEqual([]);
+    expect(screen.getByText('Error: tile exploded')).toBeTruthy();
+  });
 });
