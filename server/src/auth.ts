@@ -86,9 +86,11 @@ export class Accounts {
     return row?.user_id ?? null;
   }
 
+  /** New tokens; the user's earlier refresh tokens are revoked, so one stays live however often they log in. */
   private issue(userId: number): TokenPair {
     const now = this.now();
     this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+    this.db.prepare("DELETE FROM tokens WHERE user_id = ? AND kind = 'refresh'").run(userId);
     return {
       token: this.store(userId, 'access', now + this.lifetimes.accessTokenTtlSeconds * 1000),
       refresh_token: this.store(userId, 'refresh', now + this.lifetimes.refreshTokenTtlSeconds * 1000),

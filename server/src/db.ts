@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { CATEGORIES } from './categories.js';
 import { RESELLERS } from './resellers.js';
+import { searchKey } from './text.js';
 
 export type Db = Database.Database;
 
@@ -50,6 +51,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens(expires_at);
+CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id, kind);
 CREATE TABLE IF NOT EXISTS likes (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   product_id INTEGER NOT NULL REFERENCES products(id),
@@ -89,13 +91,89 @@ CREATE TABLE IF NOT EXISTS help_replies (
 CREATE INDEX IF NOT EXISTS help_replies_by_post ON help_replies(post_id, id);
 `;
 
-/** Opens (creating when needed) the database at `path`, or a private one for ':memory:'. */
-export function openDatabase(path: string): Db {
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+/** Bumped when the stored search keys change form, so that an older file gets them rebuilt. */
+const SEARCH_KEYS_VERSION = 1;
+
+export interface DatabaseOptions {
+  /** How long a statement waits for another connection's lock before failing as busy. */
+  readonly busyTimeoutMs?: number;
+}
+
+/** The driver's errors for a lock held by another connection (the caller may answer 503). */
+export function isBusyError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+/**
+ * Takes `<path>.lock` for this process alone, before the database itself is touched. The
+ * lock is an SQLite exclusive lock, so the system drops it when the process dies, even by
+ * kill -9. Answers the function that lets it go.
+ */
+export function lockDatabaseFile(path: string): () => void {
+  const lockPath = `${path}.lock`;
+  let lock: Database.Database;
+  try {
+    lock = new Database(lockPath, { timeout: 0 });
+  } catch (error) {
+    throw new Error(`Cannot open the lock file ${lockPath}: ${(error as Error).message}`, { cause: error });
+  }
+  try {
+    lock.pragma('locking_mode = EXCLUSIVE');
+    lock.exec('CREATE TABLE IF NOT EXISTS holder (pid INTEGER NOT NULL); DELETE FROM holder;');
+    lock.prepare('INSERT INTO holder (pid) VALUES (?)').run(process.pid);
+  } catch (error) {
+    lock.close();
+    if (isBusyError(error)) {
+      throw new Error(`The database ${path} is in use by another server (${lockPath} is locked).`, { cause: error });
+    }
+    throw new Error(`Cannot lock the database ${path}: ${(error as Error).message}`, { cause: error });
+  }
+  return () => lock.close();
+}
+
+/**
+ * The driver waits synchronously, holding up every request. Once a statement has found the
+ * database busy, the next ones in the following `pauseMs` fail at once instead of each waiting
+ * out the busy timeout again. Answers the function to call on a busy error.
+ */
+export function failFastWhileBusy(db: Db, busyTimeoutMs: number, pauseMs = 1000): () => void {
+  let pausing = false;
+  return () => {
+    if (pausing || !db.open) return;
+    pausing = true;
+    db.pragma('busy_timeout = 0');
+    setTimeout(() => {
+      pausing = false;
+      if (db.open) db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+    }, pauseMs).unref();
+  };
+}
+
+function rebuildSearchKeys(db: Db): void {
+  const rows = db.prepare('SELECT id, brand, name, tone_name FROM products').all() as {
+    id: number;
+    brand: string;
+    name: string;
+    tone_name: string;
+  }[];
+  const update = db.prepare('UPDATE products SET brand_key = ?, name_key = ?, tone_key = ? WHERE id = ?');
+  db.transaction(() => {
+    rows.forEach((row) => update.run(searchKey(row.brand), searchKey(row.name), searchKey(row.tone_name), row.id));
+    db.pragma(`user_version = ${SEARCH_KEYS_VERSION}`);
+  })();
+}
+
+function prepareDatabase(db: Db, path: string, busyTimeoutMs: number): void {
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+  if (path !== ':memory:') {
+    const check = db.pragma('quick_check(1)', { simple: true });
+    if (check !== 'ok') throw new Error(`The database ${path} is damaged (quick_check: ${String(check)}); restore it or move it away.`);
+    db.pragma('journal_mode = WAL');
+  }
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  if ((db.pragma('user_version', { simple: true }) as number) < SEARCH_KEYS_VERSION) rebuildSearchKeys(db);
   const upsertCategory = db.prepare(
     `INSERT INTO categories (id, name, description) VALUES (@id, @name, @description)
      ON CONFLICT(id) DO UPDATE SET name = excluded.name, description = excluded.description`,
@@ -109,5 +187,21 @@ export function openDatabase(path: string): Db {
     CATEGORIES.forEach((category) => upsertCategory.run(category));
     RESELLERS.forEach((reseller) => upsertReseller.run(reseller));
   })();
-  return db;
+}
+
+/**
+ * Opens (creating when needed) the database at `path`, or a private one for ':memory:'.
+ * A damaged file is refused; every failure names the path.
+ */
+export function openDatabase(path: string, { busyTimeoutMs = 200 }: DatabaseOptions = {}): Db {
+  let db: Db | undefined;
+  try {
+    db = new Database(path, { timeout: busyTimeoutMs });
+    prepareDatabase(db, path, busyTimeoutMs);
+    return db;
+  } catch (error) {
+    db?.close();
+    const message = (error as Error).message;
+    throw message.includes(path) ? error : new Error(`Cannot open the database ${path}: ${message}`, { cause: error });
+  }
 }

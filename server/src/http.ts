@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
+import { isBusyError } from './db.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -26,8 +27,17 @@ export function errorBody(statusCode: number, message: string): { statusCode: nu
   return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
 }
 
+/** Seconds a client is asked to wait after a 503 for a busy database. */
+const BUSY_RETRY_SECONDS = 1;
+
 /** JSON error answers; details of unexpected faults stay in the log. */
 export function handleError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply): void {
+  if (isBusyError(error)) {
+    request.log.warn({ code: (error as { code?: string }).code }, 'database busy');
+    void reply.code(503).header('retry-after', String(BUSY_RETRY_SECONDS));
+    void reply.send(errorBody(503, 'The database is busy; try again in a moment.'));
+    return;
+  }
   const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');

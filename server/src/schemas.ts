@@ -6,7 +6,8 @@ export const ID = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGE
 export const TITLE = { type: 'string', minLength: 1, maxLength: 30 } as const;
 /** Post and reply texts: the editor allows 256 characters. */
 export const DESCRIPTION = { type: 'string', minLength: 1, maxLength: 256 } as const;
-export const SEARCH_TEXT = { type: 'string', maxLength: 100 } as const;
+/** Control characters (a NUL cuts an SQL pattern short) are refused. */
+export const SEARCH_TEXT = { type: 'string', maxLength: 100, pattern: '^[^\\u0000-\\u001F\\u007F-\\u009F]*$' } as const;
 
 export const ID_BODY = {
   type: 'object',

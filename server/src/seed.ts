@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { categoryOfProduct } from './categories.js';
 import { hexToLab, isHexColour } from './color.js';
-import { csvRecords } from './csv.js';
+import { csvRows } from './csv.js';
 import type { Db } from './db.js';
 import type { Shade } from './ranking.js';
 import { resellerOfUrl } from './resellers.js';
-import { foldText } from './text.js';
+import { searchKey } from './text.js';
 
 const COLUMNS = ['brand', 'product', 'shade', 'hex', 'url'] as const;
 
@@ -16,7 +16,9 @@ const COLUMNS = ['brand', 'product', 'shade', 'hex', 'url'] as const;
 export function seedCatalogue(db: Db, csvPath: string): number {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM products').get() as { count: number };
   if (count > 0) return 0;
-  const rows = csvRecords(readFileSync(csvPath, 'utf8'), COLUMNS);
+  const rows = csvRows(readFileSync(csvPath, 'utf8'), COLUMNS, csvPath);
+  // Serving an empty catalogue would answer every search and match with nothing, silently.
+  if (rows.length === 0) throw new Error(`The catalogue ${csvPath} holds no shades; the server needs at least one.`);
   const insert = db.prepare(
     `INSERT OR IGNORE INTO products
        (brand, name, tone_name, url, category_id, color_hex, lab_l, lab_a, lab_b, reseller_id,
@@ -25,14 +27,14 @@ export function seedCatalogue(db: Db, csvPath: string): number {
   );
   return db.transaction(() => {
     let added = 0;
-    rows.forEach((row, index) => {
+    rows.forEach(({ record: row, line }) => {
       const brand = row.brand!.trim();
       const name = row.product!.trim();
       const tone = row.shade!.trim();
       const hex = row.hex!.trim().toUpperCase();
       const url = row.url!.trim();
       if (brand === '' || name === '' || !isHexColour(hex)) {
-        throw new Error(`${csvPath} row ${index + 2}: needs a brand, a product and a six-digit colour`);
+        throw new Error(`${csvPath} line ${line}: needs a brand, a product and a six-digit colour`);
       }
       const lab = hexToLab(hex);
       const result = insert.run(
@@ -46,9 +48,9 @@ export function seedCatalogue(db: Db, csvPath: string): number {
         lab.a,
         lab.b,
         resellerOfUrl(url),
-        foldText(brand),
-        foldText(name),
-        foldText(tone),
+        searchKey(brand),
+        searchKey(name),
+        searchKey(tone),
       );
       added += result.changes;
     });

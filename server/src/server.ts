@@ -1,11 +1,13 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { resolve } from 'node:path';
 import { Accounts, bearerToken } from './auth.js';
-import type { AppContext } from './context.js';
-import { openDatabase } from './db.js';
-import { convertQueryAndParams, errorBody, handleError } from './http.js';
+import type { AppContext, RouteLimit } from './context.js';
+import { failFastWhileBusy, isBusyError, lockDatabaseFile, openDatabase, type Db } from './db.js';
+import { convertQueryAndParams, errorBody, handleError, HttpError } from './http.js';
 import { ShadeIndex } from './ranking.js';
 import { accountRoutes } from './routes/account.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -16,6 +18,7 @@ import { paletteRoutes } from './routes/palettes.js';
 import { resellerRoutes } from './routes/resellers.js';
 import { loadShades, seedCatalogue } from './seed.js';
 import { DEFAULT_SETTINGS, type Settings } from './settings.js';
+import { catalogueVocabularies } from './vocabulary.js';
 
 export interface ServerOptions extends Partial<Omit<Settings, 'host' | 'port'>> {
   /** The clock in milliseconds, replaceable so that tests can let tokens expire. */
@@ -25,40 +28,144 @@ export interface ServerOptions extends Partial<Omit<Settings, 'host' | 'port'>> 
 
 /** The largest request body: a full palette or a help post is far below this. */
 const BODY_LIMIT = 64 * 1024;
+/** Room for search texts of 100 characters even when every one is percent-encoded. */
+const MAX_PARAM_LENGTH = 1000;
 
 const NO_TOKEN_ROUTES = new Set(['/v1/user/annonymous', '/v1/auth/static', '/v1/auth/refresh']);
 
+/** The lock, the database, the seeded catalogue; whatever was taken is let go again on a failure. */
+function openStore(settings: Settings): { db: Db; release: () => void } {
+  const unlock = settings.databasePath === ':memory:' ? () => {} : lockDatabaseFile(settings.databasePath);
+  let db: Db | undefined;
+  try {
+    db = openDatabase(settings.databasePath, { busyTimeoutMs: settings.busyTimeoutMs });
+    seedCatalogue(db, settings.cataloguePath);
+    const opened = db;
+    return {
+      db: opened,
+      release: () => {
+        opened.close();
+        unlock();
+      },
+    };
+  } catch (error) {
+    db?.close();
+    unlock();
+    throw error;
+  }
+}
+
+function limit(max: number, windowSeconds: number): RouteLimit {
+  return { config: { rateLimit: { max, timeWindow: windowSeconds * 1000 } } };
+}
+
+/** Fastify's own URL errors carry the path in their message; ours say what was wrong without echoing it. */
+function urlError(error: FastifyError): HttpError {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return new HttpError(414, `A path segment is longer than ${MAX_PARAM_LENGTH} characters.`);
+  }
+  if (error.code === 'FST_ERR_BAD_URL') return new HttpError(400, 'The path holds a malformed percent-encoding.');
+  return new HttpError(error.statusCode ?? 400, error.message);
+}
+
+/** Bodies are read as uncompressed UTF-8 JSON; anything else would be misread, so it is refused. */
+async function refuseUnreadableBodies(request: FastifyRequest): Promise<void> {
+  const encoding = request.headers['content-encoding']?.trim().toLowerCase();
+  if (encoding !== undefined && encoding !== '' && encoding !== 'identity') {
+    throw new HttpError(415, 'Request bodies must not be compressed (Content-Encoding is not supported).');
+  }
+  const charset = /;\s*charset\s*=\s*"?([^";\s]*)/i.exec(request.headers['content-type'] ?? '')?.[1]?.toLowerCase();
+  if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+    throw new HttpError(415, 'Request bodies must be JSON in UTF-8.');
+  }
+}
+
+/** One line per answer, without the path's texts, any header or any body (they may hold tokens). */
+class AnswerLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(_error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? '(no route)',
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'answered',
+    );
+  }
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = { ...DEFAULT_SETTINGS, ...options };
+  const store = openStore(settings);
+  try {
+    return await assemble(settings, options, store.db, store.release);
+  } catch (error) {
+    store.release();
+    throw error;
+  }
+}
+
+async function assemble(settings: Settings, options: ServerOptions, db: Db, release: () => void): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const db = openDatabase(settings.databasePath);
-  seedCatalogue(db, settings.cataloguePath);
   const context: AppContext = {
     db,
     accounts: new Accounts(db, settings, now),
     shades: new ShadeIndex(loadShades(db)),
+    vocabularies: catalogueVocabularies(db),
     resultCount: settings.resultCount,
+    listCount: settings.listCount,
+    brandCount: settings.brandCount,
+    limits: {
+      account: limit(settings.accountRateLimit, settings.rateWindowSeconds),
+      write: limit(settings.writeRateLimit, settings.rateWindowSeconds),
+    },
     now,
   };
+  const allowedOrigins = new Set(settings.corsOrigins);
+  const onBusy = failFastWhileBusy(db, settings.busyTimeoutMs);
+  const answerError = (error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
+    if (isBusyError(error)) onBusy();
+    handleError(error, request, reply);
+  };
 
+  const answerLog = new AnswerLog();
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: answerLog,
     bodyLimit: BODY_LIMIT,
-    // Room for search texts of 100 characters even when every one is percent-encoded.
-    routerOptions: { maxParamLength: 1000 },
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // Bodies keep their JSON types; query and path texts are converted by convertQueryAndParams.
     ajv: { customOptions: { coerceTypes: false } },
+    // These are answered before any hook runs, so the CORS headers and the log line are added here.
+    frameworkErrors: (error, request, reply) => {
+      const origin = request.headers.origin;
+      if (origin !== undefined && allowedOrigins.has(origin)) {
+        void reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      }
+      answerError(urlError(error as FastifyError) as FastifyError, request, reply);
+      // Fastify logs the end of these answers only for routed requests.
+      answerLog.requestCompleted(null, request, reply);
+    },
   });
   app.addHook('onClose', async () => {
-    db.close();
+    release();
   });
-  app.setErrorHandler(handleError);
+  app.setErrorHandler(answerError);
 
   await app.register(cors, {
     origin: settings.corsOrigins.length > 0 ? [...settings.corsOrigins] : false,
     methods: ['GET', 'POST'],
     allowedHeaders: ['authorization', 'content-type'],
   });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `Too many requests from this address; try again in ${context.after}.`),
+  });
+  app.addHook('preParsing', refuseUnreadableBodies);
 
   app.decorateRequest('userId', null);
   await app.register(

@@ -11,6 +11,17 @@ export interface Settings {
   readonly refreshTokenTtlSeconds: number;
   /** How many products a similarity or top-likes answer holds at most. */
   readonly resultCount: number;
+  /** How many palettes an unpaged palette list holds at most (the newest). */
+  readonly listCount: number;
+  /** How many brands a brand search answers at most; the brand picker lists them all, so keep it above the catalogue's. */
+  readonly brandCount: number;
+  /** Accounts one client address may create per rate window. */
+  readonly accountRateLimit: number;
+  /** Calls one client address may make to each writing route per rate window. */
+  readonly writeRateLimit: number;
+  readonly rateWindowSeconds: number;
+  /** How long a write waits for another connection's lock before answering 503. */
+  readonly busyTimeoutMs: number;
   /** Browser origins (scheme, host and port) allowed to call the API, e.g. the dev web server. */
   readonly corsOrigins: readonly string[];
   /** A web build served at `/`, or null. */
@@ -29,6 +40,12 @@ export const DEFAULT_SETTINGS: Settings = {
   accessTokenTtlSeconds: 60 * 60,
   refreshTokenTtlSeconds: 30 * 24 * 60 * 60,
   resultCount: 50,
+  listCount: 100,
+  brandCount: 1000,
+  accountRateLimit: 20,
+  writeRateLimit: 120,
+  rateWindowSeconds: 60,
+  busyTimeoutMs: 200,
   corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   webRoot: null,
   devAnalytics: false,
@@ -51,7 +68,8 @@ function text(env: Env, name: string): string | undefined {
 
 /**
  * Settings from the environment: HOST, PORT, DATABASE_PATH, CATALOGUE_PATH,
- * ACCESS_TOKEN_TTL and REFRESH_TOKEN_TTL (seconds), RESULT_COUNT,
+ * ACCESS_TOKEN_TTL and REFRESH_TOKEN_TTL (seconds), RESULT_COUNT, LIST_COUNT, BRAND_COUNT,
+ * ACCOUNT_RATE_LIMIT, WRITE_RATE_LIMIT, RATE_LIMIT_WINDOW (seconds), BUSY_TIMEOUT (milliseconds),
  * CORS_ORIGINS (comma-separated), WEB_ROOT and DEV_ANALYTICS (1 to turn it on).
  */
 export function readSettings(env: Env): Settings {
@@ -64,6 +82,12 @@ export function readSettings(env: Env): Settings {
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL', DEFAULT_SETTINGS.accessTokenTtlSeconds, 1, 365 * 86400),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL', DEFAULT_SETTINGS.refreshTokenTtlSeconds, 1, 3650 * 86400),
     resultCount: integer(env, 'RESULT_COUNT', DEFAULT_SETTINGS.resultCount, 1, 1000),
+    listCount: integer(env, 'LIST_COUNT', DEFAULT_SETTINGS.listCount, 1, 1000),
+    brandCount: integer(env, 'BRAND_COUNT', DEFAULT_SETTINGS.brandCount, 1, 100_000),
+    accountRateLimit: integer(env, 'ACCOUNT_RATE_LIMIT', DEFAULT_SETTINGS.accountRateLimit, 1, 1_000_000_000),
+    writeRateLimit: integer(env, 'WRITE_RATE_LIMIT', DEFAULT_SETTINGS.writeRateLimit, 1, 1_000_000_000),
+    rateWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW', DEFAULT_SETTINGS.rateWindowSeconds, 1, 86400),
+    busyTimeoutMs: integer(env, 'BUSY_TIMEOUT', DEFAULT_SETTINGS.busyTimeoutMs, 0, 5000),
     corsOrigins:
       origins === undefined
         ? DEFAULT_SETTINGS.corsOrigins

@@ -3,6 +3,18 @@ export function foldText(text: string): string {
   return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
+/**
+ * The catalogue's search form, the same for stored names and typed texts: folded, apostrophes
+ * and full stops dropped ("L'Oréal" is "loreal", "e.l.f." is "elf"), other punctuation a space.
+ * "%", "_" and "/" stay, being parts of names ("100% Pure", "Warm_2", "BLK/OPL").
+ */
+export function searchKey(text: string): string {
+  return foldText(text)
+    .replace(/['\u2018\u2019`\u00B4\u02BC.]/gu, '')
+    .replace(/[^\p{L}\p{N}%_/]+/gu, ' ')
+    .trim();
+}
+
 function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
 }

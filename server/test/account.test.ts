@@ -128,3 +128,58 @@ describe('stored secrets', () => {
     }
   });
 });
+
+describe('replaced refresh tokens', () => {
+  it('revokes the earlier refresh tokens at every static login and refresh, leaving one live', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'velmira-'));
+    const databasePath = join(folder, 'test.db');
+    const server = await startServer({ databasePath });
+    const liveRefreshTokens = () => {
+      const db = new Database(databasePath, { readonly: true });
+      try {
+        return (db.prepare("SELECT COUNT(*) AS n FROM tokens WHERE kind = 'refresh'").get() as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      const user = await newUser(server);
+      const issued = [user.refreshToken];
+      for (let n = 0; n < 50; n += 1) {
+        const login = result(await server.call('POST', 'auth/static', { body: { userKey: user.uniqueKey } })) as Record<string, { token: string }>;
+        issued.push(login.refresh_token!.token);
+      }
+      const renewed = result(await server.call('POST', 'auth/refresh', { body: { token: issued.at(-1) } })) as Record<string, { token: string }>;
+      assert.equal(liveRefreshTokens(), 1);
+      for (const spent of [issued[0], issued[25], issued.at(-1)]) {
+        assertError(await server.call('POST', 'auth/refresh', { body: { token: spent } }), 400);
+      }
+      result(await server.call('POST', 'auth/refresh', { body: { token: renewed.refresh_token!.token } }));
+    } finally {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('answers that carry credentials', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const cases: { name: string; call: (user: { uniqueKey: string; refreshToken: string }) => [method: 'GET' | 'POST', path: string, body?: unknown] }[] = [
+    { name: 'a new account', call: () => ['GET', 'user/annonymous'] },
+    { name: 'a static login', call: (user) => ['POST', 'auth/static', { userKey: user.uniqueKey }] },
+    { name: 'a refresh', call: (user) => ['POST', 'auth/refresh', { token: user.refreshToken }] },
+  ];
+  for (const { name, call } of cases) {
+    it(`keeps ${name} out of every cache`, async () => {
+      const [method, path, body] = call(await newUser(server));
+      const answer = await server.call(method, path, { body });
+      result(answer);
+      assert.equal(answer.headers.get('cache-control'), 'no-store');
+    });
+  }
+});

@@ -41,6 +41,9 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     databasePath: ':memory:',
     cataloguePath: FIXTURE_CATALOGUE,
     corsOrigins: [],
+    // Tests make many calls from one address; the limits have tests of their own.
+    accountRateLimit: 1_000_000,
+    writeRateLimit: 1_000_000,
     now: () => clock.now,
     ...options,
   });

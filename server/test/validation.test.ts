@@ -95,3 +95,66 @@ describe('bad input', () => {
     assertError(await server.call('GET', 'like/add', { token: user.token }), 404);
   });
 });
+
+describe('control characters in search texts', () => {
+  let server: TestServer;
+  let user: NewUser;
+  before(async () => {
+    server = await startServer();
+    user = await newUser(server);
+  });
+  after(() => server.close());
+
+  const cases = [
+    // A NUL cut the LIKE pattern short: this answered the brands ending in "a".
+    { name: 'a NUL inside a brand search', path: 'search/brand/a%00zzzz' },
+    { name: 'a NUL alone in a palette search', path: 'palette/search/%00' },
+    { name: 'a NUL in a product search', path: 'search/cosmetics/acme%00' },
+    { name: 'a line break in a product search', path: 'search/cosmetics/silk%0Afoundation' },
+    { name: 'an escape character in a palette search', path: 'palette/search/a%1B' },
+    { name: 'a DEL in a brand search', path: 'search/brand/%7F' },
+    { name: 'a NUL in the brand filter of a similarity query', path: 'similarity/deltae2000/C8A287?category=1&brand=Acme%00' },
+  ];
+  for (const { name, path } of cases) {
+    it(`refuses ${name} with 400`, async () => {
+      assertError(await server.call('GET', path, { token: user.token }), 400);
+    });
+  }
+});
+
+describe('errors answered outside the routes', () => {
+  const ORIGIN = 'http://localhost:8081';
+  let server: TestServer;
+  let user: NewUser;
+  before(async () => {
+    server = await startServer({ corsOrigins: [ORIGIN] });
+    user = await newUser(server);
+  });
+  after(() => server.close());
+
+  const like = JSON.stringify({ id: FIXTURE.acmeIvory });
+  const cases: { name: string; method: 'GET' | 'POST'; path: string; raw?: string; headers?: Record<string, string>; status: number; error: string }[] = [
+    { name: 'a malformed percent-encoding', method: 'GET', path: 'search/cosmetics/%E0%A4%A', status: 400, error: 'Bad Request' },
+    { name: 'a lone percent sign', method: 'GET', path: 'palette/search/50%', status: 400, error: 'Bad Request' },
+    { name: 'a path segment over 1000 characters', method: 'GET', path: `search/cosmetics/${'a'.repeat(1001)}`, status: 414, error: 'URI Too Long' },
+    { name: 'a gzip body', method: 'POST', path: 'like/add', raw: like, headers: { 'content-encoding': 'gzip' }, status: 415, error: 'Unsupported Media Type' },
+    { name: 'a brotli body', method: 'POST', path: 'like/add', raw: like, headers: { 'content-encoding': 'br' }, status: 415, error: 'Unsupported Media Type' },
+    { name: 'a JSON body in Latin-1', method: 'POST', path: 'like/add', raw: like, headers: { 'content-type': 'application/json; charset=iso-8859-1' }, status: 415, error: 'Unsupported Media Type' },
+    { name: 'a JSON body in UTF-16', method: 'POST', path: 'palette/create', raw: like, headers: { 'content-type': 'application/json; charset="utf-16"' }, status: 415, error: 'Unsupported Media Type' },
+  ];
+  for (const { name, method, path, raw, headers = {}, status, error } of cases) {
+    it(`answers ${name} with ${status}, the JSON error shape and the CORS headers`, async () => {
+      const answer = await server.call(method, path, { token: user.token, raw, headers: { origin: ORIGIN, ...headers } });
+      assertError(answer, status);
+      assert.equal((answer.body as { error: string }).error, error);
+      assert.equal(answer.headers.get('access-control-allow-origin'), ORIGIN);
+    });
+  }
+
+  it('still takes UTF-8 bodies, however the charset is written', async () => {
+    for (const charset of ['utf-8', 'UTF-8', 'utf8']) {
+      const headers = { 'content-type': `application/json; charset=${charset}`, 'content-encoding': 'identity' };
+      result(await server.call('POST', 'like/add', { token: user.token, raw: like, headers }));
+    }
+  });
+});

@@ -5,7 +5,8 @@ import type { Db } from '../db.js';
 import { HttpError, ok } from '../http.js';
 import { PRODUCT_COLUMNS, productLab, productsByIds, scoredProducts, type ProductObject } from '../products.js';
 import { HEX_COLOUR, ID, ID_PARAMS, SEARCH_TEXT, TEXT_PARAMS } from '../schemas.js';
-import { containsPattern, foldText, prefixPattern } from '../text.js';
+import { containsPattern, prefixPattern, searchKey } from '../text.js';
+import type { Vocabulary } from '../vocabulary.js';
 
 interface SearchQuery {
   brand: boolean;
@@ -43,18 +44,57 @@ const SIMILARITY_QUERY = {
 
 const MAX_WORDS = 8;
 const LIKE = "LIKE ? ESCAPE '\\'";
+/** A corrected word counts less than a word typed right, so that exact matches rank first. */
+const SPELLING_WEIGHT = [1, 0.5, 0.25] as const;
+
+/** What one typed word may match: itself, or else the catalogue words it may be a misspelling of. */
+interface WordTerm {
+  readonly patterns: readonly string[];
+  readonly weights: readonly number[];
+}
+
+/** The terms of the words of `folded`, or null when some word can match nothing at all. */
+function wordTerms(folded: string, vocabulary: Vocabulary): WordTerm[] | null {
+  const terms: WordTerm[] = [];
+  for (const word of folded.split(' ').slice(0, MAX_WORDS)) {
+    if (vocabulary.has(word)) {
+      terms.push({ patterns: [containsPattern(word)], weights: [1] });
+      continue;
+    }
+    const spellings = vocabulary.spellings(word);
+    if (spellings.length === 0) return null;
+    terms.push({
+      patterns: spellings.map((spelling) => containsPattern(spelling.word)),
+      weights: spellings.map((spelling) => SPELLING_WEIGHT[spelling.edits] ?? 0),
+    });
+  }
+  return terms;
+}
+
+/** How well `field` matches one word: 1 when typed right, less for a corrected spelling, else 0. */
+function termScore(field: string, term: WordTerm): string {
+  if (term.patterns.length === 1 && term.weights[0] === 1) return `(${field} ${LIKE})`;
+  return `(CASE ${term.weights.map((weight) => `WHEN ${field} ${LIKE} THEN ${weight}`).join(' ')} ELSE 0 END)`;
+}
+
+function termMatch(fields: readonly string[], term: WordTerm): string {
+  return `(${fields.flatMap((field) => term.patterns.map(() => `${field} ${LIKE}`)).join(' OR ')})`;
+}
+
+type ScoredProduct = ProductObject & { score: number };
 
 /**
- * Every word must occur in one of the chosen fields. Per field, a word found
- * counts 1, the whole text found 2 more, the field equal to the text 3 more.
+ * Every word must occur in one of the chosen fields, or a catalogue word within an edit or
+ * two of it. Per field, a word found counts 1 (a corrected one less), the whole text found
+ * 2 more, the field equal to the text 3 more.
  */
-function searchProducts(db: Db, text: string, query: SearchQuery): (ProductObject & { score: number })[] {
-  const folded = foldText(text).trim().replace(/\s+/g, ' ');
+function searchProducts(db: Db, vocabulary: Vocabulary, text: string, query: SearchQuery): ScoredProduct[] {
+  const folded = searchKey(text);
   const offset = query.page * query.limit;
   if (folded === '') {
     return db
       .prepare(`SELECT ${PRODUCT_COLUMNS}, 0 AS score FROM products AS p WHERE p.category_id = ? ORDER BY p.id LIMIT ? OFFSET ?`)
-      .all(query.category, query.limit, offset) as (ProductObject & { score: number })[];
+      .all(query.category, query.limit, offset) as ScoredProduct[];
   }
   // Column names come from this fixed list only; every value is a bound parameter.
   const fields = [
@@ -62,43 +102,52 @@ function searchProducts(db: Db, text: string, query: SearchQuery): (ProductObjec
     query.product ? 'p.name_key' : null,
     query.tone ? 'p.tone_key' : null,
   ].filter((field): field is string => field !== null);
-  if (fields.length === 0) return [];
-  const words = folded.split(' ').slice(0, MAX_WORDS);
+  const terms = wordTerms(folded, vocabulary);
+  if (fields.length === 0 || terms === null) return [];
   const scoreTerms: string[] = [];
   const scoreValues: string[] = [];
   for (const field of fields) {
-    for (const word of words) {
-      scoreTerms.push(`(${field} ${LIKE})`);
-      scoreValues.push(containsPattern(word));
+    for (const term of terms) {
+      scoreTerms.push(termScore(field, term));
+      scoreValues.push(...term.patterns);
     }
     scoreTerms.push(`2 * (${field} ${LIKE})`, `3 * (${field} = ?)`);
     scoreValues.push(containsPattern(folded), folded);
   }
-  const wordClauses = words.map(() => `(${fields.map((field) => `${field} ${LIKE}`).join(' OR ')})`);
-  const wordValues = words.flatMap((word) => fields.map(() => containsPattern(word)));
+  const wordClauses = terms.map((term) => termMatch(fields, term));
+  const wordValues = terms.flatMap((term) => fields.flatMap(() => term.patterns));
   return db
     .prepare(
       `SELECT ${PRODUCT_COLUMNS}, ${scoreTerms.join(' + ')} AS score FROM products AS p
        WHERE p.category_id = ? AND ${wordClauses.join(' AND ')}
        ORDER BY score DESC, p.id LIMIT ? OFFSET ?`,
     )
-    .all(...scoreValues, query.category, ...wordValues, query.limit, offset) as (ProductObject & { score: number })[];
+    .all(...scoreValues, query.category, ...wordValues, query.limit, offset) as ScoredProduct[];
 }
 
-/** Brands containing the text, those that begin with it first. */
-function searchBrands(db: Db, text: string): { brand: string }[] {
-  const folded = foldText(text).trim();
+/** Brands holding every word (or a close spelling of it), those that begin with the text first. */
+function searchBrands(db: Db, vocabulary: Vocabulary, text: string, limit: number): { brand: string }[] {
+  const folded = searchKey(text);
+  const terms = folded === '' ? [] : wordTerms(folded, vocabulary);
+  if (terms === null) return [];
+  const where = terms.length === 0 ? '' : `WHERE ${terms.map((term) => termMatch(['brand_key'], term)).join(' AND ')}`;
+  const score = terms.length === 0 ? '0' : terms.map((term) => termScore('brand_key', term)).join(' + ');
   return db
     .prepare(
-      `SELECT brand FROM products WHERE brand_key ${LIKE}
-       GROUP BY brand ORDER BY MIN(brand_key ${LIKE}) DESC, MIN(brand_key), brand`,
+      `SELECT brand FROM products ${where}
+       GROUP BY brand ORDER BY MIN(brand_key ${LIKE}) DESC, MAX(${score}) DESC, MIN(brand_key), brand LIMIT ?`,
     )
-    .all(containsPattern(folded), prefixPattern(folded)) as { brand: string }[];
+    .all(
+      ...terms.flatMap((term) => term.patterns),
+      prefixPattern(folded),
+      ...terms.flatMap((term) => term.patterns),
+      limit,
+    ) as { brand: string }[];
 }
 
-export function catalogueRoutes(app: FastifyInstance, { db, shades, resultCount }: AppContext): void {
+export function catalogueRoutes(app: FastifyInstance, { db, shades, vocabularies, resultCount, brandCount }: AppContext): void {
   const search = async (request: { params: { text?: string }; query: SearchQuery }) =>
-    ok(searchProducts(db, request.params.text ?? '', request.query));
+    ok(searchProducts(db, vocabularies.products, request.params.text ?? '', request.query));
   app.get<SearchRoute>('/search/cosmetics/', { schema: { querystring: SEARCH_QUERY } }, search);
   app.get<SearchRoute>(
     '/search/cosmetics/:text',
@@ -116,7 +165,8 @@ export function catalogueRoutes(app: FastifyInstance, { db, shades, resultCount 
     async (request) => ok(productsByIds(db, request.body.ids).map((product) => ({ ...product, score: 0 }))),
   );
 
-  const brands = async (request: { params: { text?: string } }) => ok(searchBrands(db, request.params.text ?? ''));
+  const brands = async (request: { params: { text?: string } }) =>
+    ok(searchBrands(db, vocabularies.brands, request.params.text ?? '', brandCount));
   app.get<{ Params: { text?: string } }>('/search/brand/', brands);
   app.get<{ Params: { text?: string } }>('/search/brand/:text', { schema: { params: TEXT_PARAMS } }, brands);
 

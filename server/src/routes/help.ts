@@ -91,7 +91,7 @@ function ownerOf(db: Db, table: 'help_posts' | 'help_replies', id: number): numb
   return row.user_id;
 }
 
-export function helpRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+export function helpRoutes(app: FastifyInstance, { db, now, limits }: AppContext): void {
   const postsQuery = db.prepare(
     `SELECT h.id, h.user_id, h.title, h.description, h.colors, h.created_at, u.nick_name AS owner_nickname,
        EXISTS (SELECT 1 FROM help_replies AS r WHERE r.post_id = h.id AND r.accepted = 1) AS accepted,
@@ -129,7 +129,7 @@ export function helpRoutes(app: FastifyInstance, { db, now }: AppContext): void 
     },
   );
 
-  app.post<{ Body: PostBody }>('/help/post/add', { onRequest: requireUser, schema: { body: POST_BODY } }, async (request) => {
+  app.post<{ Body: PostBody }>('/help/post/add', { onRequest: requireUser, ...limits.write, schema: { body: POST_BODY } }, async (request) => {
     const body = request.body;
     assertProductsExist(db, body.product_ids);
     db.prepare(
@@ -147,7 +147,7 @@ export function helpRoutes(app: FastifyInstance, { db, now }: AppContext): void 
     return ok(true);
   });
 
-  app.post<{ Body: ReplyBody }>('/help/reply/add', { onRequest: requireUser, schema: { body: REPLY_BODY } }, async (request) => {
+  app.post<{ Body: ReplyBody }>('/help/reply/add', { onRequest: requireUser, ...limits.write, schema: { body: REPLY_BODY } }, async (request) => {
     const body = request.body;
     ownerOf(db, 'help_posts', body.post_id);
     assertProductsExist(db, body.product_ids);
@@ -158,7 +158,7 @@ export function helpRoutes(app: FastifyInstance, { db, now }: AppContext): void 
     return ok(true);
   });
 
-  app.post<{ Body: IdBody }>('/help/post/delete', { onRequest: requireUser, schema: { body: ID_BODY } }, async (request) => {
+  app.post<{ Body: IdBody }>('/help/post/delete', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
     if (ownerOf(db, 'help_posts', request.body.id) !== callerOf(request)) {
       throw new HttpError(403, 'Only the author may delete a post.');
     }
@@ -166,7 +166,7 @@ export function helpRoutes(app: FastifyInstance, { db, now }: AppContext): void 
     return ok(true);
   });
 
-  app.post<{ Body: IdBody }>('/help/reply/delete', { onRequest: requireUser, schema: { body: ID_BODY } }, async (request) => {
+  app.post<{ Body: IdBody }>('/help/reply/delete', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
     if (ownerOf(db, 'help_replies', request.body.id) !== callerOf(request)) {
       throw new HttpError(403, 'Only the author may delete a reply.');
     }
@@ -174,7 +174,7 @@ export function helpRoutes(app: FastifyInstance, { db, now }: AppContext): void 
     return ok(true);
   });
 
-  app.post<{ Body: IdBody }>('/help/reply/accept', { onRequest: requireUser, schema: { body: ID_BODY } }, async (request) => {
+  app.post<{ Body: IdBody }>('/help/reply/accept', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
     const reply = db.prepare('SELECT r.accepted, h.user_id AS post_owner FROM help_replies AS r JOIN help_posts AS h ON h.id = r.post_id WHERE r.id = ?').get(request.body.id) as
       | { accepted: number; post_owner: number }
       | undefined;

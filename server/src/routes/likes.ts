@@ -4,19 +4,19 @@ import { callerOf, HttpError, ok, requireUser } from '../http.js';
 import { PRODUCT_COLUMNS, productExists } from '../products.js';
 import { ID_BODY, type IdBody } from '../schemas.js';
 
-export function likeRoutes(app: FastifyInstance, { db, resultCount, now }: AppContext): void {
+export function likeRoutes(app: FastifyInstance, { db, resultCount, now, limits }: AppContext): void {
   const likedProduct = (request: FastifyRequest<{ Body: IdBody }>) => {
     if (!productExists(db, request.body.id)) throw new HttpError(404, 'No product has this id.');
     return { user: callerOf(request), product: request.body.id };
   };
 
-  app.post<{ Body: IdBody }>('/like/add', { onRequest: requireUser, schema: { body: ID_BODY } }, async (request) => {
+  app.post<{ Body: IdBody }>('/like/add', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
     const { user, product } = likedProduct(request);
     db.prepare('INSERT OR IGNORE INTO likes (user_id, product_id, created_at) VALUES (?, ?, ?)').run(user, product, now());
     return ok(true);
   });
 
-  app.post<{ Body: IdBody }>('/like/remove', { onRequest: requireUser, schema: { body: ID_BODY } }, async (request) => {
+  app.post<{ Body: IdBody }>('/like/remove', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
     const { user, product } = likedProduct(request);
     db.prepare('DELETE FROM likes WHERE user_id = ? AND product_id = ?').run(user, product);
     return ok(true);

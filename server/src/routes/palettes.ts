@@ -56,21 +56,22 @@ function paletteObject(row: PaletteRow, caller: number) {
   };
 }
 
-function findPalettes(db: Db, where: string, values: unknown[], caller: number) {
-  const rows = db.prepare(`${PALETTE_SELECT} WHERE ${where} ORDER BY pa.id DESC`).all(...values) as PaletteRow[];
+/** The newest `limit` palettes: anyone may create palettes, so an unpaged list needs a bound. */
+function findPalettes(db: Db, where: string, values: unknown[], caller: number, limit: number) {
+  const rows = db.prepare(`${PALETTE_SELECT} WHERE ${where} ORDER BY pa.id DESC LIMIT ?`).all(...values, limit) as PaletteRow[];
   return rows.map((row) => paletteObject(row, caller));
 }
 
-export function paletteRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+export function paletteRoutes(app: FastifyInstance, { db, now, listCount, limits }: AppContext): void {
   app.get('/palette/user', { onRequest: requireUser }, async (request) => {
     const caller = callerOf(request);
-    return ok(findPalettes(db, 'pa.user_id = ?', [caller], caller));
+    return ok(findPalettes(db, 'pa.user_id = ?', [caller], caller, listCount));
   });
 
   const search = async (request: { params: { text?: string }; userId: number | null }) => {
     const caller = callerOf(request);
     const pattern = containsPattern(foldText((request.params.text ?? '').trim()));
-    return ok(findPalettes(db, "pa.title_key LIKE ? ESCAPE '\\' OR u.nick_key LIKE ? ESCAPE '\\'", [pattern, pattern], caller));
+    return ok(findPalettes(db, "pa.title_key LIKE ? ESCAPE '\\' OR u.nick_key LIKE ? ESCAPE '\\'", [pattern, pattern], caller, listCount));
   };
   app.get<{ Params: { text?: string } }>('/palette/search/', { onRequest: requireUser }, search);
   app.get<{ Params: { text?: string } }>(
@@ -81,7 +82,7 @@ export function paletteRoutes(app: FastifyInstance, { db, now }: AppContext): vo
 
   app.post<{ Body: CreatePaletteBody }>(
     '/palette/create',
-    { onRequest: requireUser, schema: { body: CREATE_PALETTE } },
+    { onRequest: requireUser, ...limits.write, schema: { body: CREATE_PALETTE } },
     async (request) => {
       const { title, tones } = request.body;
       const stored = JSON.stringify(
@@ -98,7 +99,7 @@ export function paletteRoutes(app: FastifyInstance, { db, now }: AppContext): vo
     },
   );
 
-  app.post<{ Body: IdBody }>('/palette/delete', { onRequest: requireUser, schema: { body: ID_BODY } }, async (request) => {
+  app.post<{ Body: IdBody }>('/palette/delete', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
     const row = db.prepare('SELECT user_id FROM palettes WHERE id = ?').get(request.body.id) as
       | { user_id: number }
       | undefined;

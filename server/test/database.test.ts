@@ -1,0 +1,142 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import { mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync, closeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../src/server.js';
+import { assertError, FIXTURE_CATALOGUE, newUser, resultList, startServer, type NewUser, type TestServer } from './helpers.js';
+
+const BUSY_TIMEOUT_MS = 100;
+
+function rowCounts(path: string): Record<string, number> {
+  const db = new Database(path, { readonly: true });
+  try {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+    return Object.fromEntries(tables.map(({ name }) => [name, (db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]));
+  } finally {
+    db.close();
+  }
+}
+
+describe('a database file held by this process alone', () => {
+  let folder: string;
+  let databasePath: string;
+  let server: TestServer;
+  let user: NewUser;
+  before(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'velmira-db-'));
+    databasePath = join(folder, 'shared.db');
+    server = await startServer({ databasePath, busyTimeoutMs: BUSY_TIMEOUT_MS });
+    user = await newUser(server);
+  });
+  after(async () => {
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('refuses a second server on the same file, naming it, and writes nothing', async () => {
+    const before = rowCounts(databasePath);
+    const size = statSync(databasePath).size;
+    await assert.rejects(buildServer({ databasePath, cataloguePath: FIXTURE_CATALOGUE }), (error: Error) => {
+      assert.match(error.message, /in use by another server/);
+      assert.ok(error.message.includes(databasePath), error.message);
+      return true;
+    });
+    assert.deepEqual(rowCounts(databasePath), before);
+    assert.equal(statSync(databasePath).size, size);
+    assert.equal((await server.call('GET', 'palette/user', { token: user.token })).status, 200);
+  });
+
+  it('answers 503 with retry-after, without waiting long, while another connection holds the write lock; reads go on', async () => {
+    const other = new Database(databasePath);
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const body = { title: 'P', tones: [{ title: 'T', colors: ['C8A287'] }] };
+      for (const path of ['palette/create', 'palette/create']) {
+        const started = performance.now();
+        const answer = await server.call('POST', path, { token: user.token, body });
+        const waited = performance.now() - started;
+        assertError(answer, 503);
+        assert.equal(answer.headers.get('retry-after'), '1');
+        // The wait is the busy timeout (100 ms) at most; the bound only rules out the old 5 s freeze.
+        assert.ok(waited < 1000, `answered after ${waited} ms`);
+      }
+      assert.equal(resultList(await server.call('GET', 'search/cosmetics/acme')).length > 0, true);
+      assert.equal((await server.call('GET', 'palette/user', { token: user.token })).status, 200);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+  });
+});
+
+describe('start-up refuses what it cannot serve, naming the file', () => {
+  let folder: string;
+  before(() => {
+    folder = mkdtempSync(join(tmpdir(), 'velmira-start-'));
+  });
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  const damaged = () => {
+    const path = join(folder, 'damaged.db');
+    const db = new Database(path);
+    db.exec('CREATE TABLE filler (id INTEGER PRIMARY KEY, text TEXT); CREATE INDEX filler_text ON filler(text);');
+    const insert = db.prepare('INSERT INTO filler (text) VALUES (?)');
+    db.transaction(() => {
+      for (let n = 0; n < 2000; n += 1) insert.run(`row ${n} ${'x'.repeat(50)}`);
+    })();
+    db.close();
+    // Scribble over the middle pages, as a failed disk would, leaving the header intact.
+    const fd = openSync(path, 'r+');
+    writeSync(fd, Buffer.alloc(4096 * 4, 0x5a), 0, 4096 * 4, 4096 * 4);
+    closeSync(fd);
+    return path;
+  };
+  const notADatabase = () => {
+    const path = join(folder, 'notes.db');
+    writeFileSync(path, 'these are notes, not a database '.repeat(200));
+    return path;
+  };
+  const catalogue = (name: string, text: string) => {
+    const path = join(folder, name);
+    writeFileSync(path, text);
+    return path;
+  };
+
+  const cases: { name: string; setup: () => { databasePath: string; cataloguePath?: string }; message: RegExp; names: 'database' | 'catalogue' }[] = [
+    { name: 'a damaged database page', setup: () => ({ databasePath: damaged() }), message: /damaged|malformed/, names: 'database' },
+    { name: 'a file that is not a database', setup: () => ({ databasePath: notADatabase() }), message: /not a database/, names: 'database' },
+    { name: 'a database in a missing folder', setup: () => ({ databasePath: join(folder, 'missing', 'x.db') }), message: /Cannot/, names: 'database' },
+    { name: 'an empty catalogue', setup: () => ({ databasePath: ':memory:', cataloguePath: catalogue('empty.csv', '') }), message: /holds no shades/, names: 'catalogue' },
+    { name: 'a header-only catalogue', setup: () => ({ databasePath: ':memory:', cataloguePath: catalogue('header.csv', 'brand,product,shade,hex,url\n') }), message: /holds no shades/, names: 'catalogue' },
+    {
+      name: 'a catalogue row of the wrong width',
+      setup: () => ({ databasePath: ':memory:', cataloguePath: catalogue('short.csv', 'brand,product,shade,hex,url\nA,"two\nlines",S,C8A287,u\nB,P,S\n') }),
+      message: /line 4: row 3 has 3 fields, expected 5/,
+      names: 'catalogue',
+    },
+  ];
+  for (const { name, setup, message, names } of cases) {
+    it(`refuses ${name}`, async () => {
+      const { databasePath, cataloguePath = FIXTURE_CATALOGUE } = setup();
+      await assert.rejects(buildServer({ databasePath, cataloguePath }), (error: Error) => {
+        assert.match(error.message, message);
+        const path = names === 'database' ? databasePath : cataloguePath;
+        assert.ok(error.message.includes(path), `${error.message} names ${path}`);
+        return true;
+      });
+    });
+  }
+
+  it('lets the file go after a refused start, so a mended start succeeds', async () => {
+    const databasePath = join(folder, 'retry.db');
+    await assert.rejects(buildServer({ databasePath, cataloguePath: catalogue('none.csv', '') }));
+    const server = await buildServer({ databasePath, cataloguePath: FIXTURE_CATALOGUE });
+    try {
+      assert.equal((await server.inject('/v1/search/cosmetics/acme')).statusCode, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});

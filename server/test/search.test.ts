@@ -1,0 +1,81 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { resultList, startServer, type TestServer } from './helpers.js';
+
+const REAL_CATALOGUE = new URL('../data/foundation_shades.csv', import.meta.url).pathname;
+
+describe('search that forgives spelling, over the real catalogue', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ cataloguePath: REAL_CATALOGUE });
+  });
+  after(() => server.close());
+
+  const products = (text: string, query = '') =>
+    server.call('GET', `search/cosmetics/${encodeURIComponent(text)}${query}`).then(resultList);
+
+  const cases: { name: string; text: string; brand: string; product?: string }[] = [
+    { name: 'an unaccented brand with its apostrophe left out', text: 'loreal', brand: "L'Oréal" },
+    { name: 'a brand without its circumflex', text: 'lancome', brand: 'Lancôme' },
+    { name: 'a brand without its umlaut', text: 'pur', brand: 'PÜR' },
+    { name: 'a brand without its full stops', text: 'elf', brand: 'e.l.f. Cosmetics' },
+    { name: 'a product name without its apostrophe', text: 'pro filtr', brand: 'FENTY BEAUTY by Rihanna', product: "Pro Filt'r" },
+    { name: 'a brand with a letter missing', text: 'maybeline', brand: 'Maybelline' },
+    { name: 'a two-word brand with a letter missing', text: 'charlote tilbury', brand: 'Charlotte Tilbury' },
+    { name: 'a brand with two letters swapped', text: 'clinqiue', brand: 'Clinique' },
+    { name: 'a brand with a letter changed', text: 'smashbix', brand: 'Smashbox' },
+    { name: 'a long brand two edits away', text: 'dermablnde', brand: 'Dermablend' },
+    { name: 'a misspelt brand with a product word', text: 'mayberline fit', brand: 'Maybelline', product: 'Fit Me' },
+    { name: 'a product word with its last letter missing', text: 'teint idol', brand: 'Lancôme', product: 'Teint Idole' },
+    { name: 'upper case and a typed accent', text: 'ESTÉE double', brand: 'Estée Lauder', product: 'Double Wear' },
+  ];
+  for (const { name, text, brand, product } of cases) {
+    it(`finds ${brand} first for ${name} ("${text}")`, async () => {
+      const [first] = await products(text);
+      assert.equal(first?.brand, brand, JSON.stringify(first));
+      if (product !== undefined) assert.ok((first!.name as string).includes(product), first!.name as string);
+    });
+  }
+
+  const brandCases = [
+    { text: 'loreal', brand: "L'Oréal" },
+    { text: 'lancome', brand: 'Lancôme' },
+    { text: 'pur', brand: 'PÜR' },
+    { text: 'elf', brand: 'e.l.f. Cosmetics' },
+    { text: 'maybeline', brand: 'Maybelline' },
+    { text: 'charlote tilbury', brand: 'Charlotte Tilbury' },
+    { text: 'hourglas', brand: 'HOURGLASS' },
+    { text: 'fenty', brand: 'FENTY BEAUTY by Rihanna' },
+  ];
+  for (const { text, brand } of brandCases) {
+    it(`brand search finds ${brand} first for "${text}"`, async () => {
+      const list = resultList(await server.call('GET', `search/brand/${encodeURIComponent(text)}`));
+      assert.equal(list[0]?.brand, brand);
+    });
+  }
+
+  it('ranks a corrected spelling below the right one, for the same products', async () => {
+    const right = await products('maybelline');
+    const wrong = await products('maybeline');
+    assert.deepEqual(wrong.map((p) => p.id), right.map((p) => p.id));
+    assert.ok((wrong[0]!.score as number) < (right[0]!.score as number));
+  });
+
+  it('keeps exact matches only when the word is spelt right', async () => {
+    // "matte" is in the catalogue, so its one-edit neighbours ("matt", "mate") add nothing.
+    for (const product of await products('matte', '?brand=false&tone=false&limit=100')) {
+      assert.match((product.name as string).toLowerCase(), /matte/);
+    }
+  });
+
+  const nothing = [
+    { name: 'a word far from every catalogue word', text: 'zqxwvy' },
+    { name: 'a short word one edit from many', text: 'nxs' },
+    { name: 'a shade code one edit from others', text: '999w' },
+  ];
+  for (const { name, text } of nothing) {
+    it(`finds nothing for ${name}`, async () => {
+      assert.deepEqual(await products(text), []);
+    });
+  }
+});
