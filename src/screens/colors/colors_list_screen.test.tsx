@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { RefreshControl } from 'react-native';
 import { buildApp } from '../../app/build_app';
 import * as navigation from '../../app/navigation/navigation';
+import { BOTTOM_BAR_HEIGHT } from '../../components/bottom_bar_inset';
 import { colorToHsv, hsvToColor } from '../../components/color_picker/color_models';
 import * as mainScreenActions from '../../store/action/main_screen_actions';
 import { type AppStore, createAppStore } from '../../store/store';
@@ -49,6 +50,11 @@ describe('ColorsListScreen', () => {
     await renderSamplesTab();
     expect(shownSamples()).toEqual(['Colour sample C8A287', 'Colour sample 8D5A3C']);
     expect(screen.queryByText(EMPTY_SAMPLES_TEXT)).toBeNull();
+  });
+
+  it('ends the list with room for the bottom bar floating over it (no safe-area inset in tests)', async () => {
+    await renderSamplesTab();
+    expect(screen.getByTestId('saved-samples').props.contentContainerStyle).toEqual({ paddingBottom: BOTTOM_BAR_HEIGHT });
   });
 
   it('reports a tapped sample and opens its matches with the colour-wheel button', async () => {

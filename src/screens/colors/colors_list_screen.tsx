@@ -3,6 +3,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { type AppNavigation, navigateSimilarityListScreen } from '../../app/navigation/navigation';
 import { AppColors } from '../../app/theme';
+import { useBottomBarInset } from '../../components/bottom_bar_inset';
 import { CustomColorEditor } from '../../components/custom_color_editor';
 import { CustomColorSampleWidget } from '../../components/custom_color_sample_widget';
 import { CustomSubTitle } from '../../components/custom_sub_title';
@@ -87,10 +88,21 @@ export interface SavedSamplesListProps {
   /** Scrolls together with the samples. */
   readonly header?: ReactElement;
   readonly onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Space after the last sample, for a bar that floats over the list's end. */
+  readonly bottomInset?: number;
 }
 
 /** The samples, always scrollable, with pull-to-refresh and the colour editor behind each edit icon. */
-export function SavedSamplesList({ colors, onTap, onDismiss, onColorEdited, onLoadAll, header, onScroll }: SavedSamplesListProps): ReactElement {
+export function SavedSamplesList({
+  colors,
+  onTap,
+  onDismiss,
+  onColorEdited,
+  onLoadAll,
+  header,
+  onScroll,
+  bottomInset = 0,
+}: SavedSamplesListProps): ReactElement {
   const [editing, setEditing] = useState<string | null>(null);
   const { refreshing, onRefresh } = usePullToRefresh(onLoadAll);
   return (
@@ -98,6 +110,7 @@ export function SavedSamplesList({ colors, onTap, onDismiss, onColorEdited, onLo
       <FlatList
         testID="saved-samples"
         style={styles.list}
+        contentContainerStyle={{ paddingBottom: bottomInset }}
         data={keyedSamples(colors)}
         keyExtractor={(item) => item.key}
         renderItem={({ item }) => (
@@ -136,6 +149,7 @@ export function ColorsListScreen(): ReactElement {
   const viewModel = useViewModel(colorsListViewModel);
   useOnFirstBuild(viewModel.onLoadAll);
   const onScroll = useCameraButtonScrollRule(viewModel.showFab);
+  const bottomInset = useBottomBarInset();
 
   const onTap = (hex: string) => {
     sendReport(viewModel.analytics.reportFindSimilarByColor(hex));
@@ -159,6 +173,7 @@ export function ColorsListScreen(): ReactElement {
           onColorEdited={viewModel.onColorEdited}
           onLoadAll={viewModel.onLoadAll}
           onScroll={onScroll}
+          bottomInset={bottomInset}
         />
       )}
     </View>

@@ -7,6 +7,7 @@ import { type AppNavigation, pushNamed } from '../../app/navigation/navigation';
 import { NotAvailableYetScreen } from '../../app/navigation/not_available_yet_screen';
 import { PageErrorBoundary } from '../../app/page_error_boundary';
 import { AppColors, AppShadows } from '../../app/theme';
+import { BOTTOM_BAR_HEIGHT, BottomBarInsetProvider, bottomBarInset } from '../../components/bottom_bar_inset';
 import { CustomBottomBarItem } from '../../components/custom_bottom_bar_item';
 import type { IconName } from '../../components/icon_name';
 import { NotchedBottomBar } from '../../components/notched_bottom_bar';
@@ -32,7 +33,6 @@ export const MAIN_TABS: readonly MainTab[] = [
 
 const MORE_TAB = MAIN_TABS.length - 1;
 const MORE_ROUTE = '/help/info';
-const BAR_HEIGHT = 64;
 const FAB_SIZE = 56;
 const FAB_MARGIN = 16;
 const NOTCH_MARGIN = 12;
@@ -69,12 +69,14 @@ export function MainScreen(): ReactElement {
     <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
       {/* A new key on every switch builds the newly selected body afresh, and clears a failed one. */}
       <View style={styles.body}>
-        <PageErrorBoundary key={selected} insideSafeArea>
-          <TabBody index={selected} />
-        </PageErrorBoundary>
+        <BottomBarInsetProvider value={bottomBarInset(insets.bottom)}>
+          <PageErrorBoundary key={selected} insideSafeArea>
+            <TabBody index={selected} />
+          </PageErrorBoundary>
+        </BottomBarInsetProvider>
       </View>
       <NotchedBottomBar
-        height={BAR_HEIGHT}
+        height={BOTTOM_BAR_HEIGHT}
         bottomInset={insets.bottom}
         buttonRadius={FAB_SIZE / 2}
         notchMargin={NOTCH_MARGIN}
@@ -92,7 +94,7 @@ export function MainScreen(): ReactElement {
       </NotchedBottomBar>
       <CameraButton
         visible={viewModel.showFab}
-        bottom={insets.bottom + BAR_HEIGHT - FAB_SIZE / 2}
+        bottom={bottomBarInset(insets.bottom) - FAB_SIZE / 2}
         onPress={() => pushNamed(navigation, '/camera/capture')}
       />
     </View>
