@@ -19,10 +19,16 @@ export async function updateBoxFromJson(
   json: Readonly<Record<string, unknown>>,
 ): Promise<void> {
   const target = await box;
+  const entries = boxEntries(json);
+  await Promise.all(entries.map(([key, text]) => target.put(key, text)));
+}
+
+/** The entries as a text box would store them; throws, before anything is stored, on a key or text a box cannot hold. */
+export function boxEntries(json: Readonly<Record<string, unknown>>): (readonly [string, string])[] {
   const entries = Object.entries(json).map(([key, value]) => [key, boxText(value)] as const);
   for (const [key, text] of entries) {
     checkKey(key);
     encodeUtf8(text);
   }
-  await Promise.all(entries.map(([key, text]) => target.put(key, text)));
+  return entries;
 }

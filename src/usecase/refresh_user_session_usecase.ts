@@ -18,15 +18,13 @@ export class RefreshUserSessionUsecase {
     });
   }
 
+  /** Joins the recovery already running, if any: a burst of 401s spends the refresh token once. */
   refreshUserSession(): Promise<void> {
-    return refreshSession(this, false, {
-      staticKeyLogin: () => void this.staticKeyLogin(),
-      reportFailure: this.report,
-    }).catch(this.report);
+    return refreshSession(this, false, this.report);
   }
 
   staticKeyLogin(): Promise<void> {
-    return staticKeyLogin(this, this.report).catch(this.report);
+    return staticKeyLogin(this, this.report);
   }
 
   private readonly report = (failure: unknown) => this.firebaseService.nonFatal(failure, stackOf(failure));

@@ -1,5 +1,4 @@
-import { UserResponse } from '../../model/user_response';
-import { objectMember, refreshSession, staticKeyLogin } from '../../usecase/session_flows';
+import { readNewAccount, refreshSession, staticKeyLogin, storeTokenPair } from '../../usecase/session_flows';
 import { stackOf } from '../../utils/error_utils';
 import { UserAccountLoadedAction } from '../action/user_actions';
 import type { AppDispatch, AppThunk } from '../store';
@@ -16,23 +15,21 @@ export function thunkCreateUserAccount(): AppThunk<Promise<void>> {
     try {
       const userBox = dbService.userBox;
       if ((await userBox.userKey) !== undefined) {
-        const user = await userBox.getUserInfo();
-        if (user) dispatch(UserAccountLoadedAction(user));
+        try {
+          const user = await userBox.getUserInfo();
+          if (user) dispatch(UserAccountLoadedAction(user));
+        } catch (failure) {
+          // A damaged record must not keep the tokens from being renewed.
+          report(failure);
+        }
         dispatch(thunkRefreshUserSession(false));
         return;
       }
       void apiService.userApi
         .createNewUserJson()
         .then(async (answer) => {
-          const userJson = objectMember(answer, 'user');
-          const auth = objectMember(answer, 'auth');
-          const session = dbService.sessionBox;
-          await Promise.all([
-            userBox.updateUserFromJson(userJson),
-            session.updateTokenFromJson(objectMember(auth, 'token')),
-            session.updateRefreshTokenFromJson(objectMember(auth, 'refresh_token')),
-          ]);
-          const user = UserResponse.fromJson(userJson);
+          const { userJson, user, tokens } = readNewAccount(answer);
+          await Promise.all([userBox.updateUserFromJson(userJson), storeTokenPair(dbService.sessionBox, tokens)]);
           dispatch(UserAccountLoadedAction(user));
           await dispatch(_thunkSetAnalyticsUserId(user.id));
           await firebaseService.reportNewUserCreated(user.id);
@@ -44,21 +41,13 @@ export function thunkCreateUserAccount(): AppThunk<Promise<void>> {
   };
 }
 
+/** Joins the session recovery already running, if any, instead of starting a second one. */
 export function thunkRefreshUserSession(force: boolean): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, dependency) => {
-    const report = reporter(dispatch);
-    await refreshSession(dependency, force, {
-      staticKeyLogin: () => void dispatch(thunkUserStaticKeyLogin()),
-      reportFailure: report,
-    }).catch(report);
-  };
+  return (dispatch, _getState, dependency) => refreshSession(dependency, force, reporter(dispatch));
 }
 
 export function thunkUserStaticKeyLogin(): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, dependency) => {
-    const report = reporter(dispatch);
-    await staticKeyLogin(dependency, report).catch(report);
-  };
+  return (dispatch, _getState, dependency) => staticKeyLogin(dependency, reporter(dispatch));
 }
 
 export function _thunkSetAnalyticsUserId(id: number): AppThunk<Promise<void>> {

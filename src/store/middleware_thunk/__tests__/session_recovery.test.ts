@@ -37,22 +37,25 @@ const restOfWindow = (since: number) =>
 
 describe('a backend that answers 401 to everything', () => {
   it.each([
-    { name: 'a refused refresh', refresh: FUTURE, refreshes: 1, reports: 2 },
-    { name: 'a refused static-key login', refresh: PAST, refreshes: 0, reports: 1 },
-  ])('meets one feature 401 with one recovery at most, after $name', async ({ refresh, refreshes, reports }) => {
+    { name: 'one feature 401, a refused refresh', features: 1, refresh: FUTURE, refreshes: 1, reports: 2 },
+    { name: 'one feature 401, a refused static-key login', features: 1, refresh: PAST, refreshes: 0, reports: 1 },
+    { name: 'two feature 401s at once, a refused refresh', features: 2, refresh: FUTURE, refreshes: 1, reports: 2 },
+  ])('runs one recovery at most within a second: $name', async ({ features, refresh, refreshes, reports }) => {
     const app = await testApp(refusing.origin);
     await installedUser(app, PAST, refresh);
     const run = counter(refusing);
     const since = Date.now();
 
-    await expect(app.dependency.apiService.paletteApi.userPalette()).rejects.toMatchObject({ response: { status: 401 } });
+    const palettes = app.dependency.apiService.paletteApi;
+    const outcomes = await Promise.allSettled(Array.from({ length: features }, () => palettes.userPalette()));
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(Array(features).fill('rejected'));
     await eventually(() => expect(run.count('POST /v1/auth/static')).toBe(1));
     await eventually(() => expect(app.analytics.nonFatals).toHaveLength(reports));
     await restOfWindow(since);
 
     expect(run.count('POST /v1/auth/refresh')).toBe(refreshes);
     expect(run.count('POST /v1/auth/static')).toBe(1);
-    expect(run.sent()).toHaveLength(1 + refreshes + 1);
+    expect(run.sent()).toHaveLength(features + refreshes + 1);
     expect(app.analytics.nonFatals).toHaveLength(reports);
   });
 

@@ -139,6 +139,23 @@ describe('the background refresher', () => {
     expect(run.sent()).toEqual([]);
   });
 
+  it.each([
+    { name: 'two feature requests', also: (app: TestApp) => app.dependency.apiService.paletteApi.userPalette() },
+    { name: 'a feature request and the start', also: (app: TestApp) => launch(app).start() },
+  ])('spends the refresh token once when $name meet an expired token at the same time', async ({ also }) => {
+    const app = await installedApp();
+    await session(app).updateTokenFromJson({ token: 'stale', expire: PAST });
+    const run = launch(app);
+    await Promise.allSettled([app.dependency.apiService.paletteApi.userPalette(), also(app)]);
+    await eventually(() => expect(eventNames(app)).toContain('annonymous_user_token_refresh'));
+    await quiet();
+
+    expect(run.sent().filter((call) => call.startsWith('POST /v1/auth/'))).toEqual(['POST /v1/auth/refresh']);
+    expect(eventNames(app).filter((name) => name === 'annonymous_user_token_refresh')).toHaveLength(1);
+    expect(app.analytics.nonFatals).toEqual([]);
+    expect(await session(app).tokenExpired).toBe(false);
+  });
+
   it('leaves valid tokens after a storm of five 401 answers', async () => {
     const app = await installedApp();
     await session(app).updateTokenFromJson({ token: 'stale', expire: PAST });
@@ -152,9 +169,7 @@ describe('the background refresher', () => {
       await quiet();
       await expect(palettes.userPalette()).resolves.toEqual([]);
     }, 15000);
-    // One refresh per 401 at most: a 401 that arrives after a refresh has stored a valid token starts none.
-    const refreshes = run.sent().filter((call) => call === 'POST /v1/auth/refresh').length;
-    expect(refreshes).toBeGreaterThanOrEqual(1);
-    expect(refreshes).toBeLessThanOrEqual(5);
+    // 401s that arrive during the refresh join it; those after it find a valid token and start none.
+    expect(run.sent().filter((call) => call.startsWith('POST /v1/auth/'))).toEqual(['POST /v1/auth/refresh']);
   });
 });
