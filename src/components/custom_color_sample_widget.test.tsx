@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { BAD_COLOR_TEXTS } from '../utils/color_test_fixtures';
 import { CustomColorSampleWidget } from './custom_color_sample_widget';
 import { claimsSwipe, completesDismiss, swipeOffset } from './swipe_to_dismiss';
@@ -76,6 +77,30 @@ describe('CustomColorSampleWidget', () => {
   it.each(BAD_COLOR_TEXTS)('draws a sample of $name in neutral grey instead of throwing', ({ text }) => {
     renderSample(text);
     expect(screen.getByTestId('color-sample')).toHaveStyle({ backgroundColor: '#C0C0C0FF' });
+  });
+
+  it.each([
+    { name: 'white', colorHex: 'FFFFFF', outlined: true },
+    { name: 'a near-white cream', colorHex: 'F8F1E7', outlined: true },
+    { name: 'white with a low alpha, which is drawn opaque', colorHex: '10FFFFFF', outlined: true },
+    { name: 'a light skin tone', colorHex: 'F1C27D', outlined: false },
+    { name: 'a deep skin tone', colorHex: '8D5524', outlined: false },
+  ])('outlines $name: $outlined', ({ colorHex, outlined }) => {
+    renderSample(colorHex);
+    const sample = screen.getByTestId('color-sample');
+    if (outlined) expect(sample).toHaveStyle({ borderWidth: StyleSheet.hairlineWidth });
+    else expect(sample).not.toHaveStyle({ borderWidth: StyleSheet.hairlineWidth });
+  });
+
+  it('hides the delete background while the item rests and shows it once the item moves', () => {
+    const { frame } = renderSample();
+    const background = () => screen.getByTestId('swipe-background');
+    expect(background()).toHaveStyle({ opacity: 0 });
+    fireEvent(frame, 'startShouldSetResponderCapture', touch({ x: 250, t: 0 }));
+    frame.props.onMoveShouldSetResponderCapture(touch({ x: 235, t: 16 }));
+    fireEvent(frame, 'responderGrant', touch({ x: 235, t: 16 }));
+    fireEvent(frame, 'responderMove', touch({ x: 200, t: 100 }));
+    expect(background()).toHaveStyle({ opacity: 1 });
   });
 
   it('calls the tap action for a tap on the box and the edit action for its edit icon', () => {

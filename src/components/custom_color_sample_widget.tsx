@@ -3,6 +3,7 @@ import { type ReactElement, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../app/theme';
 import { colorOfHex, colorStyle, withOpaqueAlpha } from '../utils/color_style';
+import { swatchOutline } from './swatch_outline';
 import { SwipeToDismiss } from './swipe_to_dismiss';
 
 export interface CustomColorSampleWidgetProps {
@@ -24,7 +25,10 @@ export function CustomColorSampleWidget({
   onDismiss,
   height = 85,
 }: CustomColorSampleWidgetProps): ReactElement {
-  const fill = useMemo(() => colorStyle(withOpaqueAlpha(colorOfHex(colorHex))), [colorHex]);
+  const { fill, outline } = useMemo(() => {
+    const color = withOpaqueAlpha(colorOfHex(colorHex));
+    return { fill: colorStyle(color), outline: swatchOutline(color) };
+  }, [colorHex]);
 
   return (
     <View style={[styles.row, { height }]}>
@@ -46,7 +50,7 @@ export function CustomColorSampleWidget({
             accessibilityLabel={`Colour sample ${colorHex}`}
             accessibilityHint="Swipe left to delete"
             onPress={guardTap(onTap)}
-            style={[styles.face, { backgroundColor: fill }]}
+            style={[styles.face, { backgroundColor: fill }, outline]}
           >
             <Pressable
               accessibilityRole="button"

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { BAD_COLOR_TEXTS } from '../utils/color_test_fixtures';
 import { CustomColorTile } from './custom_color_tile';
 
@@ -15,6 +16,14 @@ describe('CustomColorTile', () => {
   it.each(BAD_COLOR_TEXTS)('draws $name in neutral grey instead of throwing', ({ text }) => {
     render(<CustomColorTile colorHex={text} margin={10} />);
     expect(screen.getByTestId('color-tile')).toHaveStyle({ backgroundColor: '#C0C0C0FF' });
+  });
+
+  it.each([
+    { colorHex: 'FFFFFF', borderWidth: StyleSheet.hairlineWidth },
+    { colorHex: 'C8A287', borderWidth: undefined },
+  ])('gives $colorHex the outline $borderWidth on the white page', ({ colorHex, borderWidth }) => {
+    render(<CustomColorTile colorHex={colorHex} margin={10} />);
+    expect(StyleSheet.flatten(screen.getByTestId('color-tile').props.style).borderWidth).toBe(borderWidth);
   });
 
   it('reacts to nothing', () => {

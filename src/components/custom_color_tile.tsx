@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { colorOfHex, colorStyle, withOpaqueAlpha } from '../utils/color_style';
+import { swatchOutline } from './swatch_outline';
 
 export interface CustomColorTileProps {
   /** Six or eight hexadecimal digits; an alpha part is ignored. */
@@ -12,14 +13,15 @@ export interface CustomColorTileProps {
 }
 
 export function CustomColorTile({ colorHex, margin, height }: CustomColorTileProps): ReactElement {
-  const fill = colorStyle(withOpaqueAlpha(colorOfHex(colorHex)));
+  const color = withOpaqueAlpha(colorOfHex(colorHex));
   return (
     <View
       testID="color-tile"
       accessibilityLabel={`Colour ${colorHex}`}
       pointerEvents="none"
       style={[
-        { margin, borderRadius: 12, backgroundColor: fill, alignSelf: 'stretch' },
+        { margin, borderRadius: 12, backgroundColor: colorStyle(color), alignSelf: 'stretch' },
+        swatchOutline(color),
         height === undefined ? { flexGrow: 1 } : { height },
       ]}
     />

@@ -40,7 +40,7 @@ export type TapGuard = (action: () => void) => () => void;
 
 export interface SwipeToDismissProps {
   readonly onDismissed: () => void;
-  /** Drawn behind the item and uncovered as it moves away. */
+  /** Drawn behind the item, and only while the item is moved away from its place. */
   readonly background: ReactNode;
   /** The item; its own taps go through the guard, since a mouse drag still ends in a click on the web. */
   readonly children: (guardTap: TapGuard) => ReactNode;
@@ -50,6 +50,8 @@ export interface SwipeToDismissProps {
 /** An item that a right-to-left swipe, by touch or by mouse, slides away and dismisses. */
 export function SwipeToDismiss({ onDismissed, background, children, style }: SwipeToDismissProps): ReactElement {
   const [offset] = useState(() => new Animated.Value(0));
+  // Hidden while the item rests: its anti-aliased rounded corners would otherwise show a fringe of it.
+  const [revealed] = useState(() => offset.interpolate({ inputRange: [-1, 0], outputRange: [1, 0], extrapolate: 'clamp' }));
   const width = useRef(0);
   const start = useRef<Sample | null>(null);
   const previous = useRef<Sample | null>(null);
@@ -133,7 +135,9 @@ export function SwipeToDismiss({ onDismissed, background, children, style }: Swi
         settle(0);
       }}
     >
-      <View style={StyleSheet.absoluteFill}>{background}</View>
+      <Animated.View testID="swipe-background" style={[StyleSheet.absoluteFill, { opacity: revealed }]}>
+        {background}
+      </Animated.View>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}>
         {children(guardTap)}
       </Animated.View>
