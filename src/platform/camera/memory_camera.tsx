@@ -78,6 +78,8 @@ export class MemoryCamera implements Camera {
 export class MemoryCameraController implements CameraController {
   readonly flashModes: FlashMode[] = [];
   readonly picturePaths: string[] = [];
+  /** Every `takePicture` call, refused or not. */
+  captureRequests = 0;
   initialized = false;
   disposed = false;
   private readonly capture = new SingleCapture();
@@ -102,6 +104,7 @@ export class MemoryCameraController implements CameraController {
   }
 
   takePicture(): Promise<string> {
+    this.captureRequests++;
     return this.capture.run(async () => {
       if (!this.initialized || this.disposed) throw new CameraException('CameraNotInitialized', 'The camera is not open');
       await this.camera.captureGate?.promise;

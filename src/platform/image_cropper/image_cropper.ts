@@ -41,14 +41,26 @@ export interface CropSettings {
   readonly ios: IosCropSettings;
 }
 
+/** The picture handed to the cropper is no picture it can read: not an image, or a damaged one. */
+export class UnreadablePictureError extends Error {
+  constructor(
+    readonly path: string,
+    cause: unknown,
+  ) {
+    super(`The picture at ${path} could not be read: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'UnreadablePictureError';
+  }
+}
+
 /** Lets the user cut a part out of a picture and writes it to a new file. */
 export interface ImageCropper {
   /**
    * Opens the cropper on the picture at `sourcePath`; throws at once when it cannot be opened. The
-   * promise answers the path of the new file, or null when the user cancels, and rejects when the
-   * cropper fails after it opened. The picture at `sourcePath` is left as it was.
+   * promise answers the path of the new file, or null when the user cancels or `signal` aborts, and
+   * rejects when the cropper fails after it opened (with `UnreadablePictureError` when the picture
+   * cannot be read). The picture at `sourcePath` is left as it was.
    */
-  cropImage(sourcePath: string, settings: CropSettings): Promise<string | null>;
+  cropImage(sourcePath: string, settings: CropSettings, signal?: AbortSignal): Promise<string | null>;
 }
 
 export interface CropRequest {
@@ -62,12 +74,30 @@ export class MemoryImageCropper implements ImageCropper {
   startFailure: Error | undefined;
   private pending: { resolve: (path: string | null) => void; reject: (error: Error) => void } | undefined;
 
-  cropImage(sourcePath: string, settings: CropSettings): Promise<string | null> {
+  /** Requests whose crop ended through their abort signal. */
+  readonly aborted: CropRequest[] = [];
+
+  cropImage(sourcePath: string, settings: CropSettings, signal?: AbortSignal): Promise<string | null> {
     if (this.startFailure) throw this.startFailure;
-    this.requests.push({ sourcePath, settings });
+    const request = { sourcePath, settings };
+    this.requests.push(request);
     return new Promise((resolve, reject) => {
-      this.pending = { resolve, reject };
+      const pending = { resolve, reject };
+      this.pending = pending;
+      const abort = () => {
+        if (this.pending !== pending) return;
+        this.pending = undefined;
+        this.aborted.push(request);
+        resolve(null);
+      };
+      if (signal?.aborted) abort();
+      else signal?.addEventListener('abort', abort, { once: true });
     });
+  }
+
+  /** Whether a crop waits for its answer. */
+  get isOpen(): boolean {
+    return this.pending !== undefined;
   }
 
   /** Ends the open crop with a file, a cancel (null) or a failure inside the cropper. */

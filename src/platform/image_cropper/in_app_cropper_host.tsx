@@ -35,7 +35,7 @@ function CropSession({ cropper, request }: { cropper: InAppImageCropper; request
         else result.release();
       },
       (error: unknown) => {
-        if (live) cropper.fail(error);
+        if (live) cropper.unreadable(error);
       },
     );
     return () => {

@@ -6,7 +6,7 @@ import { decodeImage } from '../../utils/image_decode';
 import { memoryFileSystem } from '../file_system/web_file_system';
 import { InAppCropperHost } from './in_app_cropper_host';
 import { InAppImageCropper } from './in_app_image_cropper';
-import type { CropSettings } from './image_cropper';
+import { type CropSettings, UnreadablePictureError } from './image_cropper';
 import { cropRgba, JsCropEngine } from './js_crop_engine';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
@@ -164,11 +164,37 @@ describe('InAppImageCropper', () => {
   it.each([
     { name: 'a missing file', prepare: async () => undefined },
     { name: 'a file that is no picture', prepare: (files: ReturnType<typeof memoryFileSystem>) => files.writeFile('/cache/camera/bad.png', new Uint8Array([1, 2, 3])) },
-  ])('fails after it opened on $name, and closes', async ({ prepare }) => {
+    {
+      name: 'a truncated JPEG',
+      prepare: (files: ReturnType<typeof memoryFileSystem>) => files.writeFile('/cache/camera/bad.png', expectedJpeg(0, 0, 20).subarray(0, 200)),
+    },
+  ])('fails after it opened on $name as an unreadable picture, and closes', async ({ prepare }) => {
     const { files, cropper } = await setUp();
     await prepare(files);
     const result = open(cropper, '/cache/camera/bad.png');
-    expect(await settled(result)).toEqual({ error: expect.any(Error) });
+    expect(await settled(result)).toEqual({ error: expect.any(UnreadablePictureError) });
     expect(screen.queryByTestId('crop-area')).toBeNull();
+  });
+
+  it.each([
+    { name: 'before it opens: it never shows', abortFirst: true },
+    { name: 'while it is open: it closes', abortFirst: false },
+  ])('answers null and writes nothing when its signal aborts $name', async ({ abortFirst }) => {
+    const { files, cropper } = await setUp();
+    const writes = jest.spyOn(files, 'writeFile');
+    const leaving = new AbortController();
+    if (abortFirst) leaving.abort();
+    let result!: Promise<string | null>;
+    act(() => {
+      result = cropper.cropImage(SOURCE, SETTINGS, leaving.signal);
+    });
+    if (!abortFirst) {
+      await screen.findByTestId('crop-area');
+      act(() => leaving.abort());
+    }
+    expect(await settled(result)).toEqual({ path: null });
+    expect(screen.queryByTestId('crop-area')).toBeNull();
+    expect(cropper.request).toBeNull();
+    expect(writes).not.toHaveBeenCalled();
   });
 });

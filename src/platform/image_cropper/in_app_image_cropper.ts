@@ -1,5 +1,5 @@
 import type { CropEngine, PixelRect } from './crop_engine';
-import type { CropRequest, CropSettings, ImageCropper } from './image_cropper';
+import { type CropRequest, type CropSettings, type ImageCropper, UnreadablePictureError } from './image_cropper';
 
 interface OpenCrop {
   readonly request: CropRequest;
@@ -17,10 +17,13 @@ export class InAppImageCropper implements ImageCropper {
 
   constructor(readonly engine: CropEngine) {}
 
-  cropImage(sourcePath: string, settings: CropSettings): Promise<string | null> {
+  cropImage(sourcePath: string, settings: CropSettings, signal?: AbortSignal): Promise<string | null> {
     if (this.open) throw new Error('The cropper is already open');
+    if (signal?.aborted) return Promise.resolve(null);
     return new Promise((resolve, reject) => {
-      this.open = { request: { sourcePath, settings }, resolve, reject };
+      const open: OpenCrop = { request: { sourcePath, settings }, resolve, reject };
+      this.open = open;
+      signal?.addEventListener('abort', () => this.finish((current) => current.resolve(null), open), { once: true });
       this.changed();
     });
   }
@@ -41,6 +44,12 @@ export class InAppImageCropper implements ImageCropper {
 
   fail(error: unknown): void {
     this.finish((open) => open.reject(error));
+  }
+
+  /** The picture could not be shown: the request fails with `UnreadablePictureError`. */
+  unreadable(cause: unknown): void {
+    const open = this.open;
+    if (open) this.finish((current) => current.reject(new UnreadablePictureError(open.request.sourcePath, cause)), open);
   }
 
   /** Writes the chosen part of the picture; the request ends with the new file, or fails. */

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { encode as encodeJpeg } from 'jpeg-js';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { type AppNavigation, HOME, PAGE, pushNamed, type StackParams } from '../../../app/navigation/navigation';
@@ -40,7 +41,15 @@ let dependency: TestDependency;
 let devices: Devices;
 const ref = createNavigationContainerRef<StackParams>();
 
+/**
+ * While set, a page that is asked to leave stays drawn, as it does on a phone while it slides
+ * out; `finishLeaving` lets it go.
+ */
+let holdLeaving = false;
+let finishLeaving: () => void = () => undefined;
+
 async function openCaptureScreen(prepare: (devices: Devices) => void = () => undefined, ports?: CapturePorts) {
+  holdLeaving = false;
   dependency = await testAppDependency();
   const doubles = memoryCapturePorts();
   devices = { camera: doubles.camera, picker: doubles.imagePicker, cropper: doubles.imageCropper };
@@ -53,7 +62,20 @@ async function openCaptureScreen(prepare: (devices: Devices) => void = () => und
           <NavigationContainer ref={ref}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name={HOME} component={Home} />
-              <Stack.Screen name={PAGE} component={PageScreen} />
+              <Stack.Screen
+                name={PAGE}
+                component={PageScreen}
+                listeners={({ navigation }) => ({
+                  beforeRemove: (event) => {
+                    if (!holdLeaving) return;
+                    event.preventDefault();
+                    finishLeaving = () => {
+                      holdLeaving = false;
+                      navigation.dispatch(event.data.action);
+                    };
+                  },
+                })}
+              />
             </Stack.Navigator>
           </NavigationContainer>
         </Provider>
@@ -246,15 +268,6 @@ describe('TakePictureScreen: capture and gallery', () => {
       error: 'camera hardware failed',
     },
     {
-      name: 'a second press of the shutter while a capture runs',
-      prepare: ({ camera }: Devices) => (camera.captureGate = new Gate()),
-      act: async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Take picture' }));
-        await press('Take picture');
-      },
-      error: 'Previous capture has not returned yet.',
-    },
-    {
       name: 'a crop that cannot start after the camera',
       prepare: ({ cropper }: Devices) => (cropper.startFailure = new Error('no cropper')),
       act: () => press('Take picture'),
@@ -275,6 +288,78 @@ describe('TakePictureScreen: capture and gallery', () => {
     await run();
     expect(screenReports()).toEqual([expect.objectContaining({ error: expect.stringContaining(error), stack: expect.stringMatching(/\n\s+at /), framework: false })]);
     expect(routeNames()).toEqual([HOME]);
+  });
+
+  it('ignores a second shutter press while a capture runs, and crops the one photo', async () => {
+    await openCaptureScreen(({ camera }) => (camera.captureGate = new Gate()));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Take picture' }));
+    await press('Take picture');
+    devices.camera.captureGate!.open();
+    await settle();
+    // Still running until its crop ends: the crop is open now.
+    await press('Take picture');
+    const controller = devices.camera.controllers[0]!;
+    expect(controller.captureRequests).toBe(1);
+    expect(devices.cropper.requests.map((request) => request.sourcePath)).toEqual(controller.picturePaths);
+    act(() => devices.cropper.answer(CROPPED));
+    await settle();
+    expect(routeNames()).toEqual([HOME, '/camera/capture', 'camera/display']);
+    expect(dependency.analytics.nonFatals).toEqual([]);
+  });
+
+  it('takes the next picture once a crop has ended', async () => {
+    await openCaptureScreen();
+    await settle();
+    await press('Take picture');
+    act(() => devices.cropper.answer(null));
+    await settle();
+    await press('Take picture');
+    expect(devices.camera.controllers[0]!.captureRequests).toBe(2);
+    expect(devices.cropper.requests).toHaveLength(2);
+  });
+
+  it.each([
+    {
+      name: 'closes the open crop as cancelled',
+      prepare: () => undefined,
+      before: async () => {
+        await press('Take picture');
+        expect(devices.cropper.isOpen).toBe(true);
+      },
+      during: () => settle(),
+      crops: 1,
+    },
+    {
+      name: 'lets a capture that ends then go, opening no crop',
+      prepare: ({ camera }: Devices) => (camera.captureGate = new Gate()),
+      before: async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Take picture' }));
+        await settle();
+      },
+      during: async () => {
+        devices.camera.captureGate!.open();
+        await settle();
+      },
+      crops: 0,
+    },
+  ])('when the screen starts to leave, while it is still drawn, $name', async ({ prepare, before, during, crops }) => {
+    await openCaptureScreen(prepare);
+    await settle();
+    await before();
+    holdLeaving = true;
+    await press('Back');
+    expect(screen.getByRole('header', { name: 'Take a picture' })).toBeTruthy();
+    await during();
+    expect(devices.cropper.requests).toHaveLength(crops);
+    expect(devices.cropper.aborted).toHaveLength(crops);
+    expect(devices.cropper.isOpen).toBe(false);
+    // The photo goes with the screen.
+    const [taken] = devices.camera.controllers[0]!.picturePaths;
+    expect(await devices.camera.fileSystem.exists(taken!)).toBe(false);
+    await act(async () => finishLeaving());
+    expect(routeNames()).toEqual([HOME]);
+    expect(dependency.analytics.nonFatals).toEqual([]);
   });
 
   it('drops a capture that ends after the screen closed', async () => {
@@ -335,5 +420,47 @@ describe('TakePictureScreen with the app\'s own cropper', () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     expect(decodeImage(bytes)).toMatchObject({ width: 30, height: 30 });
     expect(screen.queryByTestId('crop-area')).toBeNull();
+  });
+
+  const skinJpeg = () => new Uint8Array(encodeJpeg({ data: uniformPicture(16, 16, 0xc8a287).rgba, width: 16, height: 16 }, 90).data);
+
+  it.each([
+    { name: 'a file that is not an image', bytes: () => new TextEncoder().encode('%PDF-1.4 not a picture') },
+    { name: 'a truncated JPEG', bytes: () => skinJpeg().subarray(0, 300) },
+  ])('says so in a snack bar when the gallery gives $name, and the camera stays usable', async ({ bytes }) => {
+    const camera = new MemoryCamera({ picture: pngOf(uniformPicture(40, 30, 0xc8a287), 2) });
+    const picked = '/cache/picker/picked.jpg';
+    await camera.fileSystem.writeFile(picked, bytes());
+    const { imageCropper, overlay } = inAppCropper(new JsCropEngine(camera.fileSystem, '/cache/cropper'));
+    const imagePicker = new MemoryImagePicker().willAnswer(picked);
+    await openCaptureScreen(undefined, { camera, imagePicker, imageCropper, overlay, fileSystem: camera.fileSystem });
+    await settle();
+    await press('Pick from gallery');
+    expect(await screen.findByText('This picture could not be read')).toBeTruthy();
+    expect(screen.queryByTestId('crop-area')).toBeNull();
+    expect(await camera.fileSystem.exists(picked)).toBe(false);
+    expect(dependency.analytics.nonFatals).toEqual([]);
+    expect(routeNames()).toEqual([HOME, '/camera/capture']);
+    await press('Take picture');
+    expect(screen.getByText('Cropp desired skin fragment')).toBeTruthy();
+    fireEvent(screen.getByTestId('crop-area'), 'layout', { nativeEvent: { layout: { width: 360, height: 480 } } });
+    expect(await screen.findByTestId('crop-picture')).toBeTruthy();
+  });
+});
+
+describe('TakePictureScreen without camera permission', () => {
+  it('offers the gallery, whose picture is cropped and shown as from the camera view', async () => {
+    await openCaptureScreen(({ camera, picker }) => {
+      camera.listFailure = new Error('NotAllowedError');
+      picker.willAnswer('/cache/picker/picked.jpg');
+    });
+    await settle();
+    expect(screen.getByText(PERMISSION_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Take picture' })).toBeNull();
+    await press('Pick from gallery');
+    expect(devices.cropper.requests).toEqual([{ sourcePath: '/cache/picker/picked.jpg', settings: CROP_SETTINGS }]);
+    act(() => devices.cropper.answer(CROPPED));
+    await settle();
+    expect(ref.getCurrentRoute()?.params).toEqual({ routeName: 'camera/display', args: { path: CROPPED } });
   });
 });

@@ -9,6 +9,7 @@ import { AppColors, AppShadows } from '../../../app/theme';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomSpinner } from '../../../components/custom_spinner';
 import { CustomSubTitle } from '../../../components/custom_sub_title';
+import { SnackBar, useSnackBar } from '../../../components/snack_bar';
 import type { IconName } from '../../../components/icon_name';
 import { useAppDependency } from '../../../di/app_dependency_context';
 import type { CameraController } from '../../../platform/camera/camera';
@@ -18,6 +19,9 @@ import { stackOf } from '../../../utils/error_utils';
 import { TakePictureScreenState } from './take_picture_view_model';
 
 const ROUND_BUTTON = 56;
+const BUTTONS_BOTTOM = 16;
+/** Messages show above the buttons, which stay usable. */
+const SNACK_BAR_BOTTOM = BUTTONS_BOTTOM + ROUND_BUTTON + 16;
 
 /** Failures the screen leaves to the framework, such as a failing gallery picker, reach crash reporting as uncaught errors do. */
 const uncaught = (error: unknown) => reportFrameworkError({ error, stack: stackOf(error), fatal: false });
@@ -27,6 +31,8 @@ export function TakePictureScreen(): ReactElement {
   const { firebaseService } = useAppDependency();
   const ports = useCapturePorts();
   const insets = useSafeAreaInsets();
+  const snackBar = useSnackBar();
+  const { show: showMessage } = snackBar;
   // The screen state lives as long as the screen; the effect starts it and releases its camera.
   const [state] = useState(
     () =>
@@ -37,6 +43,7 @@ export function TakePictureScreen(): ReactElement {
         },
         reportNonFatal: (error) => firebaseService.nonFatal(error, stackOf(error)),
         uncaught,
+        showMessage: (text) => showMessage(text),
       }),
   );
 
@@ -44,6 +51,9 @@ export function TakePictureScreen(): ReactElement {
     state.start();
     return () => state.dispose();
   }, [state]);
+
+  // The screen stays drawn while it slides out: a crop opened then would cover the screen below.
+  useEffect(() => navigation.addListener('beforeRemove', () => state.leave()), [navigation, state]);
 
   const controller = useSyncExternalStore(state.subscribe, () => state.controller, () => state.controller);
 
@@ -53,20 +63,35 @@ export function TakePictureScreen(): ReactElement {
         title="Take a picture"
         menuItems={[{ icon: 'help-outline', label: 'Help', action: () => pushNamed(navigation, '/help/camera') }]}
       />
-      {controller ? <LiveCameraView state={state} controller={controller} /> : <PermissionView />}
+      <View style={styles.body}>
+        {controller ? <LiveCameraView state={state} controller={controller} /> : <PermissionView state={state} />}
+        <SnackBar message={snackBar.message} bottom={SNACK_BAR_BOTTOM} onDismiss={snackBar.hide} />
+      </View>
     </View>
   );
 }
 
-function PermissionView(): ReactElement {
+/** Without a camera the gallery still serves, from the place its button has in the camera view. */
+function PermissionView({ state }: { state: TakePictureScreenState }): ReactElement {
   return (
-    <View style={styles.permission}>
-      <CustomSubTitle text="Please, make sure to enable camera permission" alignment="center" />
-      <View style={styles.spinnerBox}>
-        <CustomSpinner />
+    <View style={styles.camera}>
+      <View style={styles.permission}>
+        <CustomSubTitle text="Please, make sure to enable camera permission" alignment="center" />
+        <View style={styles.spinnerBox}>
+          <CustomSpinner />
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <GalleryButton state={state} />
+        <View style={styles.placeholder} />
+        <View style={styles.placeholder} />
       </View>
     </View>
   );
+}
+
+function GalleryButton({ state }: { state: TakePictureScreenState }): ReactElement {
+  return <RoundButton icon="image" label="Pick from gallery" onPress={() => state.pickFromGallery().catch(uncaught)} />;
 }
 
 function LiveCameraView({ state, controller }: { state: TakePictureScreenState; controller: CameraController }): ReactElement {
@@ -77,7 +102,7 @@ function LiveCameraView({ state, controller }: { state: TakePictureScreenState; 
         <Preview controller={controller} />
       </View>
       <View style={styles.buttons}>
-        <RoundButton icon="image" label="Pick from gallery" onPress={() => state.pickFromGallery().catch(uncaught)} />
+        <GalleryButton state={state} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Take picture"
@@ -107,7 +132,9 @@ function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
+  body: { flex: 1 },
   permission: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  placeholder: { width: ROUND_BUTTON, height: ROUND_BUTTON },
   spinnerBox: { height: 96, alignSelf: 'stretch' },
   camera: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
   preview: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
@@ -115,7 +142,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 16,
+    bottom: BUTTONS_BOTTOM,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',

@@ -7,7 +7,7 @@ import type {
   ResolutionPreset,
 } from '../../../platform/camera/camera';
 import type { CapturePorts } from '../../../platform/camera/capture_ports';
-import type { CropSettings } from '../../../platform/image_cropper/image_cropper';
+import { type CropSettings, UnreadablePictureError } from '../../../platform/image_cropper/image_cropper';
 import type { ImagePicker } from '../../../platform/image_picker/image_picker';
 
 const CROP_TITLE = 'Cropp desired skin fragment';
@@ -48,7 +48,11 @@ export interface TakePictureScreenHooks {
   reportNonFatal(error: unknown): void;
   /** Failures the screen does not catch: they go wherever uncaught errors go. */
   uncaught(error: unknown): void;
+  /** Tells the user something in a snack bar. */
+  showMessage(text: string): void;
 }
+
+export const UNREADABLE_PICTURE_MESSAGE = 'This picture could not be read';
 
 const opposite = (direction: CameraLensDirection): CameraLensDirection => (direction === 'front' ? 'back' : 'front');
 
@@ -66,6 +70,10 @@ export class TakePictureScreenState {
   private latestSetUp = 0;
   private session = 0;
   private disposed = false;
+  /** From the moment the screen starts to leave: crops close and late pictures are let go. */
+  private leaving = new AbortController();
+  /** A capture runs from the shutter press until its crop has ended. */
+  private capturing = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -84,6 +92,7 @@ export class TakePictureScreenState {
   start(): void {
     const session = ++this.session;
     this.disposed = false;
+    if (this.leaving.signal.aborted) this.leaving = new AbortController();
     this.ports.camera.availableCameras().then(
       (cameras) => {
         if (this.disposed || session !== this.session) return;
@@ -123,55 +132,80 @@ export class TakePictureScreenState {
     void this.setUp();
   }
 
+  /** A press while a capture runs is ignored: the camera would refuse it, and the photo would be lost. */
   async capture(): Promise<void> {
     const controller = this.controller;
-    if (!controller) return;
+    if (!controller || this.capturing || this.gone) return;
+    this.capturing = true;
     try {
       const path = await controller.takePicture();
-      // A capture that ends after the screen closed has nowhere to go.
-      if (this.disposed) {
+      // A capture that ends after the screen started to leave has nowhere to go.
+      if (this.gone) {
         this.discard(path);
+        this.capturing = false;
         return;
       }
-      this.startCrop(path);
+      this.startCrop(path)
+        .finally(() => (this.capturing = false))
+        .catch(this.hooks.uncaught);
     } catch (error) {
+      this.capturing = false;
       this.fail(error);
     }
   }
 
   async pickFromGallery(): Promise<void> {
+    if (this.capturing || this.gone) return;
     const path = await this.imagePicker.pickImage({ source: 'gallery', preferredCameraDevice: 'rear' });
-    if (path === null || this.disposed) return;
+    if (path === null) return;
+    if (this.gone) {
+      this.discard(path);
+      return;
+    }
     try {
-      this.startCrop(path);
+      this.startCrop(path).catch(this.hooks.uncaught);
     } catch (error) {
       this.fail(error);
     }
   }
 
+  /** The screen starts to leave: an open crop closes as cancelled, so it cannot outlive the screen. */
+  leave(): void {
+    this.leaving.abort();
+  }
+
   /** Releases the camera when the screen goes away. */
   dispose(): void {
     this.disposed = true;
+    this.leaving.abort();
     const controller = this.controller;
     this.controller = null;
     if (controller) void controller.dispose();
   }
 
-  /** Throws when the cropper cannot be opened; what happens inside it later is not caught here. */
-  private startCrop(sourcePath: string): void {
-    const cropping = this.ports.imageCropper.cropImage(sourcePath, CROP_SETTINGS);
-    cropping.then(
+  /**
+   * Throws when the cropper cannot be opened; what happens inside it later is not caught here, except
+   * a picture it cannot read, which the user is told about. The promise ends with the crop.
+   */
+  private startCrop(sourcePath: string): Promise<void> {
+    const cropping = this.ports.imageCropper.cropImage(sourcePath, CROP_SETTINGS, this.leaving.signal);
+    return cropping.then(
       (cropped) => {
         this.discard(sourcePath);
         if (cropped === null) return;
-        if (this.disposed) this.discard(cropped);
+        if (this.gone) this.discard(cropped);
         else this.hooks.openDisplay(cropped);
       },
       (error: unknown) => {
         this.discard(sourcePath);
-        this.hooks.uncaught(error);
+        if (!(error instanceof UnreadablePictureError)) this.hooks.uncaught(error);
+        else if (!this.gone) this.hooks.showMessage(UNREADABLE_PICTURE_MESSAGE);
       },
     );
+  }
+
+  private get gone(): boolean {
+    return this.disposed || this.leaving.signal.aborted;
   }
 
   /** The uncropped picture is only a step on the way; the browser build would keep it forever. */
@@ -181,7 +215,7 @@ export class TakePictureScreenState {
 
   private fail(error: unknown): void {
     this.hooks.reportNonFatal(error);
-    if (!this.disposed) this.hooks.close();
+    if (!this.gone) this.hooks.close();
   }
 
   private changed(): void {

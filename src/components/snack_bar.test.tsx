@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type ReactElement, useEffect } from 'react';
+import { SNACK_BAR_DURATION_MS, SnackBar, useSnackBar } from './snack_bar';
+
+function Host({ onShow }: { onShow: (show: (text: string) => void) => void }): ReactElement {
+  const { message, show, hide } = useSnackBar();
+  useEffect(() => {
+    onShow(show);
+  }, [onShow, show]);
+  return (
+    <SnackBar message={message} onDismiss={hide} />
+  );
+}
+
+describe('SnackBar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const mount = () => {
+    let show!: (text: string) => void;
+    const view = render(<Host onShow={(given) => (show = given)} />);
+    return { show: (text: string) => act(() => show(text)), view };
+  };
+
+  it('shows a message for four seconds, a newer one for four seconds from its own start', () => {
+    const { show } = mount();
+    expect(screen.queryByRole('alert')).toBeNull();
+    show('first');
+    expect(screen.getByRole('alert')).toHaveTextContent('first');
+    act(() => jest.advanceTimersByTime(3000));
+    show('second');
+    act(() => jest.advanceTimersByTime(SNACK_BAR_DURATION_MS - 1));
+    expect(screen.getByRole('alert')).toHaveTextContent('second');
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('goes at a tap, and its timer goes with the screen', () => {
+    const { show, view } = mount();
+    show('message');
+    fireEvent.press(screen.getByRole('alert'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => jest.runOnlyPendingTimers());
+    const idle = jest.getTimerCount();
+    show('again');
+    expect(jest.getTimerCount()).toBe(idle + 1);
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(idle);
+  });
+});
