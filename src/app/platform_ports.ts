@@ -43,5 +43,6 @@ export function platformPorts(): PlatformPorts {
 
 /** Camera, gallery and cropper of the phone builds; the crop screen is the app's own. */
 export function capturePorts(): CapturePorts {
-  return { camera: new ExpoCamera(), imagePicker: new ExpoImagePicker(), fileSystem: expoFileSystem(), ...inAppCropper(new ExpoCropEngine()) };
+  const fileSystem = expoFileSystem();
+  return { camera: new ExpoCamera(), imagePicker: new ExpoImagePicker(), fileSystem, ...inAppCropper(new ExpoCropEngine(fileSystem)) };
 }

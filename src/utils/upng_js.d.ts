@@ -10,6 +10,8 @@ declare module 'upng-js' {
     decode(buffer: ArrayBuffer): UpngImage;
     /** One RGBA8 buffer per frame; a still picture has one. */
     toRGBA8(image: UpngImage): ArrayBuffer[];
+    /** A PNG file of RGBA8 frames; `colors` 0 keeps every colour (lossless). */
+    encode(frames: ArrayBuffer[], width: number, height: number, colors: number): ArrayBuffer;
   };
   export default UPNG;
 }

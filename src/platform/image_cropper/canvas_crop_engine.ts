@@ -32,6 +32,9 @@ export class CanvasCropEngine implements CropEngine {
       canvas.height = rect.height;
       const context = canvas.getContext('2d');
       if (!context) throw new Error('No canvas to crop on');
+      // A JPEG has no alpha: transparent areas would come out black and pass for skin.
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, rect.width, rect.height);
       context.drawImage(bitmap, rect.originX, rect.originY, rect.width, rect.height, 0, 0, rect.width, rect.height);
       blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', output.quality / 100));
     } finally {

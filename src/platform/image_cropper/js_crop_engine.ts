@@ -2,6 +2,7 @@ import { encode as encodeJpeg } from 'jpeg-js';
 import { decodeImage } from '../../utils/image_decode';
 import type { FileSystem } from '../file_system/file_system';
 import type { CropEngine, CropOutput, LoadedPicture, PixelRect } from './crop_engine';
+import { layOnWhite } from './on_white';
 
 /** The rows of `rect` copied out of tightly packed RGBA. */
 export function cropRgba(rgba: Uint8Array, width: number, rect: PixelRect): Uint8Array {
@@ -36,7 +37,7 @@ export class JsCropEngine implements CropEngine {
     if (rect.originX < 0 || rect.originY < 0 || rect.width < 1 || rect.height < 1 || rect.originX + rect.width > image.width || rect.originY + rect.height > image.height) {
       throw new RangeError(`Crop ${rect.width}x${rect.height}+${rect.originX}+${rect.originY} lies outside the ${image.width}x${image.height} picture`);
     }
-    const pixels = cropRgba(image.rgba, image.width, rect);
+    const pixels = layOnWhite(cropRgba(image.rgba, image.width, rect));
     const bytes = new Uint8Array(encodeJpeg({ data: pixels, width: rect.width, height: rect.height }, output.quality).data);
     await this.fileSystem.ensureDirectory(this.directory);
     const target = this.fileSystem.join(this.directory, `cropped_${Date.now()}_${this.sequence++}.${output.format}`);

@@ -1,0 +1,118 @@
+import { encode as encodeJpeg } from 'jpeg-js';
+import { SaveFormat } from 'expo-image-manipulator';
+import type { DecodedImage } from '../../model/decoded_image';
+import { toHexTriplet } from '../../utils/color_utils';
+import { decodeImage } from '../../utils/image_decode';
+import { noisyPicture, pngOf } from '../../utils/image_test_fixtures';
+import { findImageProposedColors } from '../../utils/image_utils';
+import type { FileSystem } from '../file_system/file_system';
+import { memoryFileSystem } from '../file_system/web_file_system';
+import type { CropEngine, PixelRect } from './crop_engine';
+import { ExpoCropEngine, type ImageManipulatorLike, type ManipulationLike, type RenderedImageLike } from './expo_crop_engine';
+import { cropRgba, JsCropEngine } from './js_crop_engine';
+
+const SKIN = 0xdcab8d;
+const SIDE = 32;
+const channels = (color: number) => [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff];
+
+/** Skin with a little grain, so that the clustering has colours to work with. */
+const skin = () => noisyPicture(SIDE, SIDE, [SKIN], 6);
+
+/** Every pixel at half opacity. */
+function halfTransparent(): DecodedImage {
+  const picture = skin();
+  for (let index = 3; index < picture.rgba.length; index += 4) picture.rgba[index] = 128;
+  return picture;
+}
+
+/** The left half skin, the right half fully transparent and, as encoders store it, black beneath. */
+function halfGone(): DecodedImage {
+  const picture = skin();
+  for (let index = 0; index < SIDE * SIDE; index++) if (index % SIDE >= SIDE / 2) picture.rgba.set([0, 0, 0, 0], index * 4);
+  return picture;
+}
+
+const onWhite = (channel: number, alpha: number) => (channel * alpha + 255 * (255 - alpha)) / 255;
+const [SKIN_R, SKIN_G, SKIN_B] = channels(SKIN) as [number, number, number];
+
+/**
+ * The phone's image module as it behaves: crops and encodes, writing a JPEG of the colour channels
+ * as they are and dropping alpha, so transparent pixels keep whatever lies beneath them.
+ */
+class FakeManipulator implements ImageManipulatorLike {
+  constructor(private readonly files: FileSystem) {}
+
+  manipulate(uri: string): ManipulationLike {
+    const files = this.files;
+    let rect: PixelRect | undefined;
+    const context: ManipulationLike = {
+      crop: (given) => {
+        rect = given;
+        return context;
+      },
+      renderAsync: async (): Promise<RenderedImageLike> => {
+        const source = decodeImage(await files.readFile(uri));
+        if (!source) throw new Error('not a picture');
+        const area = rect ?? { originX: 0, originY: 0, width: source.width, height: source.height };
+        const rgba = cropRgba(source.rgba, source.width, area);
+        const picture = { width: area.width, height: area.height, rgba };
+        let saved = 0;
+        return {
+          width: area.width,
+          height: area.height,
+          saveAsync: async ({ format, compress }) => {
+            const target = `/cache/manipulator/${uri.replace(/\W/g, '_')}_${saved++}.${format}`;
+            const bytes =
+              format === SaveFormat.PNG ? pngOf(picture, 6) : new Uint8Array(encodeJpeg({ ...picture, data: rgba }, Math.round((compress ?? 1) * 100)).data);
+            await files.writeFile(target, bytes);
+            return { uri: target };
+          },
+          release: () => undefined,
+        };
+      },
+      release: () => undefined,
+    };
+    return context;
+  }
+}
+
+const ENGINES: { engineName: string; engine: (files: FileSystem) => CropEngine }[] = [
+  { engineName: 'the JavaScript engine', engine: (files) => new JsCropEngine(files, '/cache/cropper') },
+  { engineName: 'the phone engine', engine: (files) => new ExpoCropEngine(files, new FakeManipulator(files)) },
+];
+
+const CASES = [
+  // Each pixel is the skin laid on white at half strength.
+  { name: 'a half-transparent skin PNG', picture: halfTransparent, average: [onWhite(SKIN_R, 128), onWhite(SKIN_G, 128), onWhite(SKIN_B, 128)] },
+  // Half skin, half white.
+  { name: 'a skin PNG half of which is fully transparent', picture: halfGone, average: [(SKIN_R + 255) / 2, (SKIN_G + 255) / 2, (SKIN_B + 255) / 2] },
+];
+
+const TABLE = ENGINES.flatMap((engine) => CASES.map((fixture) => ({ ...fixture, ...engine })));
+
+describe('crop engines on pictures with transparency', () => {
+  it.each(TABLE)('$engineName lays $name on white, so no near-black colour is proposed', async ({ engine, picture, average }) => {
+    const files = memoryFileSystem();
+    await files.writeFile('/cache/picker/skin.png', pngOf(picture(), 6));
+    const path = await engine(files).crop('/cache/picker/skin.png', { originX: 0, originY: 0, width: SIDE, height: SIDE }, { format: 'jpg', quality: 90 });
+    const bytes = await files.readFile(path);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const proposals = findImageProposedColors(decodeImage(bytes)!);
+    const nearBlack = proposals.filter((color) => Math.max(...channels(color)) < 96).map(toHexTriplet);
+    expect(nearBlack).toEqual([]);
+    const [first] = proposals;
+    channels(first!).forEach((channel, index) => expect(Math.abs(channel - average[index]!)).toBeLessThanOrEqual(3));
+  });
+
+  it('the phone engine crops a JPEG source, which has no alpha, in one pass', async () => {
+    const files = memoryFileSystem();
+    const source = skin();
+    await files.writeFile('/cache/camera/photo.jpg', new Uint8Array(encodeJpeg({ ...source, data: source.rgba }, 95).data));
+    const manipulator = new FakeManipulator(files);
+    const manipulations = jest.spyOn(manipulator, 'manipulate');
+    const path = await new ExpoCropEngine(files, manipulator).crop('/cache/camera/photo.jpg', { originX: 4, originY: 4, width: 16, height: 16 }, { format: 'jpg', quality: 90 });
+    expect(manipulations).toHaveBeenCalledTimes(1);
+    expect(path).toMatch(/\.jpeg$/);
+    expect(decodeImage(await files.readFile(path))).toMatchObject({ width: 16, height: 16 });
+  });
+});
