@@ -140,3 +140,26 @@ describe('start-up refuses what it cannot serve, naming the file', () => {
     }
   });
 });
+
+describe('a database written by an earlier version', () => {
+  it('rebuilds the search keys once, so old files find folded names', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'velmira-keys-'));
+    const databasePath = join(folder, 'old.db');
+    try {
+      await (await buildServer({ databasePath, cataloguePath: FIXTURE_CATALOGUE })).close();
+      const db = new Database(databasePath);
+      // A key in a form the search no longer reads, as an earlier version may have left it.
+      db.exec("UPDATE products SET brand_key = 'stale' WHERE brand = 'Glow Co'; PRAGMA user_version = 0;");
+      db.close();
+      const server = await buildServer({ databasePath, cataloguePath: FIXTURE_CATALOGUE });
+      try {
+        const answer = await server.inject('/v1/search/brand/glow%20co');
+        assert.deepEqual(JSON.parse(answer.body).result, [{ brand: 'Glow Co' }]);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
