@@ -46,8 +46,27 @@ export function navigateSimilarityListScreen(navigation: AppNavigation, color: s
   pushNamed(navigation, '/similarity', { color, showColorPalette });
 }
 
-export function navigateSimilarFoundatoin(navigation: AppNavigation, product: ProductReponse): void {
-  pushNamed(navigation, '/similar/product', { product, showFavourite: true });
+/** A navigation that also announces its state changes (a screen's navigation object, or the container's ref). */
+type WatchedNavigation = AppNavigation & Partial<Pick<NavigationProp<ParamListBase>, 'addListener'>>;
+
+/** Pushes the route and completes once the page it pushed has left the stack. */
+function pushNamedUntilClosed(navigation: WatchedNavigation, routeName: string, args?: RouteArgs): Promise<void> {
+  pushNamed(navigation, routeName, args);
+  const routes = navigation.getState()?.routes;
+  const pushed = routes?.[routes.length - 1]?.key;
+  if (pushed === undefined || !navigation.addListener) return Promise.resolve();
+  const watch = navigation.addListener;
+  return new Promise((done) => {
+    const stop = watch('state', () => {
+      if (navigation.getState()?.routes.some((route) => route.key === pushed)) return;
+      stop();
+      done();
+    });
+  });
+}
+
+export function navigateSimilarFoundatoin(navigation: AppNavigation, product: ProductReponse): Promise<void> {
+  return pushNamedUntilClosed(navigation, '/similar/product', { product, showFavourite: true });
 }
 
 export function navigateAskForHelpScreen(navigation: AppNavigation, postId: number): void {

@@ -7,6 +7,7 @@ import { CameraHelpScreen } from '../../screens/help/camera_help_screen';
 import { PrivacyPolicyScreen } from '../../screens/help/privacy_policy_screen';
 import { MainScreen } from '../../screens/home/main_screen';
 import { MoreScreen } from '../../screens/more/more_screen';
+import { SearchListScreen, searchListArgsOf } from '../../screens/search/search_list_screen';
 import { SelectColorScreen, selectColorListenerOf } from '../../screens/select_color/select_color_screen';
 import { NotAvailableYetScreen } from './not_available_yet_screen';
 import { checkRouteArgs, isRouteName, type RouteArgs, type RouteName } from './route_names';
@@ -31,7 +32,7 @@ const ROUTES: Readonly<Record<RouteName, BuildScreen>> = {
   '/color/select': (args) => <SelectColorScreen listener={selectColorListenerOf(args)} />,
   '/color/wheel': pending('Colour wheel'),
   '/similarity': pending('Matching foundations'),
-  '/search': pending('Search'),
+  '/search': (args) => <SearchListScreen args={searchListArgsOf(args)} />,
   '/search/result': pending('Brands'),
   '/search/standalone': pending('Search'),
   '/similar/product': pending('Similar products'),

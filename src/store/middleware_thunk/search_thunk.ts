@@ -23,7 +23,9 @@ export function thunkSearchCosmetics(text?: string, filter?: SearchFilter): AppT
       const found = await dependency.apiService.cosmeticsApi.search(text?.trim(), filter);
       if (!ticket.isCurrent()) return { applied: false, received: found.length };
       const earlier = (filter?.page ?? 0) > 0 ? (getState().search.data ?? []) : [];
-      dispatch(SearchProductLoadedAction([...earlier, ...found]));
+      // Pages can overlap when the catalogue changed between them; a product is listed once.
+      const listed = new Set(earlier.map((product) => product.id));
+      dispatch(SearchProductLoadedAction([...earlier, ...found.filter((product) => !listed.has(product.id))]));
       return { applied: true, received: found.length };
     } catch (failure) {
       dispatch(_thunkReportCrash(failure, stackOf(failure)));

@@ -1,0 +1,87 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ProductReponse } from '../model/product_response';
+import { useBottomBarInset } from './bottom_bar_inset';
+import { CustomSpinner } from './custom_spinner';
+import { FoundationTile } from './foundation_tile';
+import type { ScrollHandler } from './use_scroll_direction';
+
+export const PRODUCT_ROW_HEIGHT = 145;
+export const TILE_MARGIN = 12;
+/** The tile is 135 where it stands alone; a 145 row leaves it what its margins do not take. */
+const TILE_HEIGHT_IN_ROW = PRODUCT_ROW_HEIGHT - 2 * TILE_MARGIN;
+
+export interface ProductTileActions {
+  readonly onTap: () => void;
+  readonly showFavourite: boolean;
+  readonly onFavourite?: () => void;
+  readonly isFavourite?: () => boolean;
+}
+
+export interface ProductListProps<P extends ProductReponse> {
+  readonly products: readonly P[];
+  readonly tile: (product: P) => ProductTileActions;
+  readonly onScroll?: ScrollHandler;
+  readonly onEndReached?: () => void;
+  /** A small spinner row after the last product while the next page loads. */
+  readonly loadingMore?: boolean;
+  readonly testID?: string;
+}
+
+export function ProductTile({ product, actions, height = 135 }: { product: ProductReponse; actions: ProductTileActions; height?: number }): ReactElement {
+  return (
+    <FoundationTile
+      name={product.name}
+      brand={product.brand}
+      toneName={product.toneName}
+      color={product.colorHex}
+      margin={TILE_MARGIN}
+      height={height}
+      {...actions}
+    />
+  );
+}
+
+/**
+ * Every product list: virtualised rows of one height, keyed by product id so that the scroll position
+ * holds across store updates, and ending clear of a bottom bar that floats over it.
+ */
+export function ProductList<P extends ProductReponse>({ products, tile, onScroll, onEndReached, loadingMore, testID }: ProductListProps<P>): ReactElement {
+  const bottomInset = useBottomBarInset();
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.list}
+      data={products}
+      keyExtractor={(product) => String(product.id)}
+      getItemLayout={(_, index) => ({ length: PRODUCT_ROW_HEIGHT, offset: PRODUCT_ROW_HEIGHT * index, index })}
+      renderItem={({ item }) => (
+        <View style={styles.row}>
+          <ProductTile product={item} actions={tile(item)} height={TILE_HEIGHT_IN_ROW} />
+        </View>
+      )}
+      alwaysBounceVertical
+      bounces
+      overScrollMode="always"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        <View style={{ paddingBottom: bottomInset }}>
+          {loadingMore ? (
+            <View style={styles.more} testID="next-page-spinner">
+              <CustomSpinner width={24} height={24} strokeWidth={3} />
+            </View>
+          ) : null}
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { height: PRODUCT_ROW_HEIGHT },
+  more: { height: 48, alignItems: 'center', justifyContent: 'center' },
+});

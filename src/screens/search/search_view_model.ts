@@ -1,0 +1,36 @@
+import type { FirebaseService } from '../../di/firebase_service';
+import type { CategoryInfo, SimilarityReponse } from '../../model/product_response';
+import type { SearchFilter } from '../../model/search_filter';
+import { ShowFabAction } from '../../store/action/main_screen_actions';
+import { thunkAddFavouriteFoundation, thunkRemoveFavouriteFoundation } from '../../store/middleware_thunk/favourite_thunk';
+import { type SearchOutcome, thunkLoadAllCategories, thunkSearchCosmetics } from '../../store/middleware_thunk/search_thunk';
+import type { ProductListSnapshot } from '../../store/state/app_state';
+import type { CustomSnapshot } from '../../store/state/custom_snapshot';
+import type { ViewModelContext } from '../../viewmodel/use_view_model';
+import { type FavouriteHolder, type FavouriteToggle, favouriteToggleRule, ListDataAwareViewModel } from '../../viewmodel/view_model_base';
+
+export class SearchViewModel extends ListDataAwareViewModel<SimilarityReponse> implements FavouriteHolder, FavouriteToggle {
+  readonly favourite: ProductListSnapshot;
+  readonly categories: CustomSnapshot<CategoryInfo[]>;
+  readonly analytics: FirebaseService;
+  readonly onLoadCategories: () => void;
+  readonly onSearch: (text: string | undefined, filter: SearchFilter | undefined) => Promise<SearchOutcome>;
+  readonly onAddFavourite: (id: number) => void;
+  readonly onRemoveFavourite: (id: number) => void;
+  readonly showFab: (visible: boolean) => void;
+  readonly isFavourite: (id: number) => boolean;
+  readonly toggleFavourite: (id: number) => void;
+
+  constructor({ state, dispatch, dependency }: ViewModelContext) {
+    super(state.networkConnected, state.search);
+    this.favourite = state.favourite;
+    this.categories = state.categories;
+    this.analytics = dependency.firebaseService;
+    this.onLoadCategories = () => void dispatch(thunkLoadAllCategories());
+    this.onSearch = (text, filter) => dispatch(thunkSearchCosmetics(text, filter));
+    this.onAddFavourite = (id) => void dispatch(thunkAddFavouriteFoundation(id));
+    this.onRemoveFavourite = (id) => void dispatch(thunkRemoveFavouriteFoundation(id));
+    this.showFab = (visible) => dispatch(ShowFabAction(visible));
+    ({ isFavourite: this.isFavourite, toggleFavourite: this.toggleFavourite } = favouriteToggleRule(this));
+  }
+}
