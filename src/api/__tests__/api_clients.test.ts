@@ -39,11 +39,14 @@ function api() {
 const product = { id: 12, brand: 'Acme', name: 'Silk', url: 'https://acme.test', tone_name: 'Beige', category_id: 1, color_hex: 'C8A287' };
 
 describe('every operation', () => {
-  it.each(OPERATIONS)('$name fails on a 401 and emits one session event', async ({ call }) => {
+  // A refused login or refresh is answered by the session flows themselves, never by another recovery.
+  const SESSION_OWN = ['SessionApi.userKeyLogin', 'SessionApi.refreshSession', 'UserApi.createNewUserJson'];
+
+  it.each(OPERATIONS)('$name fails on a 401, which starts a recovery unless the session asked', async ({ name, call }) => {
     answer = { status: 401, body: { statusCode: 401, message: 'A valid access token is required.' } };
     const { api: service, sessionEvents } = api();
     await expect(call(service)).rejects.toMatchObject({ isAxiosError: true, response: { status: 401 } });
-    expect(sessionEvents).toEqual([true]);
+    expect(sessionEvents).toEqual(SESSION_OWN.includes(name) ? [] : [true]);
   });
 
   it.each(OPERATIONS)('$name fails on a 201 with the decoded body as the error', async ({ call }) => {

@@ -61,6 +61,9 @@ describe('session and account', () => {
     expect(lastRequest().headers['content-type']).toBe(JSON_CONTENT);
     expect(tokenOf(result.token)).not.toBe('');
     expect(tokenOf(result.refresh_token)).not.toBe('');
+    // A login replaces the account's refresh tokens: the one from the account's creation is spent.
+    await expect(api.sessionApi.refreshSession(refreshToken)).rejects.toMatchObject({ response: { status: 400 } });
+    refreshToken = tokenOf(result.refresh_token);
   });
 
   it('refreshes with the refresh token', async () => {
