@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 import { buildApp } from '../../app/build_app';
 import { ShowFabAction } from '../../store/action/main_screen_actions';
 import { createAppStore } from '../../store/store';
@@ -8,6 +8,8 @@ import { testAppDependency, type TestDependency } from '../../testing/test_app_d
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
 let dependency: TestDependency;
+/** Twice the camera button's 56. */
+const HIDDEN_SLIDE = 112;
 
 async function renderApp() {
   dependency = await testAppDependency();
@@ -44,21 +46,47 @@ describe('MainScreen', () => {
     try {
       const store = await renderApp();
       const button = () => screen.getByTestId('camera-button');
+      const slide = () => StyleSheet.flatten(button().props.style).transform?.[0]?.translateY as number;
       expect(button().props.pointerEvents).toBe('auto');
+      expect(slide()).toBe(0);
       act(() => {
         store.dispatch(ShowFabAction(false));
       });
-      act(() => jest.advanceTimersByTime(300));
+      act(() => jest.advanceTimersByTime(150));
+      // Half way through, the button is on its way down rather than gone at once.
+      expect(slide()).toBeGreaterThan(0);
+      expect(slide()).toBeLessThan(HIDDEN_SLIDE);
+      act(() => jest.advanceTimersByTime(150));
       expect(button().props.pointerEvents).toBe('none');
       expect(button()).toHaveStyle({ opacity: 0 });
+      expect(slide()).toBe(HIDDEN_SLIDE);
       act(() => {
         store.dispatch(ShowFabAction(true));
       });
       act(() => jest.advanceTimersByTime(300));
       expect(button()).toHaveStyle({ opacity: 1 });
+      expect(slide()).toBe(0);
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('removes the previous tab body and builds the selected one afresh, which loads its list again', async () => {
+    dependency = await testAppDependency();
+    const box = await dependency.dbService.colors;
+    await box.put('2024-01-31T09:05:00.000000', 'C8A287');
+    render(buildApp(dependency, createAppStore(dependency)));
+    await screen.findByLabelText('Colour sample C8A287');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
+    // Not merely hidden: the body is gone from the page.
+    expect(screen.queryByRole('header', { name: 'Your samples', includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByLabelText('Colour sample C8A287', { includeHiddenElements: true })).toBeNull();
+    await box.put('2024-01-31T09:06:00.000000', '8D5A3C');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Samples' }));
+    expect(await screen.findByLabelText('Colour sample 8D5A3C')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Search', includeHiddenElements: true })).toBeNull();
   });
 
   it('runs the start work once: connectivity and the account flow', async () => {
