@@ -1,7 +1,44 @@
 import type { SimilarityReponse } from '../../model/product_response';
-import { emptyAction, payloadAction } from './action_creator';
+import type { FrameOwner, FrameRequest } from '../state/similarity_frame';
+import type { ActionCreator, PayloadAction } from './action_creator';
 
-export const SimilarNewFrameResultsAction = emptyAction('SimilarNewFrameResultsAction');
-export const SimilarByFoundatoinAction = payloadAction<SimilarityReponse[]>()('SimilarByFoundatoinAction');
-export const SimilarityErrorAction = payloadAction<string>()('SimilarityErrorAction');
-export const PopSimilarResultsAction = emptyAction('PopSimilarResultsAction');
+/** Besides its one value, a similarity action may name the screen request (or, for a pop, the screen) it is for. */
+export interface FrameMeta {
+  readonly request?: FrameRequest;
+  readonly owner?: FrameOwner;
+}
+
+function framedAction<T extends string, P, A extends unknown[]>(type: T, build: (...args: A) => { payload: P; meta?: FrameMeta }) {
+  const create = (...args: A) => {
+    const { payload, meta } = build(...args);
+    return meta ? { type, payload, meta } : { type, payload };
+  };
+  return Object.assign(create, {
+    type,
+    match: (action: { type: unknown }): action is PayloadAction<T, P> => action.type === type,
+  }) as ActionCreator<T, P, A>;
+}
+
+const forRequest = (request?: FrameRequest) => (request ? { request } : undefined);
+
+export const SimilarNewFrameResultsAction = framedAction('SimilarNewFrameResultsAction', (request?: FrameRequest) => ({
+  payload: undefined,
+  meta: forRequest(request),
+}));
+export const SimilarByFoundatoinAction = framedAction('SimilarByFoundatoinAction', (list: SimilarityReponse[], request?: FrameRequest) => ({
+  payload: list,
+  meta: forRequest(request),
+}));
+export const SimilarityErrorAction = framedAction('SimilarityErrorAction', (error: string, request?: FrameRequest) => ({
+  payload: error,
+  meta: forRequest(request),
+}));
+export const PopSimilarResultsAction = framedAction('PopSimilarResultsAction', (owner?: FrameOwner) => ({
+  payload: undefined,
+  meta: owner ? { owner } : undefined,
+}));
+
+/** The frame meta of an action, if it carries one. */
+export function frameMetaOf(action: object): FrameMeta | undefined {
+  return (action as { meta?: FrameMeta }).meta;
+}

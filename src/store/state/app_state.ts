@@ -9,11 +9,12 @@ import { CustomSnapshot } from './custom_snapshot';
 import { MainScreenState } from './main_screen_state';
 import { MarketplaceState } from './marketplace_state';
 import type { PaletterCameraScreenState } from './paletter_camera_screen_state';
+import type { SimilarityFrame } from './similarity_frame';
 
 export type ProductListSnapshot = CustomSnapshot<SimilarityReponse[]>;
 
 /** Similarity result frames, front (index 0) = the newest screen's frame; never empty. */
-export type SimilarityQueue = ProductListSnapshot[];
+export type SimilarityQueue = SimilarityFrame[];
 
 export interface AppStateMembers {
   readonly user: UserResponse | undefined;
