@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { encode as encodeJpeg } from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 import { ciede2000, hexToLab } from '../../server/src/color.ts';
+import { pngOf } from '../../src/utils/image_test_fixtures.ts';
 import { type RunningApp, startApp } from '../support/app_server.ts';
 import { launchBrowser } from '../support/browser.ts';
 import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
@@ -21,6 +22,8 @@ if (!chromium) console.log(CHROMIUM_MISSING);
 const CAMERA_SKIN = 'B49B64';
 const GALLERY_SKIN = 'DEACAA';
 const GALLERY_OTHER = '3A5FA0';
+// The tone that was proposed as 6D5546 with three near-black colours when transparency came out black.
+const TRANSPARENT_SKIN = 'DCAB8D';
 
 const rgbOf = (hex: string): [number, number, number] => {
   const value = Number.parseInt(hex, 16);
@@ -218,6 +221,80 @@ describe('taking a skin picture in the browser', { skip: chromium ? false : CHRO
       assert.ok(difference < 3, `average ${colours[0]} is ${difference.toFixed(2)} from ${GALLERY_SKIN}`);
 
       await saveAverageAndSwipeItAway(page, colours[0]!);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('shutter then back at once: the main screen, with no crop screen over it', async () => {
+    const browser = await launchBrowser(chromium!);
+    try {
+      const { page, pageErrors } = await phonePage(browser);
+      await openCapture(page, app.origin);
+      await page.getByRole('button', { name: 'Take picture' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Take a picture' }).waitFor();
+      // Long enough for the capture to have ended and its crop screen to have slid in.
+      await page.waitForTimeout(2000);
+      await screenshot(page, 'capture_shutter_then_back');
+      assert.equal(await page.getByText('Cropp desired skin fragment', { exact: true }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Crop', exact: true }).count(), 0);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('gallery → a file that is no picture, then a truncated JPEG → the message each time, and the camera still takes pictures', async () => {
+    const notAPicture = join(workDir, 'notes.jpg');
+    writeFileSync(notAPicture, 'these are notes, not a picture');
+    const whole = join(workDir, 'whole.jpg');
+    writeGalleryFixture(whole);
+    const truncated = join(workDir, 'truncated.jpg');
+    writeFileSync(truncated, readFileSync(whole).subarray(0, 600));
+    const browser = await launchBrowser(chromium!);
+    try {
+      const { page, pageErrors } = await phonePage(browser);
+      await openCapture(page, app.origin);
+      for (const file of [notAPicture, truncated]) {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Pick from gallery' }).click();
+        await (await chooser).setFiles(file);
+        await page.getByText('This picture could not be read', { exact: true }).waitFor();
+        await page.getByText('Cropp desired skin fragment', { exact: true }).waitFor({ state: 'detached' });
+      }
+      await screenshot(page, 'capture_unreadable_picture');
+      await page.getByRole('button', { name: 'Take picture' }).click();
+      await waitForCropScreen(page);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('gallery → a skin PNG half of which is transparent → no near-black proposal', async () => {
+    const fixture = join(workDir, 'half_transparent.png');
+    const [width, height] = [300, 300];
+    const rgba = new Uint8Array(width * height * 4);
+    for (let index = 0; index < width * height; index++) {
+      rgba.set(index % width < 150 ? [...rgbOf(TRANSPARENT_SKIN), 255] : [0, 0, 0, 0], index * 4);
+    }
+    writeFileSync(fixture, pngOf({ width, height, rgba }, 6));
+    const browser = await launchBrowser(chromium!);
+    try {
+      const { page, pageErrors } = await phonePage(browser);
+      await openCapture(page, app.origin);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pick from gallery' }).click();
+      await (await chooser).setFiles(fixture);
+      await waitForCropScreen(page);
+      await page.getByRole('button', { name: 'Crop', exact: true }).click();
+      const colours = await proposedColours(page);
+      await screenshot(page, 'display_transparent');
+      const nearBlack = colours.filter((hex) => Math.max(...rgbOf(hex)) < 96);
+      assert.deepEqual(nearBlack, [], `proposals: ${colours.join(', ')}`);
+      assert.ok(colours.some((hex) => ciede2000(hexToLab(hex), hexToLab(TRANSPARENT_SKIN)) < 3), `the skin is among ${colours.join(', ')}`);
       assert.deepEqual(pageErrors, []);
     } finally {
       await browser.close();
