@@ -6,8 +6,14 @@ const sources = (files: Record<string, string>) => new Map(Object.entries(files)
 const cyclesOf = (files: Record<string, string>) =>
   importCycles(importGraph(sources(files))).map((group) => group.map((file) => file.slice(at('').length + 1)));
 
+interface Case {
+  readonly name: string;
+  readonly files: Record<string, string>;
+  readonly cycles: string[][];
+}
+
 describe('importCycles', () => {
-  it.each([
+  it.each<Case>([
     { name: 'a chain that only goes down', files: { 'a.ts': "import { b } from './b';", 'b.ts': "import { c } from './lib/c';", 'lib/c.ts': '' }, cycles: [] },
     { name: 'two files that import each other', files: { 'a.ts': "import { b } from './b';", 'b.tsx': "import { a } from './a';" }, cycles: [['a.ts', 'b.tsx']] },
     {
