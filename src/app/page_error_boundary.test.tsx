@@ -53,7 +53,7 @@ describe('a page that throws while drawing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull());
     fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
-    expect(screen.getByRole('header', { name: 'Search' })).toBeTruthy();
+    expect(screen.getByLabelText('Search products')).toBeTruthy();
     mockFailing.clear();
     fireEvent.press(screen.getByRole('tab', { name: 'More' }));
     expect(await screen.findByRole('link', { name: 'Privacy & Policy' })).toBeTruthy();
@@ -68,7 +68,7 @@ describe('a page that throws while drawing', () => {
     expect(reported('ColorsListScreen')).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
-    expect(screen.getByRole('header', { name: 'Search' })).toBeTruthy();
+    expect(screen.getByLabelText('Search products')).toBeTruthy();
     expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
     mockFailing.clear();
     fireEvent.press(screen.getByRole('tab', { name: 'Samples' }));

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 import { buildApp } from '../../app/build_app';
+import { generateRoute } from '../../app/navigation/route_table';
 import { ShowFabAction } from '../../store/action/main_screen_actions';
 import { createAppStore } from '../../store/store';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
+import { MAIN_TABS } from './main_screen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
@@ -23,13 +25,21 @@ const selectedTab = () =>
   screen.getAllByRole('tab', { includeHiddenElements: true }).find((tab) => tab.props.accessibilityState?.selected);
 
 describe('MainScreen', () => {
+  it.each([
+    { tab: 0, route: '/color/list' },
+    { tab: 1, route: '/search' },
+    { tab: 2, route: '/palette/home' },
+  ])('shows in tab $tab the screen that the route $route builds', ({ tab, route }) => {
+    expect(MAIN_TABS[tab]?.body?.().type).toBe(generateRoute(route)?.build().type);
+  });
+
   it('opens on Samples and builds only the selected tab body', async () => {
     await renderApp();
     expect(selectedTab()?.props.accessibilityLabel).toBe('Samples');
     expect(screen.getByRole('header', { name: 'Your samples' })).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
     expect(selectedTab()?.props.accessibilityLabel).toBe('Search');
-    expect(screen.getByRole('header', { name: 'Search' })).toBeTruthy();
+    expect(screen.getByLabelText('Search products')).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'Your samples' })).toBeNull();
   });
 
@@ -86,7 +96,7 @@ describe('MainScreen', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Samples' }));
     expect(await screen.findByLabelText('Colour sample 8D5A3C')).toBeTruthy();
-    expect(screen.queryByRole('header', { name: 'Search', includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByLabelText('Search products', { includeHiddenElements: true })).toBeNull();
   });
 
   it('runs the start work once: connectivity and the account flow', async () => {

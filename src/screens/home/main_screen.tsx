@@ -12,6 +12,7 @@ import { CustomBottomBarItem } from '../../components/custom_bottom_bar_item';
 import type { IconName } from '../../components/icon_name';
 import { NotchedBottomBar } from '../../components/notched_bottom_bar';
 import { ColorsListScreen } from '../colors/colors_list_screen';
+import { SearchListScreen } from '../search/search_list_screen';
 import { colorStyle } from '../../utils/color_style';
 import { useConnectivityTracking } from '../../viewmodel/use_connectivity_tracking';
 import { useViewModel } from '../../viewmodel/use_view_model';
@@ -26,7 +27,7 @@ interface MainTab {
 
 export const MAIN_TABS: readonly MainTab[] = [
   { label: 'Samples', icon: 'collections', body: () => <ColorsListScreen /> },
-  { label: 'Search', icon: 'search', body: () => <NotAvailableYetScreen title="Search" /> },
+  { label: 'Search', icon: 'search', body: () => <SearchListScreen /> },
   { label: 'Palette', icon: 'palette', body: () => <NotAvailableYetScreen title="Palettes" /> },
   { label: 'More', icon: 'more-vert' },
 ];
