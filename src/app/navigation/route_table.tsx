@@ -8,6 +8,9 @@ import { PrivacyPolicyScreen } from '../../screens/help/privacy_policy_screen';
 import { MainScreen } from '../../screens/home/main_screen';
 import { MoreScreen } from '../../screens/more/more_screen';
 import { SearchListScreen, searchListArgsOf } from '../../screens/search/search_list_screen';
+import { StandaloneSearchListScreen } from '../../screens/search/standalone_search_list_screen';
+import { brandListenerOf, SearchForResultScreen } from '../../screens/search_for_result/search_for_result_screen';
+import { similarProductArgsOf, SimilarProductListScreen } from '../../screens/similar_products/similar_product_list_screen';
 import { SelectColorScreen, selectColorListenerOf } from '../../screens/select_color/select_color_screen';
 import { NotAvailableYetScreen } from './not_available_yet_screen';
 import { checkRouteArgs, isRouteName, type RouteArgs, type RouteName } from './route_names';
@@ -33,9 +36,9 @@ const ROUTES: Readonly<Record<RouteName, BuildScreen>> = {
   '/color/wheel': pending('Colour wheel'),
   '/similarity': pending('Matching foundations'),
   '/search': (args) => <SearchListScreen args={searchListArgsOf(args)} />,
-  '/search/result': pending('Brands'),
-  '/search/standalone': pending('Search'),
-  '/similar/product': pending('Similar products'),
+  '/search/result': (args) => <SearchForResultScreen listener={brandListenerOf(args)} />,
+  '/search/standalone': (args) => <StandaloneSearchListScreen args={searchListArgsOf(args)} />,
+  '/similar/product': (args) => <SimilarProductListScreen {...similarProductArgsOf(args)} />,
   '/favourite/home': pending('Favourites'),
   '/favourite/own': pending('Favourites'),
   '/favourite/top': pending('Top favourites'),

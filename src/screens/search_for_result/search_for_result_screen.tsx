@@ -1,0 +1,135 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { AppNavigation } from '../../app/navigation/navigation';
+import type { RouteArgs } from '../../app/navigation/route_names';
+import { AppColors, AppShadows, TEXT_THEME } from '../../app/theme';
+import { CustomAppBar } from '../../components/custom_app_bar';
+import { CustomNoNetworkTitle } from '../../components/custom_no_network_title';
+import { CustomSpinner } from '../../components/custom_spinner';
+import { CustomSubTitle } from '../../components/custom_sub_title';
+import { SOMETHING_WENT_WRONG } from '../../components/data_aware_view_model_placeholder';
+import type { BrandResponse } from '../../model/product_response';
+import { CustomSnapshot } from '../../store/state/custom_snapshot';
+import { colorStyle } from '../../utils/color_style';
+import { errorText } from '../../utils/error_utils';
+import { RequestSequence } from '../../utils/request_sequence';
+import { useDebounced } from '../../viewmodel/use_debounced';
+import { useViewModel } from '../../viewmodel/use_view_model';
+import { searchForResultViewModel } from './search_for_result_view_model';
+
+export type BrandListener = (brand: BrandResponse) => void;
+
+export function brandListenerOf(args: RouteArgs | undefined): BrandListener {
+  return typeof args?.listener === 'function' ? (args.listener as BrandListener) : () => undefined;
+}
+
+const FIELD_FILL = 0xfff2f2f2;
+
+/** The brand picker: hands the tapped brand to its caller and closes. */
+export function SearchForResultScreen({ listener }: { listener: BrandListener }): ReactElement {
+  const navigation = useNavigation() as unknown as AppNavigation & { goBack(): void; canGoBack(): boolean };
+  const viewModel = useViewModel(searchForResultViewModel);
+  const [snapshot, setSnapshot] = useState(() => CustomSnapshot.loading<BrandResponse[]>());
+  const [text, setText] = useState('');
+  const [sequence] = useState(() => new RequestSequence());
+  useEffect(() => () => sequence.close(), [sequence]);
+
+  const _search = (query: string) => {
+    if (!viewModel.networkConnected) return;
+    const ticket = sequence.next();
+    viewModel.search(query).then(
+      (brands) => {
+        if (ticket.isCurrent()) setSnapshot(CustomSnapshot.loaded(brands));
+      },
+      (failure: unknown) => {
+        viewModel.report(failure);
+        if (ticket.isCurrent()) setSnapshot(CustomSnapshot.failed(errorText(failure)));
+      },
+    );
+  };
+  const debounced = useDebounced(_search);
+  const _onSearchChanged = (query: string) => {
+    setText(query);
+    debounced(query);
+  };
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    debounced('');
+  });
+
+  const onTap = (brand: BrandResponse) => {
+    listener(brand);
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title="Select Brand" />
+      <View style={styles.field}>
+        <MaterialIcons name="search" size={30} color={colorStyle(AppColors.dimmedText)} />
+        <TextInput
+          accessibilityLabel="Enter name"
+          placeholder="Enter name"
+          value={text}
+          onChangeText={_onSearchChanged}
+          autoCorrect={false}
+          style={[TEXT_THEME.bodyMedium, styles.input]}
+        />
+      </View>
+      <BrandBody snapshot={snapshot} networkConnected={viewModel.networkConnected} onTap={onTap} />
+    </View>
+  );
+}
+
+function BrandBody({ snapshot, networkConnected, onTap }: { snapshot: CustomSnapshot<BrandResponse[]>; networkConnected: boolean; onTap: BrandListener }): ReactElement {
+  const brands = snapshot.data ?? [];
+  if (!networkConnected && brands.length === 0) return <Centred><CustomNoNetworkTitle /></Centred>;
+  if (snapshot.hasError && brands.length === 0) return <Centred><CustomSubTitle text={SOMETHING_WENT_WRONG} alignment="center" /></Centred>;
+  if (snapshot.loading) return <CustomSpinner width={48} height={48} strokeWidth={4.5} />;
+  if (brands.length === 0) return <Centred><CustomSubTitle text="No results" alignment="center" /></Centred>;
+  return (
+    <FlatList
+      testID="brands"
+      data={brands}
+      keyExtractor={(brand) => brand.brand}
+      alwaysBounceVertical
+      overScrollMode="always"
+      renderItem={({ item }) => (
+        <Pressable accessibilityRole="button" accessibilityLabel={item.brand} onPress={() => onTap(item)} style={styles.brandRow}>
+          <Text style={TEXT_THEME.bodyMedium}>{item.brand.toUpperCase()}</Text>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+function Centred({ children }: { children: ReactElement }): ReactElement {
+  return <View style={styles.centred}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 12,
+    paddingHorizontal: 10,
+    minHeight: 48,
+    borderRadius: 15,
+    backgroundColor: colorStyle(FIELD_FILL),
+  },
+  input: { flex: 1, marginLeft: 8, paddingVertical: 8 },
+  centred: { flex: 1, justifyContent: 'center' },
+  brandRow: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: colorStyle(AppColors.white),
+    ...AppShadows.card,
+  },
+});

@@ -1,0 +1,25 @@
+import type { ColorSimilarityFilter } from '../../model/color_similarity_filter';
+import type { ProductReponse } from '../../model/product_response';
+import { errorText, stackOf } from '../../utils/error_utils';
+import { SimilarByFoundatoinAction, SimilarityErrorAction, SimilarNewFrameResultsAction } from '../action/similarity_actions';
+import type { FrameRequest } from '../state/similarity_frame';
+import type { AppThunk } from '../store';
+import { _thunkReportCrash } from './crash_thunk';
+
+/** The products closest to one product, in its own category; the frame is the asking screen's when `request` names it. */
+export function thunkFoundationSimilarityByProduct(
+  product: ProductReponse,
+  filter: ColorSimilarityFilter,
+  request?: FrameRequest,
+): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { apiService }) => {
+    dispatch(SimilarNewFrameResultsAction(request));
+    try {
+      const similar = await apiService.cosmeticsApi.featchSimilarProducts(product.id, filter.copyWith({ category: product.categoryId }));
+      dispatch(SimilarByFoundatoinAction(similar, request));
+    } catch (failure) {
+      dispatch(SimilarityErrorAction(errorText(failure), request));
+      dispatch(_thunkReportCrash(failure, stackOf(failure)));
+    }
+  };
+}
