@@ -24,68 +24,94 @@ export function pixelCountOf(image: DecodedImage): number {
   return width * height;
 }
 
-const EMPTY_SLOT = -1;
+/*
+ * Pixels are read as little-endian words, so a colour's key is 0xBBGGRR. The counters form a
+ * two-level table: the key's blue and green pick a block of 256 counters (one per red), and blocks
+ * are handed out on first use. That is one lookup and one increment per pixel, without hashing,
+ * while a skin photo touches only a few thousand blocks.
+ */
+const RED_BITS = 8;
+const BLOCK_SIZE = 1 << RED_BITS;
+const RED_MASK = BLOCK_SIZE - 1;
+const NO_BLOCK = -1;
+
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
+interface Tally {
+  counters: Uint32Array;
+  blocks: number;
+  /** Keys in order of first appearance. */
+  keys: Uint32Array;
+  size: number;
+}
 
 export function buildColorHistogram(image: DecodedImage): ColorHistogram {
   const pixelCount = pixelCountOf(image);
-  const { rgba } = image;
-
-  // Open addressing on typed arrays: each slot holds the index of a colour in `colors`.
-  let slotBits = 12;
-  let slots: Int32Array = new Int32Array(1 << slotBits).fill(EMPTY_SLOT);
-  let colors: Uint32Array = new Uint32Array(1024);
-  let counts: Uint32Array = new Uint32Array(1024);
-  let size = 0;
-
-  let lastColor = -1;
-  let lastIndex = 0;
-  for (let offset = 0; offset < rgba.length; offset += 4) {
-    const color = ((rgba[offset] as number) << 16) | ((rgba[offset + 1] as number) << 8) | (rgba[offset + 2] as number);
-    // Neighbouring pixels often share a colour; skip the lookup for them.
-    if (color === lastColor) {
-      counts[lastIndex]! += 1;
-      continue;
-    }
-    const mask = slots.length - 1;
-    let slot = Math.imul(color, 0x9e3779b1) >>> (32 - slotBits);
-    let index = slots[slot] as number;
-    while (index !== EMPTY_SLOT && colors[index] !== color) {
-      slot = (slot + 1) & mask;
-      index = slots[slot] as number;
-    }
-    if (index === EMPTY_SLOT) {
-      if (size === colors.length) {
-        colors = grow(colors);
-        counts = grow(counts);
-      }
-      index = size++;
-      colors[index] = color;
-      slots[slot] = index;
-      if (size * 2 > slots.length) {
-        slotBits += 1;
-        slots = rehash(colors, size, slotBits);
-      }
-    }
-    counts[index]! += 1;
-    lastColor = color;
-    lastIndex = index;
+  const words = pixelWords(image.rgba);
+  const blockOf = new Int32Array(1 << (24 - RED_BITS)).fill(NO_BLOCK);
+  const tally: Tally = { counters: new Uint32Array(BLOCK_SIZE * 64), blocks: 0, keys: new Uint32Array(4096), size: 0 };
+  let next = 0;
+  while ((next = tallyPixels(words, next, blockOf, tally)) < pixelCount) {
+    if (tally.blocks * BLOCK_SIZE === tally.counters.length) tally.counters = grow(tally.counters);
+    if (tally.size === tally.keys.length) tally.keys = grow(tally.keys);
   }
-  return { colors: colors.slice(0, size), counts: counts.slice(0, size), pixelCount };
+
+  const { counters, keys, size } = tally;
+  const colors = new Uint32Array(size);
+  const counts = new Uint32Array(size);
+  for (let index = 0; index < size; index++) {
+    const key = keys[index] as number;
+    counts[index] = counters[(blockOf[key >>> RED_BITS] as number) + (key & RED_MASK)] as number;
+    colors[index] = ((key & 0xff) << 16) | (key & 0xff00) | (key >>> 16);
+  }
+  return { colors, counts, pixelCount };
+}
+
+/**
+ * Counts pixels from `start` on; stops early, returning where, when a new block or a new key does
+ * not fit. Kept apart from the growing so that the arrays stay fixed inside the loop.
+ */
+function tallyPixels(words: Uint32Array, start: number, blockOf: Int32Array, tally: Tally): number {
+  const { counters, keys } = tally;
+  const counterLimit = counters.length;
+  const keyLimit = keys.length;
+  let { blocks, size } = tally;
+  let pixel = start;
+  for (; pixel < words.length; pixel++) {
+    const key = (words[pixel] as number) & 0xffffff;
+    const high = key >>> RED_BITS;
+    let block = blockOf[high] as number;
+    if (block === NO_BLOCK) {
+      block = blocks * BLOCK_SIZE;
+      if (block === counterLimit) break;
+      blocks += 1;
+      blockOf[high] = block;
+    }
+    const at = block + (key & RED_MASK);
+    const count = counters[at] as number;
+    if (count === 0) {
+      if (size === keyLimit) break;
+      keys[size++] = key;
+    }
+    counters[at] = count + 1;
+  }
+  tally.blocks = blocks;
+  tally.size = size;
+  return pixel;
+}
+
+/** One word per pixel with red in the lowest byte: a view of the bytes when the platform allows. */
+function pixelWords(rgba: Uint8Array): Uint32Array {
+  if (LITTLE_ENDIAN && rgba.byteOffset % 4 === 0) return new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
+  const words = new Uint32Array(rgba.length / 4);
+  for (let pixel = 0, offset = 0; pixel < words.length; pixel++, offset += 4) {
+    words[pixel] = (rgba[offset] as number) | ((rgba[offset + 1] as number) << 8) | ((rgba[offset + 2] as number) << 16);
+  }
+  return words;
 }
 
 function grow(array: Uint32Array): Uint32Array {
   const larger = new Uint32Array(array.length * 2);
   larger.set(array);
   return larger;
-}
-
-function rehash(colors: Uint32Array, size: number, slotBits: number): Int32Array {
-  const slots = new Int32Array(1 << slotBits).fill(EMPTY_SLOT);
-  const mask = slots.length - 1;
-  for (let index = 0; index < size; index++) {
-    let slot = Math.imul(colors[index] as number, 0x9e3779b1) >>> (32 - slotBits);
-    while (slots[slot] !== EMPTY_SLOT) slot = (slot + 1) & mask;
-    slots[slot] = index;
-  }
-  return slots;
 }

@@ -131,6 +131,112 @@ function drawWeighted(chances: Float64Array, u: number): number {
   return lastPositive;
 }
 
+/*
+ * Bounds let most points skip the distance computations once the means settle. Each point keeps
+ * half the gap between its distances to its nearest and second-nearest means, raised by how far
+ * the means had travelled in total when it was measured; no mean has travelled more than that
+ * since, so while the gap is far wider than any rounding, the plain nearest-mean rule (ties to the
+ * lower cluster) cannot choose another cluster. Every other point is measured in full, by that rule.
+ */
+const BOUND_MARGIN = 1e-6;
+
+/** Assigns every point to its nearest mean, measuring only the points whose bound is too thin. */
+class Assignment {
+  readonly clusters: Int32Array;
+  private readonly slack: Float64Array;
+  private travelled = 0;
+  private measured = false;
+
+  constructor(
+    private readonly points: Float64Array,
+    private readonly k: number,
+  ) {
+    this.clusters = new Int32Array(points.length / DIMENSIONS);
+    this.slack = new Float64Array(this.clusters.length).fill(-Infinity);
+  }
+
+  /**
+   * Calls `moved(point, from, to)` for each point whose cluster changes (-1 as `from` the first
+   * time). Returns the smallest half-gap of the points measured; the others' exceed the margin.
+   */
+  update(means: Float64Array, moved: (point: number, from: number, to: number) => void): number {
+    const { points, k, clusters, slack, travelled } = this;
+    const first = !this.measured;
+    this.measured = true;
+    let thinnest = Infinity;
+    for (let index = 0, at = 0; index < clusters.length; index++, at += 3) {
+      if ((slack[index] as number) - travelled > BOUND_MARGIN) continue;
+      const x = points[at] as number;
+      const y = points[at + 1] as number;
+      const z = points[at + 2] as number;
+      let best = 0;
+      let bestDistance = Infinity;
+      let secondDistance = Infinity;
+      for (let cluster = 0, m = 0; cluster < k; cluster++, m += 3) {
+        const dx = x - (means[m] as number);
+        const dy = y - (means[m + 1] as number);
+        const dz = z - (means[m + 2] as number);
+        const distance = dx * dx + dy * dy + dz * dz;
+        if (distance < bestDistance) {
+          secondDistance = bestDistance;
+          bestDistance = distance;
+          best = cluster;
+        } else if (distance < secondDistance) {
+          secondDistance = distance;
+        }
+      }
+      const halfGap = (Math.sqrt(secondDistance) - Math.sqrt(bestDistance)) / 2;
+      if (halfGap < thinnest) thinnest = halfGap;
+      slack[index] = halfGap + travelled;
+      const from = first ? -1 : (clusters[index] as number);
+      if (from !== best) {
+        clusters[index] = best;
+        moved(index, from, best);
+      }
+    }
+    return thinnest;
+  }
+
+  /** The means moved: no mean moved farther than `largestMove`. */
+  meansMoved(largestMove: number): void {
+    this.travelled += largestMove;
+  }
+}
+
+/** New means from the sums (weight last, per cluster), the largest coordinate shift and the largest move. */
+function nextMeans(sums: Float64Array, means: Float64Array, scaling?: ChannelScaling) {
+  const k = means.length / DIMENSIONS;
+  const next = new Float64Array(means.length);
+  let largestShift = 0;
+  let largestMove = 0;
+  for (let cluster = 0; cluster < k; cluster++) {
+    const weight = sums[cluster * 4 + 3] as number;
+    let squared = 0;
+    for (let dimension = 0; dimension < DIMENSIONS; dimension++) {
+      const coordinate = cluster * 3 + dimension;
+      const sum = sums[cluster * 4 + dimension] as number;
+      let value = 0;
+      if (weight > 0 && scaling === undefined) value = sum / weight;
+      else if (weight > 0 && scaling !== undefined) {
+        value = (sum / weight - (scaling.shift[dimension] as number)) * (scaling.factor[dimension] as number);
+      }
+      next[coordinate] = value;
+      const shift = value - (means[coordinate] as number);
+      largestShift = Math.max(largestShift, Math.abs(shift));
+      squared += shift * shift;
+    }
+    largestMove = Math.max(largestMove, Math.sqrt(squared));
+  }
+  return { next, largestShift, largestMove };
+}
+
+function storeSums(sums: Float64Array, cluster: number, x: number, y: number, z: number, weight: number) {
+  sums[cluster * 4] = x;
+  sums[cluster * 4 + 1] = y;
+  sums[cluster * 4 + 2] = z;
+  sums[cluster * 4 + 3] = weight;
+}
+
 /**
  * Lloyd iterations from the given centres: each point to its nearest mean (a tie goes to the lower
  * cluster), each mean to the weighted average of its points, an empty cluster to the middle of the
@@ -145,50 +251,113 @@ export function iterateKMeans(
 ): KMeansResult {
   const k = initialCentres.length / DIMENSIONS;
   const count = weights.length;
+  const pointWeights = Float64Array.from(weights);
+  const assignment = new Assignment(points, k);
+  const { clusters } = assignment;
+  const sums = new Float64Array(k * 4);
   let means = Float64Array.from(initialCentres);
-  const sums = new Float64Array(k * DIMENSIONS);
-  const clusterWeights = new Float64Array(k);
   let iterations = 0;
+  const ignore = () => undefined;
 
   while (iterations < maxIterations) {
-    iterations += 1;
+    assignment.update(means, ignore);
     sums.fill(0);
-    clusterWeights.fill(0);
-    for (let index = 0; index < count; index++) {
-      const x = points[index * 3] as number;
-      const y = points[index * 3 + 1] as number;
-      const z = points[index * 3 + 2] as number;
-      let best = 0;
-      let bestDistance = Infinity;
-      for (let cluster = 0; cluster < k; cluster++) {
-        const dx = x - (means[cluster * 3] as number);
-        const dy = y - (means[cluster * 3 + 1] as number);
-        const dz = z - (means[cluster * 3 + 2] as number);
-        const distance = dx * dx + dy * dy + dz * dz;
-        if (distance < bestDistance) {
-          bestDistance = distance;
-          best = cluster;
-        }
+    // Sums in point order; a run of points of one cluster adds up in locals, in the same order.
+    let cluster = 0;
+    let sumX = 0;
+    let sumY = 0;
+    let sumZ = 0;
+    let sumWeight = 0;
+    for (let index = 0, at = 0; index < count; index++, at += 3) {
+      const best = clusters[index] as number;
+      if (best !== cluster) {
+        storeSums(sums, cluster, sumX, sumY, sumZ, sumWeight);
+        cluster = best;
+        sumX = sums[best * 4] as number;
+        sumY = sums[best * 4 + 1] as number;
+        sumZ = sums[best * 4 + 2] as number;
+        sumWeight = sums[best * 4 + 3] as number;
       }
-      const weight = weights[index] as number;
-      clusterWeights[best]! += weight;
-      sums[best * 3]! += weight * x;
-      sums[best * 3 + 1]! += weight * y;
-      sums[best * 3 + 2]! += weight * z;
+      const weight = pointWeights[index] as number;
+      sumWeight += weight;
+      sumX += weight * (points[at] as number);
+      sumY += weight * (points[at + 1] as number);
+      sumZ += weight * (points[at + 2] as number);
     }
+    storeSums(sums, cluster, sumX, sumY, sumZ, sumWeight);
+    iterations += 1;
 
-    const next = new Float64Array(k * DIMENSIONS);
-    let largestMove = 0;
-    for (let coordinate = 0; coordinate < next.length; coordinate++) {
-      const weight = clusterWeights[Math.floor(coordinate / DIMENSIONS)] as number;
-      const value = weight > 0 ? (sums[coordinate] as number) / weight : 0;
-      next[coordinate] = value;
-      largestMove = Math.max(largestMove, Math.abs(value - (means[coordinate] as number)));
-    }
+    const { next, largestShift, largestMove } = nextMeans(sums, means);
     means = next;
-    if (largestMove <= tolerance) break;
+    assignment.meansMoved(largestMove);
+    if (largestShift <= tolerance) break;
   }
   return { means, iterations };
+}
+
+/*
+ * The fast path for colours. Channel values are integers, so the sums of each cluster are kept
+ * exactly, in integers, and only the points that change cluster touch them: an iteration costs a
+ * look at each point's bound. Means taken from exact sums differ from those of the ordered
+ * floating-point sums of iterateKMeans by far less than UNCERTAIN; as long as no point lies that
+ * close to the middle between two means and no largest shift that close to the tolerance, both take
+ * the same clusters and stop at the same iteration. Then one pass of ordered sums over the final
+ * clusters gives exactly iterateKMeans's means; otherwise the path gives up (undefined).
+ */
+const UNCERTAIN = 1e-6;
+
+export function iterateKMeansOnColors(
+  colors: Uint32Array,
+  weights: ArrayLike<number>,
+  scaling: ChannelScaling,
+  initialCentres: Float64Array,
+  tolerance: number,
+  maxIterations: number,
+): KMeansResult | undefined {
+  const k = initialCentres.length / DIMENSIONS;
+  const points = scaleColors(colors, scaling);
+  const assignment = new Assignment(points, k);
+  const exact = new Float64Array(k * 4);
+  const move = (point: number, from: number, to: number) => {
+    const color = colors[point] as number;
+    const weight = weights[point] as number;
+    const red = weight * ((color >>> 16) & 0xff);
+    const green = weight * ((color >>> 8) & 0xff);
+    const blue = weight * (color & 0xff);
+    if (from >= 0) {
+      exact[from * 4]! -= red;
+      exact[from * 4 + 1]! -= green;
+      exact[from * 4 + 2]! -= blue;
+      exact[from * 4 + 3]! -= weight;
+    }
+    exact[to * 4]! += red;
+    exact[to * 4 + 1]! += green;
+    exact[to * 4 + 2]! += blue;
+    exact[to * 4 + 3]! += weight;
+  };
+  let means = Float64Array.from(initialCentres);
+  let iterations = 0;
+  while (iterations < maxIterations) {
+    if (assignment.update(means, move) <= UNCERTAIN) return undefined;
+    iterations += 1;
+    const { next, largestShift, largestMove } = nextMeans(exact, means, scaling);
+    if (Math.abs(largestShift - tolerance) <= UNCERTAIN) return undefined;
+    means = next;
+    assignment.meansMoved(largestMove);
+    if (largestShift <= tolerance) break;
+  }
+
+  const sums = new Float64Array(k * 4);
+  const { clusters } = assignment;
+  for (let index = 0, at = 0; index < clusters.length; index++, at += 3) {
+    const cluster = clusters[index] as number;
+    const weight = weights[index] as number;
+    sums[cluster * 4]! += weight * (points[at] as number);
+    sums[cluster * 4 + 1]! += weight * (points[at + 1] as number);
+    sums[cluster * 4 + 2]! += weight * (points[at + 2] as number);
+    sums[cluster * 4 + 3]! += weight;
+  }
+  return { means: nextMeans(sums, initialCentres).next, iterations };
 }
 
 export interface ClusteredColors {
@@ -210,12 +379,9 @@ export function clusterHistogram(
   const scaling = channelScaling(histogram.colors);
   const points = scaleColors(histogram.colors, scaling);
   const initialCentres = seedKMeansPlusPlus(points, histogram.counts, options.k, random);
-  const { means, iterations } = iterateKMeans(
-    points,
-    histogram.counts,
-    initialCentres,
-    options.tolerance,
-    options.maxIterations,
-  );
+  const { tolerance, maxIterations } = options;
+  const { means, iterations } =
+    iterateKMeansOnColors(histogram.colors, histogram.counts, scaling, initialCentres, tolerance, maxIterations) ??
+    iterateKMeans(points, histogram.counts, initialCentres, tolerance, maxIterations);
   return { means: unscale(means, scaling), iterations, scaling, initialCentres };
 }

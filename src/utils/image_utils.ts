@@ -43,12 +43,29 @@ export function findImageDominantColor(image: DecodedImage, options?: ExtractorO
  * pixels and when the extractor runs out of time.
  */
 export function findImageProposedColors(image: DecodedImage, options?: ExtractorOptions): Color[] {
-  const average = findImageAverageColor(image);
-  // One pass over the pixels serves both the clustering and the extractor.
+  // One pass over the pixels serves the average, the clustering and the extractor.
   const histogram = buildColorHistogram(image);
+  const average = averageColor(histogram);
   const clusters = clusteredColors(histogram);
   const dominant = dominantColor(histogram, options);
   return dominant === undefined ? [average, ...clusters] : [average, ...clusters, dominant];
+}
+
+/** The same integer sums as findImageAverageColor, taken per distinct colour. */
+function averageColor(histogram: ColorHistogram): Color {
+  const { colors, counts, pixelCount } = histogram;
+  if (pixelCount === 0) throw new RangeError('Cannot average a picture without pixels');
+  let red = 0;
+  let green = 0;
+  let blue = 0;
+  for (let index = 0; index < colors.length; index++) {
+    const color = colors[index] as number;
+    const count = counts[index] as number;
+    red += count * (color >>> 16);
+    green += count * ((color >>> 8) & 0xff);
+    blue += count * (color & 0xff);
+  }
+  return opaque(Math.floor(red / pixelCount), Math.floor(green / pixelCount), Math.floor(blue / pixelCount));
 }
 
 function clusteredColors(histogram: ColorHistogram): Color[] {
