@@ -3,6 +3,7 @@ import { TakePictureScreen } from '../../screens/camera/capture/take_picture_scr
 import { DisplayPictureScreen } from '../../screens/camera/display/display_picture_screen';
 import { ColorsListScreen } from '../../screens/colors/colors_list_screen';
 import { DebugScreen } from '../../screens/debug/debug_screen';
+import { FavouriteHomeScreen, FavouriteListScreen, TopFavouriteScreen } from '../../screens/favourite/favourite_screens';
 import { CameraHelpScreen } from '../../screens/help/camera_help_screen';
 import { PrivacyPolicyScreen } from '../../screens/help/privacy_policy_screen';
 import { MainScreen } from '../../screens/home/main_screen';
@@ -39,9 +40,9 @@ const ROUTES: Readonly<Record<RouteName, BuildScreen>> = {
   '/search/result': (args) => <SearchForResultScreen listener={brandListenerOf(args)} />,
   '/search/standalone': (args) => <StandaloneSearchListScreen args={searchListArgsOf(args)} />,
   '/similar/product': (args) => <SimilarProductListScreen {...similarProductArgsOf(args)} />,
-  '/favourite/home': pending('Favourites'),
-  '/favourite/own': pending('Favourites'),
-  '/favourite/top': pending('Top favourites'),
+  '/favourite/home': () => <FavouriteHomeScreen />,
+  '/favourite/own': () => <FavouriteListScreen />,
+  '/favourite/top': () => <TopFavouriteScreen />,
   '/product/reseller': pending('Resellers'),
   '/resellers/all': pending('All resellers'),
   '/palette/home': pending('Palettes'),
