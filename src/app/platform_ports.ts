@@ -17,6 +17,8 @@ import { ExpoOrientationLock } from '../platform/orientation/expo_orientation_lo
 import type { OrientationLock } from '../platform/orientation/orientation_lock';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import { platformSecureStore } from '../platform/secure_store/expo_secure_store';
+import { nativeUrlLauncher } from '../platform/url_launcher/native_url_launcher';
+import type { UrlLauncher } from '../platform/url_launcher/url_launcher';
 
 /** The device facilities of one platform; the web build has its own variant of this file. */
 export interface PlatformPorts {
@@ -45,4 +47,8 @@ export function platformPorts(): PlatformPorts {
 export function capturePorts(): CapturePorts {
   const fileSystem = expoFileSystem();
   return { camera: new ExpoCamera(), imagePicker: new ExpoImagePicker(), fileSystem, ...inAppCropper(new ExpoCropEngine(fileSystem)) };
+}
+
+export function urlLauncher(): UrlLauncher {
+  return nativeUrlLauncher();
 }

@@ -8,6 +8,8 @@ import { CanvasCropEngine } from '../platform/image_cropper/canvas_crop_engine';
 import { inAppCropper } from '../platform/image_cropper/in_app_cropper_host';
 import { WebImagePicker } from '../platform/image_picker/web_image_picker';
 import { WebOrientationLock } from '../platform/orientation/expo_orientation_lock';
+import type { UrlLauncher } from '../platform/url_launcher/url_launcher';
+import { webUrlLauncher } from '../platform/url_launcher/web_url_launcher';
 import type { PlatformPorts } from './platform_ports';
 import { webPackageInfo } from './settings';
 
@@ -32,4 +34,8 @@ export function platformPorts(): PlatformPorts {
 export function capturePorts(): CapturePorts {
   const fileSystem = webFileSystem();
   return { camera: new WebCamera(fileSystem), imagePicker: new WebImagePicker(fileSystem), fileSystem, ...inAppCropper(new CanvasCropEngine(fileSystem)) };
+}
+
+export function urlLauncher(): UrlLauncher {
+  return webUrlLauncher();
 }

@@ -9,6 +9,8 @@ import { PageScreen } from '../app/navigation/page_screen';
 import { AppDependencyContext } from '../di/app_dependency_context';
 import { type CapturePorts, CapturePortsProvider } from '../platform/camera/capture_ports';
 import { memoryCapturePorts } from '../platform/camera/memory_capture_ports';
+import { MemoryUrlLauncher, type UrlLauncher } from '../platform/url_launcher/url_launcher';
+import { UrlLauncherProvider } from '../platform/url_launcher/url_launcher_context';
 import { type AppStore, createAppStore } from '../store/store';
 import type { TestDependency } from './test_app_dependency';
 
@@ -16,14 +18,17 @@ export interface ScopeOptions {
   readonly dependency: TestDependency;
   readonly store?: AppStore;
   readonly capture?: CapturePorts;
+  readonly launcher?: UrlLauncher;
 }
 
-/** The scopes of the app root (dependency, capture devices, store), for tests that draw their own navigator. */
-export function TestScopes({ dependency, store, capture, children }: ScopeOptions & { children: ReactNode }): ReactElement {
+/** The scopes of the app root (dependency, capture devices, URL launcher, store), for tests that draw their own navigator. */
+export function TestScopes({ dependency, store, capture, launcher, children }: ScopeOptions & { children: ReactNode }): ReactElement {
   return (
     <AppDependencyContext.Provider value={dependency}>
       <CapturePortsProvider ports={capture ?? memoryCapturePorts()}>
-        <Provider store={store ?? createAppStore(dependency)}>{children}</Provider>
+        <UrlLauncherProvider launcher={launcher ?? new MemoryUrlLauncher()}>
+          <Provider store={store ?? createAppStore(dependency)}>{children}</Provider>
+        </UrlLauncherProvider>
       </CapturePortsProvider>
     </AppDependencyContext.Provider>
   );
