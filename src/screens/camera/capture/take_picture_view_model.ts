@@ -1,14 +1,9 @@
 import { AppColors } from '../../../app/theme';
-import type {
-  CameraController,
-  CameraDescription,
-  CameraLensDirection,
-  FlashMode,
-  ResolutionPreset,
-} from '../../../platform/camera/camera';
+import type { CameraController } from '../../../platform/camera/camera';
 import type { CapturePorts } from '../../../platform/camera/capture_ports';
 import { type CropSettings, UnreadablePictureError } from '../../../platform/image_cropper/image_cropper';
 import type { ImagePicker } from '../../../platform/image_picker/image_picker';
+import { CameraSession } from '../../../viewmodel/camera_session';
 
 const CROP_TITLE = 'Cropp desired skin fragment';
 
@@ -54,82 +49,40 @@ export interface TakePictureScreenHooks {
 
 export const UNREADABLE_PICTURE_MESSAGE = 'This picture could not be read';
 
-const opposite = (direction: CameraLensDirection): CameraLensDirection => (direction === 'front' ? 'back' : 'front');
-
 /**
- * `TakePictureScreenState`: the cameras, the wanted lens direction and the shown controller, with
- * the set-up, switch, capture and gallery flows. The screen redraws when `subscribe` calls back.
+ * `TakePictureScreenState`: the live camera with the capture and gallery flows. The screen redraws
+ * when `subscribe` calls back.
  */
 export class TakePictureScreenState {
-  cameras: readonly CameraDescription[] = [];
-  lensDirection: CameraLensDirection = 'front';
-  readonly resolutionPreset: ResolutionPreset = 'medium';
-  readonly flashMode: FlashMode = 'off';
-  controller: CameraController | null = null;
+  readonly camera: CameraSession;
   readonly imagePicker: ImagePicker;
-  private latestSetUp = 0;
-  private session = 0;
-  private disposed = false;
   /** From the moment the screen starts to leave: crops close and late pictures are let go. */
   private leaving = new AbortController();
   /** A capture runs from the shutter press until its crop has ended. */
   private capturing = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly ports: CapturePorts,
     private readonly hooks: TakePictureScreenHooks,
   ) {
     this.imagePicker = ports.imagePicker;
+    // Refused access, no camera or a failing start leave the permission view, unreported.
+    this.camera = new CameraSession(ports.camera, { flashFailure: hooks.uncaught });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  get controller(): CameraController | null {
+    return this.camera.controller;
+  }
 
-  /** Asks for the cameras and sets the wanted one up; without cameras the permission view stays. */
+  subscribe = (listener: () => void): (() => void) => this.camera.subscribe(listener);
+
   start(): void {
-    const session = ++this.session;
-    this.disposed = false;
     if (this.leaving.signal.aborted) this.leaving = new AbortController();
-    this.ports.camera.availableCameras().then(
-      (cameras) => {
-        if (this.disposed || session !== this.session) return;
-        this.cameras = cameras;
-        void this.setUp();
-      },
-      () => undefined, // refused access or no camera: the permission view stays, unreported
-    );
+    this.camera.start();
   }
 
-  async setUp(): Promise<void> {
-    const camera = this.cameras.find((candidate) => candidate.lensDirection === this.lensDirection) ?? this.cameras[0];
-    if (!camera) return;
-    const ticket = ++this.latestSetUp;
-    const controller = this.ports.camera.createController(camera, this.resolutionPreset, { enableAudio: false });
-    try {
-      await controller.initialize();
-    } catch {
-      void controller.dispose();
-      return; // the view stays as it is, unreported
-    }
-    // A set-up that a later one overtook, or that ends after the screen closed, is let go.
-    if (this.disposed || ticket !== this.latestSetUp) {
-      void controller.dispose();
-      return;
-    }
-    controller.setFlashMode(this.flashMode).catch(this.hooks.uncaught);
-    const replaced = this.controller;
-    this.controller = controller;
-    this.changed();
-    if (replaced) void replaced.dispose();
-  }
-
-  /** Flips the wanted direction and sets up again; the shown camera stays until the new one is ready. */
   switchCamera(): void {
-    this.lensDirection = opposite(this.lensDirection);
-    void this.setUp();
+    this.camera.switchCamera();
   }
 
   /** A press while a capture runs is ignored: the camera would refuse it, and the photo would be lost. */
@@ -176,11 +129,8 @@ export class TakePictureScreenState {
 
   /** Releases the camera when the screen goes away. */
   dispose(): void {
-    this.disposed = true;
     this.leaving.abort();
-    const controller = this.controller;
-    this.controller = null;
-    if (controller) void controller.dispose();
+    this.camera.dispose();
   }
 
   /**
@@ -205,7 +155,7 @@ export class TakePictureScreenState {
   }
 
   private get gone(): boolean {
-    return this.disposed || this.leaving.signal.aborted;
+    return this.camera.isDisposed || this.leaving.signal.aborted;
   }
 
   /** The uncropped picture is only a step on the way; the browser build would keep it forever. */
@@ -216,9 +166,5 @@ export class TakePictureScreenState {
   private fail(error: unknown): void {
     this.hooks.reportNonFatal(error);
     if (!this.gone) this.hooks.close();
-  }
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
   }
 }
