@@ -11,7 +11,7 @@ describe('seasonPalette', () => {
     ]);
   });
 
-  it('keeps each season three tones of five colours in the season's own tone order', () => {
+  it("keeps each season's three tones of five colours in the season's own tone order", () => {
     expect(seasonPalette.map((palette) => palette.tones.map((tone) => `${tone.title}:${tone.tones.length}`))).toEqual([
       ['True:5', 'Bright:5', 'Dark:5'],
       ['Dark:5', 'True:5', 'Soft:5'],
