@@ -47,3 +47,27 @@ export const webPackageInfo: PackageInfo = {
 
 /** The More screen's footer: the product's address and year. */
 export const moreFooterText = process.env.EXPO_PUBLIC_MORE_FOOTER ?? 'velmira.app · 2026';
+
+export interface ShoppingSearchSettings {
+  /** The shopping site's host name. */
+  readonly host: string;
+  /** The affiliate account's link identifier: 32 hexadecimal digits. */
+  readonly linkId: string;
+}
+
+const HOST_NAME = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/i;
+const LINK_ID = /^[0-9a-f]{32}$/i;
+
+/**
+ * The shopping-search link's host and affiliate link identifier, from EXPO_PUBLIC_SHOPPING_HOST and
+ * EXPO_PUBLIC_SHOPPING_LINK_ID. A deployment without an affiliate account keeps the all-zero identifier.
+ */
+export function shoppingSearchSettings(
+  host: string | undefined = process.env.EXPO_PUBLIC_SHOPPING_HOST,
+  linkId: string | undefined = process.env.EXPO_PUBLIC_SHOPPING_LINK_ID,
+): ShoppingSearchSettings {
+  const settings = { host: host?.trim() || 'www.amazon.com', linkId: linkId?.trim() || '0'.repeat(32) };
+  if (!HOST_NAME.test(settings.host)) throw new SettingsError(`The shopping host "${settings.host}" is not a host name`);
+  if (!LINK_ID.test(settings.linkId)) throw new SettingsError(`The shopping link identifier "${settings.linkId}" is not 32 hexadecimal digits`);
+  return settings;
+}
