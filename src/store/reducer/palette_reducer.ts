@@ -20,11 +20,12 @@ const defaultColorPalleteReducer = (
 ): CameraState =>
   action.payload;
 
-/** Steps to the next tone and wraps to the first; the action's flag is not read. */
+/** Steps from the shown tone to the next and wraps to the first; the action's flag is not read. */
 const changeSelectedPlatteToneReducer = (state: CameraState): CameraState => {
   if (!state) return state;
   const count = state.selectedColorPalette.tones.length;
-  const toneIndex = state.toneIndex < count - 1 ? state.toneIndex + 1 : 0;
+  const shown = state.shownToneIndex;
+  const toneIndex = shown < count - 1 ? shown + 1 : 0;
   return state.copyWith({ toneIndex, selectedColorPalette: state.selectedColorPalette });
 };
 

@@ -78,4 +78,22 @@ describe('sub-state copies', () => {
     expect(next.selectedColorPalette).toBe(selected);
     expect(next.palletes).toBe(list);
   });
+
+  it.each([
+    { name: 'an index past the end', toneCount: 3, toneIndex: 3, shown: 0 },
+    { name: 'a negative index', toneCount: 3, toneIndex: -2, shown: 0 },
+    { name: 'a fractional index', toneCount: 3, toneIndex: 1.5, shown: 0 },
+    { name: 'an index that fits', toneCount: 3, toneIndex: 2, shown: 2 },
+  ])('shows the first tone for $name, instead of none', ({ toneCount, toneIndex, shown }) => {
+    const selected = palette(3, toneCount);
+    const state = new PaletterCameraScreenState(selected, toneIndex, [selected]);
+    expect(state.toneIndex).toBe(toneIndex);
+    expect(state.shownToneIndex).toBe(shown);
+    expect(state.colorWheel).toBe(selected.tones[shown]);
+  });
+
+  it('shows no tone for a palette without tones', () => {
+    const empty = palette(3, 0);
+    expect(new PaletterCameraScreenState(empty, 0, [empty]).colorWheel).toBeUndefined();
+  });
 });

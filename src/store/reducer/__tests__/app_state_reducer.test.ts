@@ -279,6 +279,9 @@ describe('undertone preview selection', () => {
     { name: 'steps forward', selected: choice[0]!, from: 0, to: 1 },
     { name: 'wraps from the last tone to the first', selected: choice[0]!, from: 2, to: 0 },
     { name: 'stays at 0 on a one-tone palette', selected: choice[1]!, from: 0, to: 0 },
+    // An index the palette lacks shows its first tone, so the next press shows the second.
+    { name: 'steps from the shown first tone when the index is past the end', selected: choice[0]!, from: 5, to: 1 },
+    { name: 'steps from the shown first tone when the index is negative', selected: choice[0]!, from: -1, to: 1 },
   ])('tone: $name', ({ selected, from, to }) => {
     const next = appStateReducer(start(from, selected), ChangePlatteToneAction(true));
     expect(next.paletterCameraScreenState!.toneIndex).toBe(to);
