@@ -1,5 +1,6 @@
 import { buildColorHistogram, pixelCountOf } from './image_histogram';
-import { noisyPicture, pictureOf } from './image_test_fixtures';
+import type { DecodedImage } from '../model/decoded_image';
+import { noisyPicture, pictureOf, uniformPicture } from './image_test_fixtures';
 
 describe('buildColorHistogram', () => {
   it('counts each distinct colour in the order of first appearance, ignoring alpha', () => {
@@ -20,6 +21,40 @@ describe('buildColorHistogram', () => {
     }
     expect(colors.length).toBeGreaterThan(5000);
     expect(new Map(Array.from(colors, (color, index) => [color, counts[index]]))).toEqual(expected);
+  });
+
+  /** The same table built plainly: a map in insertion order. */
+  const plainHistogram = ({ rgba }: DecodedImage) => {
+    const counts = new Map<number, number>();
+    for (let offset = 0; offset < rgba.length; offset += 4) {
+      const rgb = (rgba[offset]! << 16) | (rgba[offset + 1]! << 8) | rgba[offset + 2]!;
+      counts.set(rgb, (counts.get(rgb) ?? 0) + 1);
+    }
+    return { colors: [...counts.keys()], counts: [...counts.values()] };
+  };
+  /** The picture's bytes one byte into a larger buffer, so that they cannot be read as aligned words. */
+  const unaligned = (image: DecodedImage): DecodedImage => {
+    const bytes = new Uint8Array(image.rgba.length + 1).subarray(1);
+    bytes.set(image.rgba);
+    return { ...image, rgba: bytes };
+  };
+  const alternating = pictureOf(
+    60,
+    20,
+    Array.from({ length: 1200 }, (_, i) => (i % 3 === 0 ? 0x102030 : 0xfefdfc - (i % 7))),
+  );
+
+  it.each([
+    { name: 'noisy skin tones', image: noisyPicture(64, 48, [0xe0ac8c, 0x8d5524], 30, 5) },
+    { name: 'every value of every channel', image: noisyPicture(90, 90, [0x808080], 128, 9) },
+    { name: 'one colour far more than 255 times', image: uniformPicture(40, 30, 0xc08060) },
+    { name: 'colours repeating past 255 among others', image: alternating },
+    { name: 'bytes that are not word-aligned', image: unaligned(noisyPicture(33, 17, [0x3050a0, 0xf0f0f0], 20, 2)) },
+    { name: 'unaligned bytes with repeats', image: unaligned(alternating) },
+  ])('matches a plain count, colour for colour and in order: $name', ({ image }) => {
+    const { colors, counts, pixelCount } = buildColorHistogram(image);
+    expect({ colors: Array.from(colors), counts: Array.from(counts) }).toEqual(plainHistogram(image));
+    expect(pixelCount).toBe(image.width * image.height);
   });
 
   it('accepts a picture without pixels', () => {

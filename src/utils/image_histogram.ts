@@ -25,77 +25,64 @@ export function pixelCountOf(image: DecodedImage): number {
 }
 
 /*
- * Pixels are read as little-endian words, so a colour's key is 0xBBGGRR. The counters form a
- * two-level table: the key's blue and green pick a block of 256 counters (one per red), and blocks
- * are handed out on first use. That is one lookup and one increment per pixel, without hashing,
- * while a skin photo touches only a few thousand blocks.
+ * Pixels are read as little-endian words, so a colour's key is 0xBBGGRR. Every key has its own
+ * 8-bit counter in one table of 2^24 bytes (only the pages a picture's colours touch are ever
+ * written); a counter that would pass 255 hands 255 over to a small map of spills. That is one
+ * lookup and one increment per pixel, with no hashing and no probing.
  */
-const RED_BITS = 8;
-const BLOCK_SIZE = 1 << RED_BITS;
-const RED_MASK = BLOCK_SIZE - 1;
-const NO_BLOCK = -1;
+const KEYS = 1 << 24;
+const COUNTER_LIMIT = 255;
 
 const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
 interface Tally {
-  counters: Uint32Array;
-  blocks: number;
   /** Keys in order of first appearance. */
   keys: Uint32Array;
   size: number;
+  readonly spills: Map<number, number>;
 }
 
 export function buildColorHistogram(image: DecodedImage): ColorHistogram {
   const pixelCount = pixelCountOf(image);
   const words = pixelWords(image.rgba);
-  const blockOf = new Int32Array(1 << (24 - RED_BITS)).fill(NO_BLOCK);
-  const tally: Tally = { counters: new Uint32Array(BLOCK_SIZE * 64), blocks: 0, keys: new Uint32Array(4096), size: 0 };
+  const counters = new Uint8Array(KEYS);
+  const tally: Tally = { keys: new Uint32Array(4096), size: 0, spills: new Map() };
   let next = 0;
-  while ((next = tallyPixels(words, next, blockOf, tally)) < pixelCount) {
-    if (tally.blocks * BLOCK_SIZE === tally.counters.length) tally.counters = grow(tally.counters);
-    if (tally.size === tally.keys.length) tally.keys = grow(tally.keys);
-  }
+  while ((next = tallyPixels(words, next, counters, tally)) < pixelCount) tally.keys = grow(tally.keys);
 
-  const { counters, keys, size } = tally;
+  const { keys, size, spills } = tally;
   const colors = new Uint32Array(size);
   const counts = new Uint32Array(size);
   for (let index = 0; index < size; index++) {
     const key = keys[index] as number;
-    counts[index] = counters[(blockOf[key >>> RED_BITS] as number) + (key & RED_MASK)] as number;
+    counts[index] = (counters[key] as number) + (spills.get(key) ?? 0);
     colors[index] = ((key & 0xff) << 16) | (key & 0xff00) | (key >>> 16);
   }
   return { colors, counts, pixelCount };
 }
 
 /**
- * Counts pixels from `start` on; stops early, returning where, when a new block or a new key does
- * not fit. Kept apart from the growing so that the arrays stay fixed inside the loop.
+ * Counts pixels from `start` on; stops early, returning where, when a new key does not fit. Kept
+ * apart from the growing so that the arrays stay fixed inside the loop.
  */
-function tallyPixels(words: Uint32Array, start: number, blockOf: Int32Array, tally: Tally): number {
-  const { counters, keys } = tally;
-  const counterLimit = counters.length;
+function tallyPixels(words: Uint32Array, start: number, counters: Uint8Array, tally: Tally): number {
+  const { keys, spills } = tally;
   const keyLimit = keys.length;
-  let { blocks, size } = tally;
+  let { size } = tally;
   let pixel = start;
   for (; pixel < words.length; pixel++) {
     const key = (words[pixel] as number) & 0xffffff;
-    const high = key >>> RED_BITS;
-    let block = blockOf[high] as number;
-    if (block === NO_BLOCK) {
-      block = blocks * BLOCK_SIZE;
-      if (block === counterLimit) break;
-      blocks += 1;
-      blockOf[high] = block;
-    }
-    const at = block + (key & RED_MASK);
-    const count = counters[at] as number;
+    const count = counters[key] as number;
     if (count === 0) {
       if (size === keyLimit) break;
       keys[size++] = key;
+    } else if (count === COUNTER_LIMIT) {
+      spills.set(key, (spills.get(key) ?? 0) + COUNTER_LIMIT);
+      counters[key] = 1;
+      continue;
     }
-    counters[at] = count + 1;
+    counters[key] = count + 1;
   }
-  tally.blocks = blocks;
   tally.size = size;
   return pixel;
 }

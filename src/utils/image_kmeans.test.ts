@@ -4,8 +4,10 @@ import {
   clusterHistogram,
   DEFAULT_KMEANS_OPTIONS,
   iterateKMeans,
+  iterateKMeansOnColors,
   scaleColors,
   seedKMeansPlusPlus,
+  unscale,
 } from './image_kmeans';
 import { noisyPicture, pictureOf } from './image_test_fixtures';
 import { createSeededRandom } from './seeded_random';
@@ -161,5 +163,79 @@ describe('clusterHistogram', () => {
   it('refuses a picture without pixels', () => {
     const empty = buildColorHistogram({ width: 0, height: 0, rgba: new Uint8Array() });
     expect(() => clusterHistogram(empty, createSeededRandom(42), { k, tolerance, maxIterations })).toThrow(RangeError);
+  });
+});
+
+/**
+ * The iterations written plainly over the distinct colours, with the sums taken in table order:
+ * the results the fast paths must give bit for bit.
+ */
+function plainWeightedKMeans(colors: Uint32Array, counts: Uint32Array, centres: Float64Array) {
+  const scaling = channelScaling(colors);
+  const points = Array.from(colors, (color) =>
+    [16, 8, 0].map((shift, d) => (((color >>> shift) & 0xff) - scaling.shift[d]!) * scaling.factor[d]!),
+  );
+  let means = [0, 1, 2, 3, 4].map((c) => Array.from(centres.subarray(c * 3, c * 3 + 3)));
+  let iterations = 0;
+  for (let moved = Infinity; moved > tolerance && iterations < maxIterations; iterations++) {
+    const sums = means.map(() => [0, 0, 0]);
+    const weights = means.map(() => 0);
+    points.forEach((point, index) => {
+      let best = 0;
+      let bestDistance = Infinity;
+      means.forEach((mean, c) => {
+        const distance = (point[0]! - mean[0]!) ** 2 + (point[1]! - mean[1]!) ** 2 + (point[2]! - mean[2]!) ** 2;
+        if (distance < bestDistance) [best, bestDistance] = [c, distance];
+      });
+      weights[best]! += counts[index]!;
+      point.forEach((value, d) => (sums[best]![d]! += counts[index]! * value));
+    });
+    const next = sums.map((sum, c) => sum.map((value) => (weights[c]! > 0 ? value / weights[c]! : 0)));
+    moved = Math.max(...next.flatMap((mean, c) => mean.map((value, d) => Math.abs(value - means[c]![d]!))));
+    means = next;
+  }
+  return { means: unscale(Float64Array.from(means.flat()), scaling), iterations };
+}
+
+/** Pictures of random size and palette: smooth noise, a few exact colours, shades of one channel. */
+function randomPicture(seed: number) {
+  const random = createSeededRandom(seed);
+  const width = 1 + Math.floor(random() * 40);
+  const height = 1 + Math.floor(random() * 30);
+  const bases = Array.from({ length: 1 + Math.floor(random() * 6) }, () => Math.floor(random() * 0x1000000));
+  const kind = seed % 3;
+  if (kind === 0) return noisyPicture(width, height, bases, Math.floor(random() * 40), seed);
+  if (kind === 1) return noisyPicture(width, height, bases, 0, seed);
+  return pictureOf(width, height, Array.from({ length: width * height }, () => Math.floor(random() * 9) * 30));
+}
+
+describe('clustering fast paths', () => {
+  it.each(Array.from({ length: 60 }, (_, seed) => ({ seed })))(
+    'match the plain iterations bit for bit on random picture $seed',
+    ({ seed }) => {
+      const image = randomPicture(seed);
+      const histogram = buildColorHistogram(image);
+      const ours = clusterHistogram(histogram, createSeededRandom(42), { k, tolerance, maxIterations });
+      const plain = plainWeightedKMeans(histogram.colors, histogram.counts, ours.initialCentres);
+      expect(ours.iterations).toBe(plain.iterations);
+      expect(Array.from(ours.means)).toEqual(Array.from(plain.means));
+
+      const points = scaleColors(histogram.colors, ours.scaling);
+      const bounded = iterateKMeans(points, histogram.counts, ours.initialCentres, tolerance, maxIterations);
+      expect(Array.from(unscale(bounded.means, ours.scaling))).toEqual(Array.from(plain.means));
+    },
+  );
+
+  it('gives up on exact colour sums when a point lies half-way between two means, and the result stays exact', () => {
+    const image = pictureOf(5, 1, [0x000000, 0x020000, 0x040000, 0x000000, 0x040000]);
+    const histogram = buildColorHistogram(image);
+    const scaling = channelScaling(histogram.colors);
+    const centres = points([-2, 0, 0], [2, 0, 0]);
+    const args = [histogram.colors, histogram.counts, scaling, centres, tolerance, maxIterations] as const;
+    expect(iterateKMeansOnColors(...args)).toBeUndefined();
+
+    const ours = clusterHistogram(histogram, createSeededRandom(42), { k, tolerance, maxIterations });
+    const plain = plainWeightedKMeans(histogram.colors, histogram.counts, ours.initialCentres);
+    expect(Array.from(ours.means)).toEqual(Array.from(plain.means));
   });
 });
