@@ -30,8 +30,8 @@ export interface AskForHelpReply {
 
 const productList = nestedJson(z.array(PlainProductReponse.schema));
 
-/** A broken product text costs the products, never the post or reply. */
-const lenientProducts = z.unknown().transform((value): PlainProductReponse[] => {
+/** A broken or left-out product text costs the products, never the post or reply. */
+const lenientProducts = z.unknown().optional().transform((value): PlainProductReponse[] => {
   const parsed = productList.safeParse(value);
   return parsed.success ? parsed.data : [];
 });

@@ -72,6 +72,14 @@ describe('AskForHelpReply.fromJson', () => {
   });
 });
 
+// An absent key is not a key holding undefined: the reader must not require it.
+it.each([
+  { name: 'a post', read: () => AskForHelpPost.fromJson(without(postJson, 'products')) },
+  { name: 'a reply', read: () => AskForHelpReply.fromJson(without(replyJson, 'products')) },
+])('reads $name whose products key is left out, with no products', ({ read }) => {
+  expect(read().products).toEqual([]);
+});
+
 describe('help request bodies', () => {
   it.each([
     {
