@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement, type RefObject, useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ProductReponse } from '../model/product_response';
 import { useBottomBarInset } from './bottom_bar_inset';
@@ -42,12 +42,35 @@ export function ProductTile({ product, actions, height = 135 }: { product: Produ
   );
 }
 
+interface ProductRowProps<P extends ProductReponse> {
+  readonly product: P;
+  readonly showFavourite: boolean;
+  readonly favourite: boolean;
+  /** The list's latest tile actions, so that a row left unredrawn still acts on the current state. */
+  readonly latest: RefObject<(product: P) => ProductTileActions>;
+}
+
+/** Redrawn only when its product or its heart changes: a favourite toggled elsewhere leaves the other rows alone. */
+const ProductRow = memo(function ProductRow<P extends ProductReponse>({ product, showFavourite, favourite, latest }: ProductRowProps<P>) {
+  const actions: ProductTileActions = {
+    showFavourite,
+    isFavourite: () => favourite,
+    onTap: () => latest.current(product).onTap(),
+    onFavourite: () => latest.current(product).onFavourite?.(),
+  };
+  return <ProductTile product={product} actions={actions} height={TILE_HEIGHT_IN_ROW} />;
+}) as <P extends ProductReponse>(props: ProductRowProps<P>) => ReactElement;
+
 /**
  * Every product list: virtualised rows of one height, keyed by product id so that the scroll position
  * holds across store updates, and ending clear of a bottom bar that floats over it.
  */
 export function ProductList<P extends ProductReponse>({ products, tile, onScroll, onEndReached, loadingMore, testID }: ProductListProps<P>): ReactElement {
   const bottomInset = useBottomBarInset();
+  const latest = useRef(tile);
+  useLayoutEffect(() => {
+    latest.current = tile;
+  });
   return (
     <FlatList
       testID={testID}
@@ -55,11 +78,14 @@ export function ProductList<P extends ProductReponse>({ products, tile, onScroll
       data={products}
       keyExtractor={(product) => String(product.id)}
       getItemLayout={(_, index) => ({ length: PRODUCT_ROW_HEIGHT, offset: PRODUCT_ROW_HEIGHT * index, index })}
-      renderItem={({ item }) => (
-        <View style={styles.row}>
-          <ProductTile product={item} actions={tile(item)} height={TILE_HEIGHT_IN_ROW} />
-        </View>
-      )}
+      renderItem={({ item }) => {
+        const actions = tile(item);
+        return (
+          <View style={styles.row}>
+            <ProductRow product={item} showFavourite={actions.showFavourite} favourite={actions.isFavourite?.() === true} latest={latest} />
+          </View>
+        );
+      }}
       alwaysBounceVertical
       bounces
       overScrollMode="always"

@@ -48,11 +48,11 @@ const renderStack = () => renderAppStack({ dependency });
 describe('navigation functions', () => {
   it('pushes a page that carries the route and its arguments', async () => {
     const { ref, navigation } = renderStack();
-    await act(async () => navigateSimilarityListScreen(navigation, 'C8A287', false));
+    await act(async () => void navigateSimilarityListScreen(navigation, 'C8A287', false));
     const top = ref.getCurrentRoute();
     expect(top?.name).toBe(PAGE);
     expect(top?.params).toEqual({ routeName: '/similarity', args: { color: 'C8A287', showColorPalette: false } });
-    expect(screen.getByText('This screen is not available yet.')).toBeTruthy();
+    expect(screen.getByText('Best match')).toBeTruthy();
   });
 
   it('fails at the caller for an unknown name and pushes nothing', () => {

@@ -42,10 +42,6 @@ export function pushHomeAndRemoveAbove(navigation: AppNavigation): void {
   navigation.dispatch(CommonActions.reset({ index: 1, routes: [kept, { name: HOME }] }));
 }
 
-export function navigateSimilarityListScreen(navigation: AppNavigation, color: string, showColorPalette: boolean): void {
-  pushNamed(navigation, '/similarity', { color, showColorPalette });
-}
-
 /** A navigation that also announces its state changes (a screen's navigation object, or the container's ref). */
 type WatchedNavigation = AppNavigation & Partial<Pick<NavigationProp<ParamListBase>, 'addListener'>>;
 
@@ -63,6 +59,10 @@ function pushNamedUntilClosed(navigation: WatchedNavigation, routeName: string, 
       done();
     });
   });
+}
+
+export function navigateSimilarityListScreen(navigation: AppNavigation, color: string, showColorPalette: boolean): Promise<void> {
+  return pushNamedUntilClosed(navigation, '/similarity', { color, showColorPalette });
 }
 
 export function navigateSimilarFoundatoin(navigation: AppNavigation, product: ProductReponse): Promise<void> {

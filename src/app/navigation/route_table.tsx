@@ -11,6 +11,7 @@ import { MoreScreen } from '../../screens/more/more_screen';
 import { SearchListScreen, searchListArgsOf } from '../../screens/search/search_list_screen';
 import { StandaloneSearchListScreen } from '../../screens/search/standalone_search_list_screen';
 import { brandListenerOf, SearchForResultScreen } from '../../screens/search_for_result/search_for_result_screen';
+import { SimilarityListScreen, similarityListArgsOf } from '../../screens/similar_color/similarity_list_screen';
 import { similarProductArgsOf, SimilarProductListScreen } from '../../screens/similar_products/similar_product_list_screen';
 import { SelectColorScreen, selectColorListenerOf } from '../../screens/select_color/select_color_screen';
 import { NotAvailableYetScreen } from './not_available_yet_screen';
@@ -35,7 +36,7 @@ const ROUTES: Readonly<Record<RouteName, BuildScreen>> = {
   '/color/list': () => <ColorsListScreen />,
   '/color/select': (args) => <SelectColorScreen listener={selectColorListenerOf(args)} />,
   '/color/wheel': pending('Colour wheel'),
-  '/similarity': pending('Matching foundations'),
+  '/similarity': (args) => <SimilarityListScreen {...similarityListArgsOf(args)} />,
   '/search': (args) => <SearchListScreen args={searchListArgsOf(args)} />,
   '/search/result': (args) => <SearchForResultScreen listener={brandListenerOf(args)} />,
   '/search/standalone': (args) => <StandaloneSearchListScreen args={searchListArgsOf(args)} />,

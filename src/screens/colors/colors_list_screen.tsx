@@ -153,7 +153,7 @@ export function ColorsListScreen(): ReactElement {
 
   const onTap = (hex: string) => {
     sendReport(viewModel.analytics.reportFindSimilarByColor(hex));
-    navigateSimilarityListScreen(navigation, hex, true);
+    void navigateSimilarityListScreen(navigation, hex, true);
   };
   const onDismiss = (hex: string) => {
     sendReport(viewModel.analytics.reportSavedColorRemoved(hex));

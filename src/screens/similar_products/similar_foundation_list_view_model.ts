@@ -8,8 +8,7 @@ import {
 } from '../../store/middleware_thunk/favourite_thunk';
 import { thunkFoundationSimilarityByProduct } from '../../store/middleware_thunk/similarity_thunk';
 import type { ProductListSnapshot } from '../../store/state/app_state';
-import { CustomSnapshot } from '../../store/state/custom_snapshot';
-import type { FrameOwner, FrameRequest } from '../../store/state/similarity_frame';
+import { type FrameOwner, type FrameRequest, frameOf } from '../../store/state/similarity_frame';
 import type { ViewModelContext } from '../../viewmodel/use_view_model';
 import { type FavouriteHolder, type FavouriteToggle, favouriteToggleRule, ListDataAwareViewModel } from '../../viewmodel/view_model_base';
 
@@ -25,8 +24,7 @@ export class SimilarFoundationListViewModel extends ListDataAwareViewModel<Simil
 
   /** A covered screen keeps showing its own frame; the front frame is the one of the screen on top. */
   constructor({ state, dispatch, dependency }: ViewModelContext, owner?: FrameOwner) {
-    const own = owner && state.similarity.find((frame) => frame.request?.owner === owner);
-    super(state.networkConnected, own ?? state.similarity[0] ?? CustomSnapshot.loading());
+    super(state.networkConnected, frameOf(state.similarity, owner));
     this.favourite = state.favourite;
     this.analytics = dependency.firebaseService;
     this.onAddFavourite = (id) => void dispatch(thunkAddFavouriteFoundation(id));

@@ -12,9 +12,8 @@ import { ProductList, type ProductTileActions, ProductTile } from '../../compone
 import { useScrollDirection } from '../../components/use_scroll_direction';
 import { ColorSimilarityFilter } from '../../model/color_similarity_filter';
 import type { ProductReponse } from '../../model/product_response';
-import { PopSimilarResultsAction } from '../../store/action/similarity_actions';
-import { FrameOwner } from '../../store/state/similarity_frame';
 import { colorStyle } from '../../utils/color_style';
+import { useFrameOwner } from '../../viewmodel/use_frame_owner';
 import { useViewModel } from '../../viewmodel/use_view_model';
 import { SimilarFoundationListViewModel } from './similar_foundation_list_view_model';
 
@@ -32,8 +31,8 @@ export function similarProductArgsOf(args: RouteArgs | undefined): SimilarProduc
 
 export function SimilarProductListScreen({ product, showFavourite }: SimilarProductArgs): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
-  const [owner] = useState(() => new FrameOwner());
   const context = useViewModel((current) => current);
+  const owner = useFrameOwner(context.dispatch);
   const viewModel = new SimilarFoundationListViewModel(context, owner);
   const [filter, setFilter] = useState(() => new ColorSimilarityFilter({ category: 1 }));
   const bar = useCollapsingBar();
@@ -46,8 +45,6 @@ export function SimilarProductListScreen({ product, showFavourite }: SimilarProd
     viewModel.loadFavourite();
     viewModel.loadSimilarProducts(product, filter, owner.next());
   });
-  const { dispatch } = context;
-  useEffect(() => () => void dispatch(PopSimilarResultsAction(owner)), [dispatch, owner]);
 
   const tile = (item: ProductReponse): ProductTileActions => ({
     showFavourite: true,

@@ -23,3 +23,21 @@ export function thunkFoundationSimilarityByProduct(
     }
   };
 }
+
+/** The foundations whose shade is closest to a colour, in the backend's order; the frame is the asking screen's when `request` names it. */
+export function thunkFoundationSimilarityByColor(
+  color: string,
+  filter: ColorSimilarityFilter,
+  request?: FrameRequest,
+): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { apiService }) => {
+    dispatch(SimilarNewFrameResultsAction(request));
+    try {
+      const similar = await apiService.cosmeticsApi.featchSimilaritiesByColor(color, filter);
+      dispatch(SimilarByFoundatoinAction(similar, request));
+    } catch (failure) {
+      dispatch(SimilarityErrorAction(errorText(failure), request));
+      dispatch(_thunkReportCrash(failure, stackOf(failure)));
+    }
+  };
+}

@@ -1,5 +1,5 @@
 import type { SimilarityReponse } from '../../model/product_response';
-import type { CustomSnapshot } from './custom_snapshot';
+import { CustomSnapshot } from './custom_snapshot';
 
 type ProductListSnapshot = CustomSnapshot<SimilarityReponse[]>;
 
@@ -22,4 +22,10 @@ export type SimilarityFrame = ProductListSnapshot & { readonly request?: FrameRe
 
 export function tagged(snapshot: ProductListSnapshot, request: FrameRequest | undefined): SimilarityFrame {
   return request ? Object.assign(snapshot, { request }) : snapshot;
+}
+
+/** The frame a screen shows: its own, wherever it lies in the stack, so a covered screen keeps its results; else the front one. */
+export function frameOf(stack: readonly SimilarityFrame[], owner?: FrameOwner): SimilarityFrame {
+  const own = owner && stack.find((frame) => frame.request?.owner === owner);
+  return own ?? stack[0] ?? CustomSnapshot.loading();
 }

@@ -1,0 +1,149 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { CosmeticsApi } from '../../api/cosmetics_api';
+import { navigateSimilarityListScreen, pushNamed } from '../../app/navigation/navigation';
+import { SOMETHING_WENT_WRONG } from '../../components/data_aware_view_model_placeholder';
+import type { SimilarityReponse } from '../../model/product_response';
+import { type AppStore, createAppStore } from '../../store/store';
+import { holdCalls } from '../../testing/deferred';
+import { products } from '../../testing/product_fixtures';
+import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
+import { renderAppStack } from '../../testing/test_scopes';
+import { NO_MATCH_TEXT } from '../similar_products/similar_product_list_screen';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
+
+// Counts the draws of each product tile, by product name.
+const mockTileRenders = new Map<string, number>();
+jest.mock('../../components/foundation_tile', () => {
+  const actual = jest.requireActual('../../components/foundation_tile');
+  return {
+    ...actual,
+    FoundationTile: (props: { name: string }) => {
+      mockTileRenders.set(props.name, (mockTileRenders.get(props.name) ?? 0) + 1);
+      return actual.FoundationTile(props);
+    },
+  };
+});
+
+let dependency: TestDependency;
+let store: AppStore;
+let byColor: ReturnType<typeof holdCalls<CosmeticsApi, 'featchSimilaritiesByColor'>>;
+
+async function openMatches(args: Record<string, unknown> = { color: 'A1B2C3', showColorPalette: true }) {
+  jest.useFakeTimers();
+  dependency = await testAppDependency();
+  store = createAppStore(dependency);
+  const cosmetics = dependency.apiService.cosmeticsApi;
+  byColor = holdCalls(cosmetics, 'featchSimilaritiesByColor');
+  jest.spyOn(cosmetics, 'featchSimilarProducts').mockResolvedValue(products([30, 31]));
+  jest.spyOn(cosmetics, 'searchBrand').mockResolvedValue([{ brand: 'Acme Beauty' }]);
+  const stack = renderAppStack({ dependency, store });
+  await act(async () => pushNamed(stack.navigation, '/similarity', args));
+  return stack;
+}
+
+const answer = (index: number, list: SimilarityReponse[] | Error) =>
+  act(async () => (list instanceof Error ? byColor.calls[index]!.answer.reject(list) : byColor.calls[index]!.answer.resolve(list)));
+const requests = () => byColor.calls.map(({ args: [hex, filter] }) => ({ hex, ...filter.toJson() }));
+const rowIds = () => store.getState().similarity.map((frame) => frame.data?.map((item) => item.id));
+const menuLabels = () => ['Favourites', 'Color wheel'].filter((label) => screen.queryByLabelText(label) !== null);
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('SimilarityListScreen', () => {
+  it('asks for the colour in category 1, shows the spinner, then the products in the order received', async () => {
+    await openMatches();
+    expect(screen.getByText('Best match')).toBeTruthy();
+    expect(screen.getByLabelText('Colour A1B2C3')).toBeTruthy();
+    expect(screen.getByText('MATCHING PRODUCTS:')).toBeTruthy();
+    expect(requests()).toEqual([{ hex: 'A1B2C3', category: 1 }]);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await answer(0, products([3, 1, 2]));
+    const names = screen.getAllByRole('button', { name: /^Acme Silk Foundation/ }).map((tile) => tile.props.accessibilityLabel);
+    expect(names).toEqual(['Acme Silk Foundation 3, Tone 3', 'Acme Silk Foundation 1, Tone 1', 'Acme Silk Foundation 2, Tone 2']);
+  });
+
+  it('asks again with the brand chosen on the chip, and without it once cleared, all in its own frame', async () => {
+    await openMatches();
+    await answer(0, products([1, 2]));
+    fireEvent.press(screen.getByLabelText('Choose brand'));
+    await act(async () => void jest.advanceTimersByTime(500));
+    fireEvent.press(await screen.findByLabelText('Acme Beauty'));
+    await act(async () => undefined);
+    await answer(1, products([5]));
+    expect(screen.getByText('BRAND: ACME BEAUTY')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Any brand'));
+    await answer(2, products([1, 2]));
+    expect(requests()).toEqual([
+      { hex: 'A1B2C3', category: 1 },
+      { hex: 'A1B2C3', brand: 'Acme Beauty', category: 1 },
+      { hex: 'A1B2C3', category: 1 },
+    ]);
+    expect(rowIds()).toEqual([[1, 2], undefined]);
+  });
+
+  it.each([
+    { origin: 'a sample', args: { color: 'A1B2C3', showColorPalette: true }, icons: ['Favourites', 'Color wheel'] },
+    { origin: 'the colour wheel', args: { color: 'A1B2C3', showColorPalette: false }, icons: ['Favourites'] },
+    { origin: 'a map without the flag', args: { color: 'A1B2C3' }, icons: ['Favourites'] },
+  ])('opened from $origin shows the icons $icons', async ({ args, icons }) => {
+    await openMatches(args);
+    expect(menuLabels()).toEqual(icons);
+  });
+
+  it.each([
+    { icon: 'Favourites', route: { routeName: '/favourite/home' } },
+    { icon: 'Color wheel', route: { routeName: '/color/wheel', args: { color: 'A1B2C3' } } },
+  ])('the $icon icon opens $route.routeName', async ({ icon, route }) => {
+    const { ref } = await openMatches();
+    fireEvent.press(screen.getByLabelText(icon));
+    await act(async () => undefined);
+    expect(ref.getCurrentRoute()?.params).toEqual(route);
+  });
+
+  it.each([
+    { name: 'an empty answer', result: [] as SimilarityReponse[], text: NO_MATCH_TEXT, reports: 0 },
+    { name: 'a failed request', result: new Error('HTTP 500'), text: SOMETHING_WENT_WRONG, reports: 1 },
+  ])('tells $name', async ({ result, text, reports }) => {
+    await openMatches();
+    const before = dependency.analytics.nonFatals.length;
+    await answer(0, result);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(dependency.analytics.nonFatals.length - before).toBe(reports);
+  });
+
+  it('back from the similar products of a row shows this list unchanged; back again pops its frame and completes', async () => {
+    const { ref, navigation } = await openMatches();
+    await answer(0, products([1, 2]));
+    fireEvent.press(screen.getByLabelText('Acme Silk Foundation 2, Tone 2'));
+    await act(async () => undefined);
+    expect(rowIds()).toEqual([[30, 31], [1, 2], undefined]);
+    await act(async () => ref.goBack());
+    expect(rowIds()).toEqual([[1, 2], undefined]);
+    expect(screen.getByLabelText('Acme Silk Foundation 1, Tone 1')).toBeTruthy();
+    await act(async () => ref.goBack());
+    expect(rowIds()).toEqual([undefined]);
+
+    let closed = false;
+    await act(async () => void navigateSimilarityListScreen(navigation, 'C8A287', false).then(() => (closed = true)));
+    await act(async () => ref.goBack());
+    expect(closed).toBe(true);
+    await answer(1, products([9]));
+    expect(rowIds()).toEqual([undefined]);
+  });
+
+  it('a heart press redraws that row alone', async () => {
+    await openMatches();
+    jest.spyOn(dependency.apiService.cosmeticsApi, 'featchByIds').mockImplementation(async (ids) => products(ids));
+    await answer(0, products([1, 2, 3, 4]));
+    mockTileRenders.clear();
+    fireEvent.press(screen.getAllByLabelText('Add to favourites')[1]!);
+    await act(async () => void jest.runAllTimers());
+    expect(screen.getAllByLabelText('Remove from favourites')).toHaveLength(1);
+    expect(dependency.analytics.events).toContainEqual(expect.objectContaining({ name: 'add_favourite', parameters: { product_id: 2 } }));
+    expect([...mockTileRenders.keys()]).toEqual(['Silk Foundation 2']);
+  });
+});
