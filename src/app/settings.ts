@@ -48,6 +48,9 @@ export const webPackageInfo: PackageInfo = {
 /** The More screen's footer: the product's address and year. */
 export const moreFooterText = process.env.EXPO_PUBLIC_MORE_FOOTER ?? 'velmira.app · 2026';
 
+/** The product's web domain, written over the undertone preview in upper case. */
+export const undertoneWatermark = process.env.EXPO_PUBLIC_UNDERTONE_WATERMARK?.trim() || 'velmira.app';
+
 export interface ShoppingSearchSettings {
   /** The shopping site's host name. */
   readonly host: string;
