@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { TakePictureScreen } from '../../screens/camera/capture/take_picture_screen';
 import { DisplayPictureScreen } from '../../screens/camera/display/display_picture_screen';
+import { ColorWheelScreen, colorWheelColorOf } from '../../screens/color_wheel/color_wheel_screen';
 import { ColorsListScreen } from '../../screens/colors/colors_list_screen';
 import { DebugScreen } from '../../screens/debug/debug_screen';
 import { FavouriteHomeScreen, FavouriteListScreen, TopFavouriteScreen } from '../../screens/favourite/favourite_screens';
@@ -35,7 +36,7 @@ const ROUTES: Readonly<Record<RouteName, BuildScreen>> = {
   'camera/display': (args) => <DisplayPictureScreen path={typeof args?.path === 'string' ? args.path : ''} />,
   '/color/list': () => <ColorsListScreen />,
   '/color/select': (args) => <SelectColorScreen listener={selectColorListenerOf(args)} />,
-  '/color/wheel': pending('Colour wheel'),
+  '/color/wheel': (args) => <ColorWheelScreen color={colorWheelColorOf(args)} />,
   '/similarity': (args) => <SimilarityListScreen {...similarityListArgsOf(args)} />,
   '/search': (args) => <SearchListScreen args={searchListArgsOf(args)} />,
   '/search/result': (args) => <SearchForResultScreen listener={brandListenerOf(args)} />,
