@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactElement, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SnackBarHost } from '../components/snack_bar';
 import { useAppDependency } from '../di/app_dependency_context';
 import { MainScreen } from '../screens/home/main_screen';
 import { HOME, PAGE, type StackParams } from './navigation/navigation';
@@ -29,18 +30,20 @@ export function AppShell(): ReactElement | null {
   if (!fonts.loaded && !fonts.error) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer
-        ref={navigation}
-        documentTitle={{ formatter: () => APP_TITLE }}
-        // The container reports no change for its first state: the home page's first view comes from here.
-        onReady={() => observer.onStateChange(navigation.getRootState())}
-        onStateChange={observer.onStateChange}
-      >
-        <Stack.Navigator initialRouteName={HOME} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={HOME} component={HomePage} />
-          <Stack.Screen name={PAGE} component={PageScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <SnackBarHost>
+        <NavigationContainer
+          ref={navigation}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          // The container reports no change for its first state: the home page's first view comes from here.
+          onReady={() => observer.onStateChange(navigation.getRootState())}
+          onStateChange={observer.onStateChange}
+        >
+          <Stack.Navigator initialRouteName={HOME} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={HOME} component={HomePage} />
+            <Stack.Screen name={PAGE} component={PageScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SnackBarHost>
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ReactElement, useEffect } from 'react';
-import { SNACK_BAR_DURATION_MS, SnackBar, useSnackBar } from './snack_bar';
+import { type ReactElement, useEffect, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { SNACK_BAR_DURATION_MS, SnackBar, SnackBarHost, useShowSnackBar, useSnackBar } from './snack_bar';
 
 function Host({ onShow }: { onShow: (show: (text: string) => void) => void }): ReactElement {
   const { message, show, hide } = useSnackBar();
@@ -46,5 +47,38 @@ describe('SnackBar', () => {
     expect(jest.getTimerCount()).toBe(idle + 1);
     view.unmount();
     expect(jest.getTimerCount()).toBe(idle);
+  });
+});
+
+describe('SnackBarHost', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function ClosingPage({ onClose }: { onClose: () => void }): ReactElement {
+    const show = useShowSnackBar();
+    return (
+      <Pressable
+        onPress={() => {
+          show('Post created');
+          onClose();
+        }}
+      >
+        <Text>send</Text>
+      </Pressable>
+    );
+  }
+
+  function Pages(): ReactElement {
+    const [open, setOpen] = useState(true);
+    return <SnackBarHost>{open ? <ClosingPage onClose={() => setOpen(false)} /> : <Text>board</Text>}</SnackBarHost>;
+  }
+
+  it('keeps a message shown by a page that closed at once, for its four seconds', () => {
+    render(<Pages />);
+    fireEvent.press(screen.getByText('send'));
+    expect(screen.getByText('board')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('Post created');
+    act(() => jest.advanceTimersByTime(SNACK_BAR_DURATION_MS));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { createContext, type ReactElement, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TEXT_THEME } from '../app/theme';
 import { colorStyle } from '../utils/color_style';
 
@@ -35,7 +36,31 @@ export function SnackBar({ message, bottom = 16, onDismiss }: { message: string 
   );
 }
 
+const SnackBarContext = createContext<((text: string) => void) | null>(null);
+
+/** One snack bar over every page, so that a message outlives the page that showed it before closing. */
+export function SnackBarHost({ children }: { children: ReactNode }): ReactElement {
+  const { message, show, hide } = useSnackBar();
+  const insets = useSafeAreaInsets();
+  return (
+    <SnackBarContext.Provider value={show}>
+      <View style={styles.host}>
+        {children}
+        <SnackBar message={message} bottom={16 + insets.bottom} onDismiss={hide} />
+      </View>
+    </SnackBarContext.Provider>
+  );
+}
+
+/** Shows a message in the app's snack bar (`SnackBarHost`). */
+export function useShowSnackBar(): (text: string) => void {
+  const show = useContext(SnackBarContext);
+  if (show === null) throw new Error('useShowSnackBar needs a SnackBarHost above it');
+  return show;
+}
+
 const styles = StyleSheet.create({
+  host: { flex: 1 },
   bar: {
     position: 'absolute',
     left: 16,

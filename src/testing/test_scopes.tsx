@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { type AppNavigation, HOME, PAGE, type StackParams } from '../app/navigation/navigation';
 import { PageScreen } from '../app/navigation/page_screen';
+import { SnackBarHost } from '../components/snack_bar';
 import { AppDependencyContext } from '../di/app_dependency_context';
 import { type CapturePorts, CapturePortsProvider } from '../platform/camera/capture_ports';
 import { memoryCapturePorts } from '../platform/camera/memory_capture_ports';
@@ -27,7 +28,9 @@ export function TestScopes({ dependency, store, capture, launcher, children }: S
     <AppDependencyContext.Provider value={dependency}>
       <CapturePortsProvider ports={capture ?? memoryCapturePorts()}>
         <UrlLauncherProvider launcher={launcher ?? new MemoryUrlLauncher()}>
-          <Provider store={store ?? createAppStore(dependency)}>{children}</Provider>
+          <Provider store={store ?? createAppStore(dependency)}>
+            <SnackBarHost>{children}</SnackBarHost>
+          </Provider>
         </UrlLauncherProvider>
       </CapturePortsProvider>
     </AppDependencyContext.Provider>
