@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { AllResellersListScreen } from '../../screens/all_resellers/all_resellers_list_screen';
 import { TakePictureScreen } from '../../screens/camera/capture/take_picture_screen';
 import { DisplayPictureScreen } from '../../screens/camera/display/display_picture_screen';
 import { ColorWheelScreen, colorWheelColorOf } from '../../screens/color_wheel/color_wheel_screen';
@@ -9,6 +10,7 @@ import { CameraHelpScreen } from '../../screens/help/camera_help_screen';
 import { PrivacyPolicyScreen } from '../../screens/help/privacy_policy_screen';
 import { MainScreen } from '../../screens/home/main_screen';
 import { MoreScreen } from '../../screens/more/more_screen';
+import { ProductResellerListScreen, productResellerArgsOf } from '../../screens/product_reseller/product_reseller_list_screen';
 import { SearchListScreen, searchListArgsOf } from '../../screens/search/search_list_screen';
 import { StandaloneSearchListScreen } from '../../screens/search/standalone_search_list_screen';
 import { brandListenerOf, SearchForResultScreen } from '../../screens/search_for_result/search_for_result_screen';
@@ -45,8 +47,8 @@ const ROUTES: Readonly<Record<RouteName, BuildScreen>> = {
   '/favourite/home': () => <FavouriteHomeScreen />,
   '/favourite/own': () => <FavouriteListScreen />,
   '/favourite/top': () => <TopFavouriteScreen />,
-  '/product/reseller': pending('Resellers'),
-  '/resellers/all': pending('All resellers'),
+  '/product/reseller': (args) => <ProductResellerListScreen product={productResellerArgsOf(args)} />,
+  '/resellers/all': () => <AllResellersListScreen />,
   '/palette/home': pending('Palettes'),
   '/palette/camera': pending('Undertone preview'),
   '/palette/add': pending('New palette'),

@@ -1,0 +1,99 @@
+import { type ReactElement, useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { RouteArgs } from '../../app/navigation/route_names';
+import { AppColors } from '../../app/theme';
+import { useBottomBarInset } from '../../components/bottom_bar_inset';
+import { CustomAppBar } from '../../components/custom_app_bar';
+import { CustomResellerTile } from '../../components/custom_reseller_tile';
+import { CustomSubTitle } from '../../components/custom_sub_title';
+import { dataAwareViewModelPlaceholder } from '../../components/data_aware_view_model_placeholder';
+import { ProductTile } from '../../components/product_list';
+import type { ProductReponse } from '../../model/product_response';
+import type { ResellerInfo } from '../../model/reseller_info';
+import { useUrlLauncher } from '../../platform/url_launcher/url_launcher_context';
+import { colorStyle } from '../../utils/color_style';
+import { useViewModel } from '../../viewmodel/use_view_model';
+import { ProductResellerViewModel } from './product_reseller_view_model';
+
+export const NO_RESELLER_TEXT = "Sorry, we coundn't find any reseller";
+export const SHOPPING_SEARCH_TITLE = 'Amazon';
+export const SHOPPING_SEARCH_DESCRIPTION = 'American multinational technology company which focuses on e-commerce';
+
+/** The product of the route's arguments; a page opened without one says so instead of listing nothing. */
+export function productResellerArgsOf(args: RouteArgs | undefined): ProductReponse {
+  const product = args?.product as ProductReponse | undefined;
+  if (typeof product?.id !== 'number') throw new Error('The resellers page was opened without its product');
+  return product;
+}
+
+type Row = { readonly kind: 'reseller'; readonly reseller: ResellerInfo; readonly index: number } | { readonly kind: 'shopping' };
+
+export function ProductResellerListScreen({ product }: { product: ProductReponse }): ReactElement {
+  const launcher = useUrlLauncher();
+  const viewModel = useViewModel((context) => new ProductResellerViewModel(context, launcher));
+  const bottomInset = useBottomBarInset();
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    viewModel.loadResellers(product.id);
+  });
+
+  const placeholder = dataAwareViewModelPlaceholder(viewModel, NO_RESELLER_TEXT);
+  const rows: Row[] = [...(viewModel.snapshot.data ?? []).map((reseller, index) => ({ kind: 'reseller' as const, reseller, index })), { kind: 'shopping' }];
+
+  const renderRow = ({ item }: { item: Row }) =>
+    item.kind === 'reseller' ? (
+      <CustomResellerTile
+        onTap={() => void viewModel.openReseller(product)}
+        title={item.reseller.name}
+        description={item.reseller.description}
+        url={item.reseller.url}
+      />
+    ) : (
+      <CustomResellerTile
+        onTap={() => void viewModel.openShoppingSearch(product)}
+        title={SHOPPING_SEARCH_TITLE}
+        description={SHOPPING_SEARCH_DESCRIPTION}
+        url={viewModel.shoppingHost}
+      />
+    );
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title="Resellers" />
+      <ProductTile
+        product={product}
+        actions={{
+          onTap: () => undefined,
+          showFavourite: true,
+          onFavourite: () => viewModel.toggleFavourite(product.id),
+          isFavourite: () => viewModel.isFavourite(product.id),
+        }}
+      />
+      <View style={styles.subtitle}>
+        <CustomSubTitle text="Available for sale at:" alignment="left" />
+      </View>
+      {placeholder ?? (
+        <FlatList
+          testID="resellers"
+          style={styles.list}
+          data={rows}
+          keyExtractor={(row) => (row.kind === 'reseller' ? `${row.index}-${row.reseller.id}` : 'shopping')}
+          renderItem={renderRow}
+          alwaysBounceVertical
+          bounces
+          overScrollMode="always"
+          ListFooterComponent={<View style={{ height: bottomInset + 6 }} />}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
+  subtitle: { paddingHorizontal: 16, paddingVertical: 4 },
+  list: { flex: 1 },
+});
