@@ -197,6 +197,34 @@ function plainWeightedKMeans(colors: Uint32Array, counts: Uint32Array, centres: 
   return { means: unscale(Float64Array.from(means.flat()), scaling), iterations };
 }
 
+/** k-means++ written plainly: each draw walks the chances until their running sum passes u × total. */
+function plainSeeds(points: number[][], weights: number[], random: () => number) {
+  const centres: number[][] = [];
+  const nearest = weights.map(() => Infinity);
+  let chances = [...weights];
+  for (let centre = 0; centre < k; centre++) {
+    const total = chances.reduce((sum, chance) => sum + chance, 0);
+    const target = random() * total;
+    if (!(total > 0)) break;
+    let sum = 0;
+    let chosen = -1;
+    for (let index = 0; index < chances.length && !(sum > target); index++) {
+      if (chances[index]! <= 0) continue;
+      sum += chances[index]!;
+      chosen = index;
+    }
+    const picked = points[chosen]!;
+    centres.push(picked);
+    points.forEach((point, index) => {
+      const distance = (point[0]! - picked[0]!) ** 2 + (point[1]! - picked[1]!) ** 2 + (point[2]! - picked[2]!) ** 2;
+      nearest[index] = Math.min(nearest[index]!, distance);
+    });
+    chances = weights.map((weight, index) => weight * nearest[index]!);
+  }
+  while (centres.length < k) centres.push([0, 0, 0]);
+  return centres.flat();
+}
+
 /** Pictures of random size and palette: smooth noise, a few exact colours, shades of one channel. */
 function randomPicture(seed: number) {
   const random = createSeededRandom(seed);
@@ -211,17 +239,20 @@ function randomPicture(seed: number) {
 
 describe('clustering fast paths', () => {
   it.each(Array.from({ length: 60 }, (_, seed) => ({ seed })))(
-    'match the plain iterations bit for bit on random picture $seed',
+    'match plain seeding and iterations bit for bit on random picture $seed',
     ({ seed }) => {
       const image = randomPicture(seed);
       const histogram = buildColorHistogram(image);
       const ours = clusterHistogram(histogram, createSeededRandom(42), { k, tolerance, maxIterations });
+      const scaled = scaleColors(histogram.colors, ours.scaling);
+      const pointList = Array.from(histogram.colors, (_, i) => Array.from(scaled.subarray(i * 3, i * 3 + 3)));
+      const seeds = plainSeeds(pointList, Array.from(histogram.counts), createSeededRandom(42));
+      expect(Array.from(ours.initialCentres)).toEqual(seeds);
       const plain = plainWeightedKMeans(histogram.colors, histogram.counts, ours.initialCentres);
       expect(ours.iterations).toBe(plain.iterations);
       expect(Array.from(ours.means)).toEqual(Array.from(plain.means));
 
-      const points = scaleColors(histogram.colors, ours.scaling);
-      const bounded = iterateKMeans(points, histogram.counts, ours.initialCentres, tolerance, maxIterations);
+      const bounded = iterateKMeans(scaled, histogram.counts, ours.initialCentres, tolerance, maxIterations);
       expect(Array.from(unscale(bounded.means, ours.scaling))).toEqual(Array.from(plain.means));
     },
   );

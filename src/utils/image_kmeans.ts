@@ -88,11 +88,12 @@ export function seedKMeansPlusPlus(
   const centres = new Float64Array(k * DIMENSIONS);
   if (count === 0) return centres;
   const nearest = new Float64Array(count).fill(Infinity);
-  const chances = new Float64Array(count);
-  for (let index = 0; index < count; index++) chances[index] = weights[index] as number;
+  const chances = Float64Array.from(weights);
+  let total = 0;
+  for (const chance of chances) total += chance;
 
   for (let centre = 0; centre < k; centre++) {
-    const chosen = drawWeighted(chances, random());
+    const chosen = drawWeighted(chances, total, random());
     if (chosen < 0) break;
     const cx = points[chosen * 3] as number;
     const cy = points[chosen * 3 + 1] as number;
@@ -100,22 +101,25 @@ export function seedKMeansPlusPlus(
     centres[centre * 3] = cx;
     centres[centre * 3 + 1] = cy;
     centres[centre * 3 + 2] = cz;
-    for (let index = 0; index < count; index++) {
-      const dx = (points[index * 3] as number) - cx;
-      const dy = (points[index * 3 + 1] as number) - cy;
-      const dz = (points[index * 3 + 2] as number) - cz;
+    if (centre === k - 1) break;
+    // The chances for the next draw, and their total summed in the same order as before.
+    total = 0;
+    for (let index = 0, at = 0; index < count; index++, at += 3) {
+      const dx = (points[at] as number) - cx;
+      const dy = (points[at + 1] as number) - cy;
+      const dz = (points[at + 2] as number) - cz;
       const distance = dx * dx + dy * dy + dz * dz;
-      if (distance < (nearest[index] as number)) nearest[index] = distance;
-      chances[index] = (weights[index] as number) * (nearest[index] as number);
+      const closest = Math.min(distance, nearest[index] as number);
+      nearest[index] = closest;
+      const chance = (chances[index] = (weights[index] as number) * closest);
+      total += chance;
     }
   }
   return centres;
 }
 
 /** The index where the running sum of chances first passes u × total; -1 when all are 0. */
-function drawWeighted(chances: Float64Array, u: number): number {
-  let total = 0;
-  for (const chance of chances) total += chance;
+function drawWeighted(chances: Float64Array, total: number, u: number): number {
   if (!(total > 0)) return -1;
   const target = u * total;
   let sum = 0;
