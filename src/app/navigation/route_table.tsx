@@ -9,7 +9,9 @@ import { FavouriteHomeScreen, FavouriteListScreen, TopFavouriteScreen } from '..
 import { CameraHelpScreen } from '../../screens/help/camera_help_screen';
 import { PrivacyPolicyScreen } from '../../screens/help/privacy_policy_screen';
 import { MainScreen } from '../../screens/home/main_screen';
+import { AskForHelpScreen, askForHelpArgsOf } from '../../screens/marketplace/ask_for_help/ask_for_help_screen';
 import { MoreScreen } from '../../screens/more/more_screen';
+import { PaletteCameraScreen, paletteCameraArgsOf } from '../../screens/palette/preview/palette_camera_screen';
 import { ProductResellerListScreen, productResellerArgsOf } from '../../screens/product_reseller/product_reseller_list_screen';
 import { SearchListScreen, searchListArgsOf } from '../../screens/search/search_list_screen';
 import { StandaloneSearchListScreen } from '../../screens/search/standalone_search_list_screen';
@@ -50,9 +52,9 @@ const ROUTES: Readonly<Record<RouteName, BuildScreen>> = {
   '/product/reseller': (args) => <ProductResellerListScreen product={productResellerArgsOf(args)} />,
   '/resellers/all': () => <AllResellersListScreen />,
   '/palette/home': pending('Palettes'),
-  '/palette/camera': pending('Undertone preview'),
+  '/palette/camera': (args) => <PaletteCameraScreen {...paletteCameraArgsOf(args)} />,
   '/palette/add': pending('New palette'),
-  '/askforhelp/home': pending('Ask for help'),
+  '/askforhelp/home': (args) => <AskForHelpScreen {...askForHelpArgsOf(args)} />,
   '/help/details': pending('Help request'),
   '/help/info': () => <MoreScreen />,
   '/help/camera': () => <CameraHelpScreen />,
