@@ -11,6 +11,8 @@ import { PrivacyPolicyScreen } from '../../screens/help/privacy_policy_screen';
 import { MainScreen } from '../../screens/home/main_screen';
 import { AskForHelpScreen, askForHelpArgsOf } from '../../screens/marketplace/ask_for_help/ask_for_help_screen';
 import { MoreScreen } from '../../screens/more/more_screen';
+import { AddPaletteScreen } from '../../screens/palette/add/add_palette_screen';
+import { PaletteColorsScreen } from '../../screens/palette/list/palette_colors_screen';
 import { PaletteCameraScreen, paletteCameraArgsOf } from '../../screens/palette/preview/palette_camera_screen';
 import { ProductResellerListScreen, productResellerArgsOf } from '../../screens/product_reseller/product_reseller_list_screen';
 import { SearchListScreen, searchListArgsOf } from '../../screens/search/search_list_screen';
@@ -51,9 +53,9 @@ const ROUTES: Readonly<Record<RouteName, BuildScreen>> = {
   '/favourite/top': () => <TopFavouriteScreen />,
   '/product/reseller': (args) => <ProductResellerListScreen product={productResellerArgsOf(args)} />,
   '/resellers/all': () => <AllResellersListScreen />,
-  '/palette/home': pending('Palettes'),
+  '/palette/home': () => <PaletteColorsScreen />,
   '/palette/camera': (args) => <PaletteCameraScreen {...paletteCameraArgsOf(args)} />,
-  '/palette/add': pending('New palette'),
+  '/palette/add': () => <AddPaletteScreen />,
   '/askforhelp/home': (args) => <AskForHelpScreen {...askForHelpArgsOf(args)} />,
   '/help/details': pending('Help request'),
   '/help/info': () => <MoreScreen />,

@@ -4,7 +4,6 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppNavigation, pushNamed } from '../../app/navigation/navigation';
-import { NotAvailableYetScreen } from '../../app/navigation/not_available_yet_screen';
 import { PageErrorBoundary } from '../../app/page_error_boundary';
 import { AppColors, AppShadows } from '../../app/theme';
 import { BOTTOM_BAR_HEIGHT, BottomBarInsetProvider, bottomBarInset } from '../../components/bottom_bar_inset';
@@ -12,6 +11,7 @@ import { CustomBottomBarItem } from '../../components/custom_bottom_bar_item';
 import type { IconName } from '../../components/icon_name';
 import { NotchedBottomBar } from '../../components/notched_bottom_bar';
 import { ColorsListScreen } from '../colors/colors_list_screen';
+import { PaletteColorsScreen } from '../palette/list/palette_colors_screen';
 import { SearchListScreen } from '../search/search_list_screen';
 import { colorStyle } from '../../utils/color_style';
 import { useConnectivityTracking } from '../../viewmodel/use_connectivity_tracking';
@@ -28,7 +28,7 @@ interface MainTab {
 export const MAIN_TABS: readonly MainTab[] = [
   { label: 'Samples', icon: 'collections', body: () => <ColorsListScreen /> },
   { label: 'Search', icon: 'search', body: () => <SearchListScreen /> },
-  { label: 'Palette', icon: 'palette', body: () => <NotAvailableYetScreen title="Palettes" /> },
+  { label: 'Palette', icon: 'palette', body: () => <PaletteColorsScreen /> },
   { label: 'More', icon: 'more-vert' },
 ];
 

@@ -1,0 +1,233 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { type ReactElement, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { type AppNavigation, pushNamed } from '../../../app/navigation/navigation';
+import { AppColors, AppShadows, TEXT_THEME } from '../../../app/theme';
+import { useBottomBarInset } from '../../../components/bottom_bar_inset';
+import { CustomMultiColorWidget } from '../../../components/custom_multi_color_widget';
+import { CustomSubTitle } from '../../../components/custom_sub_title';
+import { useScrollDirection } from '../../../components/use_scroll_direction';
+import type { ColorPalette } from '../../../model/color_palette';
+import type { ColorWheel } from '../../../model/color_wheel';
+import { colorStyle } from '../../../utils/color_style';
+import { useDebounced } from '../../../viewmodel/use_debounced';
+import { useViewModel } from '../../../viewmodel/use_view_model';
+import { useOnFirstBuild } from '../../colors/colors_list_screen';
+import { PaletteViewModel } from './palette_view_model';
+
+const GREY = 0xffc0c0c0;
+const FIELD_FILL = 0xffe3e3e3;
+const ICON_SIZE = 28;
+const MENU_WIDTH = 160;
+const MENU_FALLBACK = { x: 100, y: 100 };
+
+interface MenuAnchor {
+  readonly palette: ColorPalette;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The Palette tab: own palettes (or a search's), then the season palettes; a tone opens the undertone preview. */
+export function PaletteColorsScreen(): ReactElement {
+  const navigation = useNavigation() as unknown as AppNavigation;
+  const viewModel = useViewModel((context) => new PaletteViewModel(context));
+  const [searchText, setSearchText] = useState('');
+  const [menu, setMenu] = useState<MenuAnchor | null>(null);
+  const bottomInset = useBottomBarInset();
+  useOnFirstBuild(viewModel.loadUserPalette);
+
+  const search = useDebounced(viewModel.searchPalette);
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    search(text);
+  };
+  const onScroll = useScrollDirection((direction) => viewModel.showFab(direction === 'forward'));
+  const openTone = (palette: ColorPalette, toneIndex: number) =>
+    pushNamed(navigation, '/palette/camera', { palette: palette.id, toneIndex });
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.searchRow}>
+        <View style={styles.field}>
+          <MaterialIcons name="search" size={ICON_SIZE} color={colorStyle(GREY)} />
+          <TextInput
+            accessibilityLabel="Search palette"
+            placeholder="Search palette"
+            placeholderTextColor={colorStyle(GREY)}
+            value={searchText}
+            onChangeText={onSearchChanged}
+            keyboardType="default"
+            autoCorrect={false}
+            style={[TEXT_THEME.titleLarge, styles.input]}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add palette"
+          hitSlop={4}
+          onPress={() => pushNamed(navigation, '/palette/add')}
+          style={styles.addButton}
+        >
+          <MaterialIcons name="add" size={ICON_SIZE} color={colorStyle(GREY)} />
+        </Pressable>
+      </View>
+      <FlatList
+        testID="palette-list"
+        style={styles.list}
+        contentContainerStyle={{ paddingBottom: bottomInset }}
+        data={viewModel.items}
+        keyExtractor={(palette, index) => `${index}:${palette.id}`}
+        renderItem={({ item }) => (
+          <PaletteItem palette={item} onTone={(toneIndex) => openTone(item, toneIndex)} onMenu={(x, y) => setMenu({ palette: item, x, y })} />
+        )}
+        alwaysBounceVertical
+        bounces
+        overScrollMode="always"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      />
+      <PaletteContextMenu
+        anchor={menu}
+        onDelete={(palette) => {
+          setMenu(null);
+          viewModel.deletePallete(palette.id);
+        }}
+        onDismiss={() => setMenu(null)}
+      />
+    </View>
+  );
+}
+
+function PaletteItem({
+  palette,
+  onTone,
+  onMenu,
+}: {
+  palette: ColorPalette;
+  onTone: (toneIndex: number) => void;
+  onMenu: (x: number, y: number) => void;
+}): ReactElement {
+  const menuButton = useRef<View>(null);
+  const openMenu = () => {
+    const button = menuButton.current;
+    if (!button?.measureInWindow) {
+      onMenu(MENU_FALLBACK.x, MENU_FALLBACK.y);
+      return;
+    }
+    button.measureInWindow((x, y) => (Number.isFinite(x) && Number.isFinite(y) ? onMenu(x, y) : onMenu(MENU_FALLBACK.x, MENU_FALLBACK.y)));
+  };
+  return (
+    <View testID="palette-item" accessibilityLabel={`Palette ${palette.title}`} style={styles.item}>
+      <View style={styles.header}>
+        <View style={styles.headerTitle}>
+          <CustomSubTitle text={palette.title} alignment="left" />
+        </View>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.labelSmall, styles.owner]}>
+          {`by ${palette.nickname}`.toUpperCase()}
+        </Text>
+        {palette.isOwner ? (
+          <Pressable
+            ref={menuButton}
+            accessibilityRole="button"
+            accessibilityLabel={`Palette menu of ${palette.title}`}
+            hitSlop={8}
+            onPress={openMenu}
+            style={styles.menuButton}
+          >
+            <MaterialIcons name="more-vert" size={24} color={colorStyle(GREY)} />
+          </Pressable>
+        ) : (
+          <View style={styles.menuButton} />
+        )}
+      </View>
+      <View style={styles.card}>
+        {palette.tones.map((tone, index) => (
+          <ToneRow key={index} tone={tone} onTap={() => onTone(index)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ToneRow({ tone, onTap }: { tone: ColorWheel; onTap: () => void }): ReactElement {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`Tone ${tone.title}`} onPress={onTap} style={styles.tone}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.labelSmall, styles.toneTitle]}>
+        {tone.title.toUpperCase()}
+      </Text>
+      <View pointerEvents="none">
+        <CustomMultiColorWidget colors={tone.tones} />
+      </View>
+    </Pressable>
+  );
+}
+
+function PaletteContextMenu({
+  anchor,
+  onDelete,
+  onDismiss,
+}: {
+  anchor: MenuAnchor | null;
+  onDelete: (palette: ColorPalette) => void;
+  onDismiss: () => void;
+}): ReactElement {
+  const window = useWindowDimensions();
+  // The button sits at the right end of its row; the menu is kept inside the window.
+  const left = anchor ? Math.max(8, Math.min(anchor.x, window.width - MENU_WIDTH - 8)) : 0;
+  const top = anchor ? Math.max(8, Math.min(anchor.y, window.height - 64)) : 0;
+  return (
+    <Modal visible={anchor !== null} transparent animationType="none" onRequestClose={onDismiss}>
+      <Pressable testID="palette-menu-backdrop" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+      {anchor ? (
+        <View accessibilityRole="menu" style={[styles.menu, { left, top }]}>
+          <Pressable accessibilityRole="menuitem" accessibilityLabel="Delete" onPress={() => onDelete(anchor.palette)} style={styles.menuEntry}>
+            <Text style={[TEXT_THEME.labelSmall, styles.menuText]}>Delete</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: 15,
+    backgroundColor: colorStyle(FIELD_FILL),
+  },
+  input: { flex: 1, paddingVertical: 10, minWidth: 0 },
+  addButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  item: { paddingHorizontal: 12, paddingTop: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerTitle: { flexShrink: 1 },
+  owner: { flex: 1, fontSize: 12, color: colorStyle(GREY) },
+  menuButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+    borderRadius: 12,
+    backgroundColor: colorStyle(AppColors.white),
+    ...AppShadows.card,
+  },
+  tone: { paddingTop: 4 },
+  toneTitle: { fontSize: 18, lineHeight: 26, textAlign: 'center', marginBottom: 4 },
+  menu: {
+    position: 'absolute',
+    width: MENU_WIDTH,
+    borderRadius: 25,
+    paddingVertical: 8,
+    backgroundColor: colorStyle(AppColors.white),
+    ...AppShadows.floating,
+  },
+  menuEntry: { height: 48, justifyContent: 'center', paddingHorizontal: 24 },
+  menuText: { fontSize: 18, lineHeight: 24, color: colorStyle(GREY) },
+});
