@@ -1,0 +1,210 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { type RunningApp, startApp } from '../support/app_server.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { phonePage, screenshot } from '../support/session.ts';
+import { ensureWebBuild } from '../support/web_build.ts';
+
+const chromium = findChromium();
+if (!chromium) console.log(CHROMIUM_MISSING);
+
+const BRAND = 'Clinique';
+const OTHER_BRAND = 'Tarte';
+const SMALL_BRAND = 'Perricone MD';
+
+/** The accessible names of the product tiles a list shows inside the window, top to bottom. */
+function tileNames(list: Locator): Promise<string[]> {
+  return list.evaluate((root) =>
+    [...root.querySelectorAll('[aria-label]')]
+      .filter((element) => {
+        const label = element.getAttribute('aria-label') ?? '';
+        const box = element.getBoundingClientRect();
+        return label.includes(', ') && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight && box.left < window.innerWidth && box.right > 0;
+      })
+      .map((element) => element.getAttribute('aria-label')!),
+  );
+}
+
+/** Waits until a smooth wheel scroll has come to rest. */
+async function settle(page: Page, probe: () => Promise<unknown>): Promise<void> {
+  let previous = '';
+  for (let tries = 0; tries < 50; tries++) {
+    const current = JSON.stringify(await probe());
+    if (current === previous) return;
+    previous = current;
+    await page.waitForTimeout(100);
+  }
+}
+
+async function waitFor(page: Page, check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let tries = 0; tries < 100; tries++) {
+    if (await check()) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`timed out waiting until ${what}`);
+}
+
+/** The top of the floating bottom bar: the highest of its tabs. */
+async function bottomBarTop(page: Page): Promise<number> {
+  const tops = await Promise.all(['Samples', 'Search', 'Palette', 'More'].map(async (name) => (await page.getByRole('tab', { name }).boundingBox())!.y));
+  return Math.min(...tops);
+}
+
+describe('products in the browser', { skip: chromium ? false : CHROMIUM_MISSING }, () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp(ensureWebBuild());
+    browser = await launchBrowser(chromium!);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('searches, pages, narrows similar products to a brand, keeps a favourite, and every screen keeps its results on the way back', async () => {
+    const { page, apiCalls, pageErrors } = await phonePage(browser);
+    await page.goto(app.origin);
+    await page.getByRole('tab', { name: 'Search' }).click();
+    const field = page.getByLabel('Search products', { exact: true });
+    await field.waitFor();
+
+    await field.fill(BRAND);
+    const results = page.getByTestId('search-results');
+    await waitFor(page, async () => {
+      const names = await tileNames(results).catch(() => []);
+      return names.length > 0 && names.every((name) => name.startsWith(`${BRAND} `));
+    }, `the search shows ${BRAND} products`);
+    await screenshot(page, 'products_search');
+    assert.ok(apiCalls.includes(`GET /v1/search/cosmetics/${BRAND}`), apiCalls.join('\n'));
+
+    // Scrolling to the end of the first page of 20 loads the second, whose products follow the first ones.
+    const secondPage = page.waitForResponse((response) => {
+      const url = new URL(response.url());
+      return url.pathname === `/v1/search/cosmetics/${BRAND}` && url.searchParams.get('page') === '1' && url.searchParams.get('limit') === '20';
+    });
+    const box = (await results.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 20 * 145);
+    const pageTwo = ((await (await secondPage).json()) as { result: { brand: string; name: string; tone_name: string }[] }).result;
+    assert.equal(pageTwo.length, 20);
+    await page.mouse.wheel(0, 3 * 145);
+    await settle(page, () => tileNames(results));
+    await screenshot(page, 'products_search_page2');
+    const searchNames = await tileNames(results);
+    const pageTwoNames = pageTwo.map((item) => `${item.brand} ${item.name}, ${item.tone_name}`);
+    assert.ok(searchNames.some((name) => pageTwoNames.includes(name)), `none of ${searchNames.join('; ')} is from the second page`);
+
+    const pickedName = searchNames[1]!;
+    await results.getByLabel(pickedName, { exact: true }).click();
+    await page.getByText('Similar products', { exact: true }).waitFor();
+    const similar = page.getByTestId('similar-products');
+    await waitFor(page, async () => (await tileNames(similar).catch(() => [])).length > 0, 'similar products are listed');
+    await screenshot(page, 'products_similar');
+    const allBrands = await tileNames(similar);
+
+    await page.getByLabel('Choose brand', { exact: true }).click();
+    const brandField = page.getByLabel('Enter name', { exact: true });
+    await brandField.waitFor();
+    await page.getByLabel(OTHER_BRAND, { exact: true }).waitFor();
+    await screenshot(page, 'products_brand_picker');
+    await brandField.fill(OTHER_BRAND);
+    const brands = page.getByTestId('brands').getByRole('button');
+    const brandNames = () => brands.evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+    await waitFor(page, async () => (await brandNames()).every((name) => name.toLowerCase().includes(OTHER_BRAND.toLowerCase())), 'the brands narrow to the typed one');
+    await page.getByLabel(OTHER_BRAND, { exact: true }).click();
+    await page.getByText(`BRAND: ${OTHER_BRAND.toUpperCase()}`, { exact: true }).waitFor();
+    await waitFor(page, async () => {
+      const names = await tileNames(similar).catch(() => []);
+      return names.length > 0 && names.every((name) => name.startsWith(`${OTHER_BRAND} `));
+    }, `similar products narrow to ${OTHER_BRAND}`);
+    await screenshot(page, 'products_similar_brand');
+    const narrowed = await tileNames(similar);
+    assert.notDeepEqual(narrowed, allBrands);
+
+    const liked = similar.getByLabel(narrowed[0]!, { exact: true });
+    await liked.getByRole('button', { name: 'Add to favourites' }).click();
+    await liked.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+    await waitFor(page, async () => app.count('likes') === 1, 'the like reaches the backend');
+    await screenshot(page, 'products_similar_liked');
+
+    await page.getByRole('button', { name: 'Favourites', exact: true }).click();
+    const own = page.getByTestId('own-favourites');
+    await waitFor(page, async () => (await tileNames(own).catch(() => [])).length > 0, '"My" lists the favourite');
+    assert.deepEqual(await tileNames(own), [narrowed[0]]);
+    await screenshot(page, 'products_favourites_my');
+    await page.getByRole('tab', { name: 'All users' }).click();
+    const top = page.getByTestId('top-favourites');
+    await waitFor(page, async () => (await tileNames(top).catch(() => [])).includes(narrowed[0]!), '"All users" lists the favourite');
+    await settle(page, () => top.boundingBox());
+    assert.equal((await top.boundingBox())?.x, 0);
+    await screenshot(page, 'products_favourites_all');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.getByText(`BRAND: ${OTHER_BRAND.toUpperCase()}`, { exact: true }).waitFor();
+    assert.deepEqual(await tileNames(similar), narrowed);
+    await screenshot(page, 'products_back_similar');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await results.waitFor();
+    assert.equal(await field.inputValue(), BRAND);
+    assert.deepEqual(await tileNames(results), searchNames);
+    assert.ok(searchNames.includes(pickedName));
+    await screenshot(page, 'products_back_search');
+
+    await page.getByRole('tab', { name: 'Samples' }).click();
+    await page.getByRole('button', { name: 'Favourites', exact: true }).click();
+    await waitFor(page, async () => (await tileNames(own).catch(() => [])).length > 0, '"My" lists the favourite from the Samples tab');
+    assert.deepEqual(await tileNames(own), [narrowed[0]]);
+    await screenshot(page, 'products_samples_favourites');
+    await page.getByRole('tab', { name: 'All users' }).click();
+    await waitFor(page, async () => (await tileNames(top).catch(() => [])).includes(narrowed[0]!), '"All users" lists the favourite from the Samples tab');
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.getByText('Your samples', { exact: true }).waitFor();
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('scrolls the last product of a short result clear of the bottom bar, where its heart takes a tap', async () => {
+    const { page, pageErrors } = await phonePage(browser);
+    await page.goto(app.origin);
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await page.getByLabel('Search products', { exact: true }).fill(SMALL_BRAND);
+    const results = page.getByTestId('search-results');
+    await waitFor(page, async () => (await tileNames(results).catch(() => [])).every((name) => name.startsWith(`${SMALL_BRAND} `)), `only ${SMALL_BRAND} is listed`);
+    const box = (await results.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 5000);
+    await settle(page, () => tileNames(results));
+    await screenshot(page, 'products_search_end');
+
+    const last = results.getByLabel((await tileNames(results)).at(-1)!, { exact: true });
+    const heart = (await last.getByRole('button', { name: 'Add to favourites' }).boundingBox())!;
+    const barTop = await bottomBarTop(page);
+    assert.ok(heart.y + heart.height <= barTop, `the last heart ends at ${heart.y + heart.height}, the bar starts at ${barTop}`);
+    const centre = { x: heart.x + heart.width / 2, y: heart.y + heart.height / 2 };
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label]')?.getAttribute('aria-label'), centre);
+    assert.equal(hit, 'Add to favourites', 'something covers the last heart');
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('says so when a search matches nothing and when there are no favourites yet', async () => {
+    const { page, pageErrors } = await phonePage(browser);
+    await page.goto(app.origin);
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await page.getByLabel('Search products', { exact: true }).fill('qqxxzzvvkk');
+    await page.getByText('Sorry, we could not mathing product', { exact: true }).waitFor();
+    await screenshot(page, 'products_search_empty');
+
+    await page.getByRole('tab', { name: 'Samples' }).click();
+    await page.getByRole('button', { name: 'Favourites', exact: true }).click();
+    const empty = page.getByText('Add your first favourite product', { exact: true });
+    await empty.waitFor();
+    await screenshot(page, 'products_favourites_empty');
+    assert.ok(await empty.isVisible());
+    assert.deepEqual(pageErrors, []);
+  });
+});
