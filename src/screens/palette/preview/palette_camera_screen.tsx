@@ -121,7 +121,7 @@ function LivePreview({ viewModel, controller, onSwitchCamera }: LivePreviewProps
 
   return (
     <View style={styles.live}>
-      <View style={styles.previewArea} onLayout={onLayout}>
+      <View testID="undertone-preview" style={styles.previewArea} onLayout={onLayout}>
         <View style={styles.cameraPicture}>
           <Preview controller={controller} />
         </View>
@@ -223,6 +223,7 @@ function PaletteDropDown({ palettes, selected, onChange }: PaletteDropDownProps)
         <Modal transparent animationType="fade" visible onRequestClose={() => setOpen(false)}>
           <Pressable accessibilityLabel="Close the palette list" style={styles.backdrop} onPress={() => setOpen(false)}>
             <View
+              testID="palette-menu"
               accessibilityRole="menu"
               style={[styles.menu, { top: menuTop, maxHeight: Math.max(windowHeight - menuTop - insets.bottom - 16, DROP_DOWN.height) }]}
             >
