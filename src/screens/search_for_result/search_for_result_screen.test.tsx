@@ -63,6 +63,14 @@ describe('SearchForResultScreen', () => {
     expect(screen.getByText('No results')).toBeTruthy();
   });
 
+  it('reports a failed search and says "Oops, something went wrong" while no brands are listed', async () => {
+    await openPicker();
+    searchBrand.mockRejectedValueOnce(new Error('down'));
+    await wait(500);
+    expect(screen.getByText('Oops, something went wrong')).toBeTruthy();
+    expect(dependency.analytics.records.filter((record) => record.kind === 'non_fatal')).toHaveLength(1);
+  });
+
   it('while offline sends nothing, even after typing, and names the missing network', async () => {
     await openPicker({ online: false });
     fireEvent.changeText(screen.getByLabelText('Enter name'), 'acme');
