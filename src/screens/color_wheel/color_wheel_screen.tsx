@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, navigateSimilarityListScreen } from '../../app/navigation/navigation';
 import type { RouteArgs } from '../../app/navigation/route_names';
 import { AppColors, TEXT_THEME } from '../../app/theme';
@@ -58,7 +59,7 @@ export function ColorWheelScreen({ color }: { color: string }): ReactElement {
     );
 
   return (
-    <View style={styles.page}>
+    <SafeAreaView style={styles.page}>
       <CustomAppBar title="Color wheel" />
       <View style={styles.selected}>
         <CustomSubTitle text="Selected color:" alignment="left" />
@@ -66,7 +67,7 @@ export function ColorWheelScreen({ color }: { color: string }): ReactElement {
       <CustomColorTile colorHex={color} margin={10} height={COLOR_TILE_HEIGHT} />
       <Text style={[TEXT_THEME.labelSmall, styles.caption]}>{'Color wheel:'.toUpperCase()}</Text>
       <View style={styles.rows}>{rows}</View>
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, navigateSimilarFoundatoin, pushNamed } from '../../app/navigation/navigation';
 import type { RouteArgs } from '../../app/navigation/route_names';
 import { AppColors, TEXT_THEME } from '../../app/theme';
@@ -63,7 +64,7 @@ export function SimilarityListScreen({ color, showColorPalette }: SimilarityList
   const placeholder = dataAwareViewModelPlaceholder(viewModel, NO_MATCH_TEXT);
 
   return (
-    <View style={styles.page}>
+    <SafeAreaView style={styles.page}>
       <CustomAppBar title="Best match" menuItems={menuItems} />
       <View style={styles.tile}>
         <CustomColorTile colorHex={color} margin={10} height={COLOR_TILE_HEIGHT} />
@@ -75,7 +76,7 @@ export function SimilarityListScreen({ color, showColorPalette }: SimilarityList
       </CollapsingBar>
       <Text style={[TEXT_THEME.labelSmall, styles.caption]}>{'Matching products:'.toUpperCase()}</Text>
       {placeholder ?? <ProductList testID="matching-products" products={viewModel.snapshot.data ?? []} tile={tile} onScroll={onScroll} />}
-    </View>
+    </SafeAreaView>
   );
 }
 
