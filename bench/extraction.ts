@@ -26,6 +26,7 @@ import { createSeededRandom } from '../src/utils/seeded_random';
 
 const SIDES = [1000, 2000];
 const RUNS = 3;
+const RATIO_RUNS = 9;
 
 function skinPhoto(side: number): DecodedImage {
   const random = createSeededRandom(side);
@@ -50,6 +51,8 @@ function skinPhoto(side: number): DecodedImage {
   return { width: side, height: side, rgba };
 }
 
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] as number;
+
 /** The result of the last run and the median time of `RUNS` runs. */
 function timed<T>(work: () => T, runs = RUNS): [T, number] {
   const times: number[] = [];
@@ -59,7 +62,7 @@ function timed<T>(work: () => T, runs = RUNS): [T, number] {
     result = work();
     times.push(performance.now() - start);
   }
-  return [result as T, times.sort((a, b) => a - b)[Math.floor(runs / 2)] as number];
+  return [result as T, median(times)];
 }
 
 const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
@@ -75,8 +78,13 @@ function decodeFile(path: string): DecodedImage {
 
 /** In the child: our extraction of one photo. Sends back the clustering time. */
 function measureOurs(path: string, label: string): void {
-  // Warm the engine up on a small picture so that the figures are not compile time.
-  findImageProposedColors(skinPhoto(128));
+  // Warm the engine up so that the figures are not compile time: a picture with enough colours to
+  // take every growing path, a few times.
+  const warmUp = skinPhoto(512);
+  for (let run = 0; run < 3; run++) {
+    findImageAverageColor(warmUp);
+    findImageProposedColors(warmUp);
+  }
   const baseline = process.memoryUsage().rss;
   const [image, decodeMs] = timed(() => decodeFile(path));
   const afterDecoding = peakRss();
@@ -84,6 +92,14 @@ function measureOurs(path: string, label: string): void {
   const [clusters, clusteringMs] = timed(() => fidnImageKMeanClusteredDominantColors(image));
   const [dominant, extractorMs] = timed(() => findImageDominantColor(image));
   const [proposal, proposalMs] = timed(() => findImageProposedColors(image));
+  // The two in turn, so that both see the same load on a shared machine.
+  const averageTimes: number[] = [];
+  const proposalTimes: number[] = [];
+  for (let run = 0; run < RATIO_RUNS; run++) {
+    averageTimes.push(timed(() => findImageAverageColor(image), 1)[1]);
+    proposalTimes.push(timed(() => findImageProposedColors(image), 1)[1]);
+  }
+  const ratio = median(proposalTimes) / median(averageTimes);
   const distinct = buildColorHistogram(image).colors.length;
   console.log(`\n${label}: ${image.width} x ${image.height}, ${distinct} distinct colours (median of ${RUNS} runs)`);
   console.log(`  decoding              ${ms(decodeMs)}`);
@@ -91,6 +107,7 @@ function measureOurs(path: string, label: string): void {
   console.log(`  clustering            ${ms(clusteringMs)}   ${hex(clusters)}`);
   console.log(`  extractor             ${ms(extractorMs)}   ${dominant === undefined ? '(none)' : hex([dominant])}`);
   console.log(`  whole proposal        ${ms(proposalMs)}   ${proposal.length} colours: ${hex(proposal)}`);
+  console.log(`  proposal / average    ${ratio.toFixed(2).padStart(8)} x   (one pass over the pixels; median of ${RATIO_RUNS} runs each, taken in turn)`);
   console.log(`  peak memory (RSS)     ${mb(peakRss())}: idle ${mb(baseline)}, +${mb(afterDecoding - baseline)} by decoding, +${mb(peakRss() - afterDecoding)} by the extraction`);
   process.send?.({ clusteringMs });
 }

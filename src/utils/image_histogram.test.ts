@@ -57,6 +57,13 @@ describe('buildColorHistogram', () => {
     expect(pixelCount).toBe(image.width * image.height);
   });
 
+  it('counts each picture from zero, also when the same picture comes again', () => {
+    const image = noisyPicture(20, 20, [0x406080], 3, 4);
+    const first = buildColorHistogram(image);
+    expect(buildColorHistogram(image)).toEqual(first);
+    expect({ colors: Array.from(first.colors), counts: Array.from(first.counts) }).toEqual(plainHistogram(image));
+  });
+
   it('accepts a picture without pixels', () => {
     expect(buildColorHistogram({ width: 0, height: 4, rgba: new Uint8Array() })).toMatchObject({ pixelCount: 0 });
   });

@@ -26,9 +26,11 @@ export function pixelCountOf(image: DecodedImage): number {
 
 /*
  * Pixels are read as little-endian words, so a colour's key is 0xBBGGRR. Every key has its own
- * 8-bit counter in one table of 2^24 bytes (only the pages a picture's colours touch are ever
- * written); a counter that would pass 255 hands 255 over to a small map of spills. That is one
- * lookup and one increment per pixel, with no hashing and no probing.
+ * 8-bit counter in one table of 2^24 bytes; a counter that would pass 255 hands 255 over to a
+ * small map of spills. That is one lookup and one increment per pixel, with no hashing and no
+ * probing. Clearing a fresh table of that size costs about as much as a third of the counting,
+ * so the table is kept for the next picture (weakly: the collector may take it back) and only the
+ * counters a picture used are cleared afterwards.
  */
 const KEYS = 1 << 24;
 const COUNTER_LIMIT = 255;
@@ -42,23 +44,33 @@ interface Tally {
   readonly spills: Map<number, number>;
 }
 
+let keptCounters: WeakRef<Uint8Array> | undefined;
+
 export function buildColorHistogram(image: DecodedImage): ColorHistogram {
   const pixelCount = pixelCountOf(image);
   const words = pixelWords(image.rgba);
-  const counters = new Uint8Array(KEYS);
+  const counters = keptCounters?.deref() ?? new Uint8Array(KEYS);
+  // Taken while in use, so that a picture counted during this one (there is none today) gets its own.
+  keptCounters = undefined;
   const tally: Tally = { keys: new Uint32Array(4096), size: 0, spills: new Map() };
-  let next = 0;
-  while ((next = tallyPixels(words, next, counters, tally)) < pixelCount) tally.keys = grow(tally.keys);
+  try {
+    let next = 0;
+    while ((next = tallyPixels(words, next, counters, tally)) < pixelCount) tally.keys = grow(tally.keys);
 
-  const { keys, size, spills } = tally;
-  const colors = new Uint32Array(size);
-  const counts = new Uint32Array(size);
-  for (let index = 0; index < size; index++) {
-    const key = keys[index] as number;
-    counts[index] = (counters[key] as number) + (spills.get(key) ?? 0);
-    colors[index] = ((key & 0xff) << 16) | (key & 0xff00) | (key >>> 16);
+    const { keys, size, spills } = tally;
+    const colors = new Uint32Array(size);
+    const counts = new Uint32Array(size);
+    for (let index = 0; index < size; index++) {
+      const key = keys[index] as number;
+      counts[index] = (counters[key] as number) + (spills.size > 0 ? (spills.get(key) ?? 0) : 0);
+      colors[index] = ((key & 0xff) << 16) | (key & 0xff00) | (key >>> 16);
+    }
+    return { colors, counts, pixelCount };
+  } finally {
+    const { keys, size } = tally;
+    for (let index = 0; index < size; index++) counters[keys[index] as number] = 0;
+    if (typeof WeakRef === 'function') keptCounters = new WeakRef(counters);
   }
-  return { colors, counts, pixelCount };
 }
 
 /**
