@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ReactElement, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { type ReactElement, useState } from 'react';
+import { FlatList, type GestureResponderEvent, Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { type AppNavigation, pushNamed } from '../../../app/navigation/navigation';
 import { AppColors, AppShadows, TEXT_THEME } from '../../../app/theme';
 import { useBottomBarInset } from '../../../components/bottom_bar_inset';
@@ -108,14 +108,13 @@ function PaletteItem({
   onTone: (toneIndex: number) => void;
   onMenu: (x: number, y: number) => void;
 }): ReactElement {
-  const menuButton = useRef<View>(null);
-  const openMenu = () => {
-    const button = menuButton.current;
-    if (!button?.measureInWindow) {
-      onMenu(MENU_FALLBACK.x, MENU_FALLBACK.y);
-      return;
-    }
-    button.measureInWindow((x, y) => (Number.isFinite(x) && Number.isFinite(y) ? onMenu(x, y) : onMenu(MENU_FALLBACK.x, MENU_FALLBACK.y)));
+  // The touch's page position less its position inside the button is the button's own corner.
+  const openMenu = (event?: GestureResponderEvent) => {
+    const touch = event?.nativeEvent;
+    const x = touch ? touch.pageX - touch.locationX : NaN;
+    const y = touch ? touch.pageY - touch.locationY : NaN;
+    if (Number.isFinite(x) && Number.isFinite(y)) onMenu(x, y);
+    else onMenu(MENU_FALLBACK.x, MENU_FALLBACK.y);
   };
   return (
     <View testID="palette-item" accessibilityLabel={`Palette ${palette.title}`} style={styles.item}>
@@ -128,7 +127,6 @@ function PaletteItem({
         </Text>
         {palette.isOwner ? (
           <Pressable
-            ref={menuButton}
             accessibilityRole="button"
             accessibilityLabel={`Palette menu of ${palette.title}`}
             hitSlop={8}
