@@ -18,8 +18,9 @@ beforeAll(async () => {
 });
 
 describe('generateRoute', () => {
-  it('knows the 25 route names', () => {
-    expect(ROUTE_NAMES).toHaveLength(25);
+  it('knows the 25 route names and the help board', () => {
+    expect(ROUTE_NAMES).toHaveLength(26);
+    expect(ROUTE_NAMES).toContain('/help/board');
     expect(ROUTE_NAMES.every((name) => generateRoute(name, {}) !== null)).toBe(true);
   });
 

@@ -26,6 +26,7 @@ const NEEDS_ARGS = {
   '/help/info': false,
   '/help/camera': false,
   '/help/privacy': false,
+  '/help/board': false,
   '/debug': false,
 } as const satisfies Readonly<Record<string, boolean>>;
 

@@ -10,6 +10,8 @@ import { CameraHelpScreen } from '../../screens/help/camera_help_screen';
 import { PrivacyPolicyScreen } from '../../screens/help/privacy_policy_screen';
 import { MainScreen } from '../../screens/home/main_screen';
 import { AskForHelpScreen, askForHelpArgsOf } from '../../screens/marketplace/ask_for_help/ask_for_help_screen';
+import { HelpBoardScreen } from '../../screens/marketplace/help_board/help_board_screen';
+import { MarketplaceDetailsScreen, marketplaceDetailsArgsOf } from '../../screens/marketplace/marketplace_details/marketplace_details_screen';
 import { MoreScreen } from '../../screens/more/more_screen';
 import { AddPaletteScreen } from '../../screens/palette/add/add_palette_screen';
 import { PaletteColorsScreen } from '../../screens/palette/list/palette_colors_screen';
@@ -21,7 +23,6 @@ import { brandListenerOf, SearchForResultScreen } from '../../screens/search_for
 import { SimilarityListScreen, similarityListArgsOf } from '../../screens/similar_color/similarity_list_screen';
 import { similarProductArgsOf, SimilarProductListScreen } from '../../screens/similar_products/similar_product_list_screen';
 import { SelectColorScreen, selectColorListenerOf } from '../../screens/select_color/select_color_screen';
-import { NotAvailableYetScreen } from './not_available_yet_screen';
 import { checkRouteArgs, isRouteName, type RouteArgs, type RouteName } from './route_names';
 
 /** A page built from a route: the screen is created when the page is, from the arguments given then. */
@@ -31,10 +32,6 @@ export interface Page {
 }
 
 type BuildScreen = (args: RouteArgs | undefined) => ReactElement;
-
-const pending =
-  (title: string): BuildScreen =>
-  () => <NotAvailableYetScreen title={title} />;
 
 const ROUTES: Readonly<Record<RouteName, BuildScreen>> = {
   '/': () => <MainScreen />,
@@ -57,10 +54,11 @@ const ROUTES: Readonly<Record<RouteName, BuildScreen>> = {
   '/palette/camera': (args) => <PaletteCameraScreen {...paletteCameraArgsOf(args)} />,
   '/palette/add': () => <AddPaletteScreen />,
   '/askforhelp/home': (args) => <AskForHelpScreen {...askForHelpArgsOf(args)} />,
-  '/help/details': pending('Help request'),
+  '/help/details': (args) => <MarketplaceDetailsScreen post={marketplaceDetailsArgsOf(args)} />,
   '/help/info': () => <MoreScreen />,
   '/help/camera': () => <CameraHelpScreen />,
   '/help/privacy': () => <PrivacyPolicyScreen />,
+  '/help/board': () => <HelpBoardScreen />,
   '/debug': () => <DebugScreen />,
 };
 

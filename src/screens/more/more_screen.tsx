@@ -26,6 +26,14 @@ export function MoreScreen(): ReactElement {
       >
         <CustomSubTitle text="Privacy & Policy" alignment="left" />
       </Pressable>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Community help"
+        onPress={() => pushNamed(navigation, '/help/board')}
+        style={({ pressed }) => [styles.tile, styles.nextTile, pressed && styles.pressed]}
+      >
+        <CustomSubTitle text="Community help" alignment="left" />
+      </Pressable>
       <View style={styles.space} />
       <Text style={[TEXT_THEME.labelSmall, styles.footer]}>{moreFooterText}</Text>
     </SafeAreaView>
@@ -42,6 +50,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     ...AppShadows.card,
   },
+  nextTile: { marginTop: 12 },
   pressed: { opacity: 0.8 },
   space: { flex: 1 },
   footer: { textAlign: 'center', marginBottom: 8 },

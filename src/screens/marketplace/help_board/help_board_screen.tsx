@@ -1,0 +1,128 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { type AppNavigation, pushNamed } from '../../../app/navigation/navigation';
+import { AppColors, AppShadows, TEXT_THEME } from '../../../app/theme';
+import { useBottomBarInset } from '../../../components/bottom_bar_inset';
+import { CustomAppBar } from '../../../components/custom_app_bar';
+import { dataAwareViewModelPlaceholder } from '../../../components/data_aware_view_model_placeholder';
+import { swatchOutline } from '../../../components/swatch_outline';
+import type { AskForHelpPost } from '../../../model/ask_for_help';
+import { colorOfHex, colorStyle, withOpaqueAlpha } from '../../../utils/color_style';
+import { formatDateTime } from '../../../utils/date_time_utils';
+import { useViewModel } from '../../../viewmodel/use_view_model';
+import { useOnFirstBuild } from '../../colors/colors_list_screen';
+import { HelpBoardViewModel } from './help_board_view_model';
+
+export const BOARD_TITLE = 'Community help';
+export const EMPTY_BOARD_TEXT = 'Be the first to ask for advice';
+const INDICATOR_COLOR = colorStyle(AppColors.text);
+
+/** The refresh indicator turns until the reload has finished. */
+function usePullToRefresh(load: () => Promise<void>) {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const onRefresh = () => {
+    setRefreshing(true);
+    void load().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[INDICATOR_COLOR]} tintColor={INDICATOR_COLOR} />;
+}
+
+/** The help board: every post, newest first, each opening its details; the add button asks for advice. */
+export function HelpBoardScreen(): ReactElement {
+  const navigation = useNavigation() as unknown as AppNavigation;
+  const viewModel = useViewModel((context) => new HelpBoardViewModel(context));
+  const bottomInset = useBottomBarInset();
+  useOnFirstBuild(() => void viewModel.loadPosts());
+  const refreshControl = usePullToRefresh(viewModel.loadPosts);
+  const placeholder = dataAwareViewModelPlaceholder(viewModel, EMPTY_BOARD_TEXT);
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <CustomAppBar title={BOARD_TITLE} menuItems={[{ icon: 'add', label: 'Ask for advice', action: () => pushNamed(navigation, '/askforhelp/home') }]} />
+      {placeholder ? (
+        <ScrollView contentContainerStyle={[styles.placeholder, { paddingBottom: bottomInset }]} refreshControl={refreshControl}>
+          {placeholder}
+        </ScrollView>
+      ) : (
+        <FlatList
+          testID="help-board"
+          style={styles.list}
+          contentContainerStyle={{ paddingTop: 8, paddingBottom: bottomInset }}
+          data={viewModel.newestFirst}
+          keyExtractor={(post) => String(post.id)}
+          renderItem={({ item }) => <PostRow post={item} onTap={() => pushNamed(navigation, '/help/details', { post: item })} />}
+          refreshControl={refreshControl}
+          alwaysBounceVertical
+          bounces
+          overScrollMode="always"
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+function PostRow({ post, onTap }: { post: AskForHelpPost; onTap: () => void }): ReactElement {
+  const swatch = post.colors[0];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Help post ${post.title}`}
+      onPress={onTap}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.titleLarge, styles.title]}>
+          {post.title}
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={TEXT_THEME.labelSmall}>
+          {`by ${post.ownerNickname} at ${formatDateTime(post.date)}`}
+        </Text>
+      </View>
+      {post.accepted ? (
+        <View accessibilityLabel="Has an accepted suggestion">
+          <MaterialIcons name="check-circle" size={22} color={colorStyle(AppColors.accent)} />
+        </View>
+      ) : null}
+      {swatch === undefined ? null : <PostSwatch hex={swatch} />}
+    </Pressable>
+  );
+}
+
+function PostSwatch({ hex }: { hex: string }): ReactElement {
+  const color = withOpaqueAlpha(colorOfHex(hex));
+  return <View accessibilityLabel={`Colour ${hex}`} style={[styles.swatch, { backgroundColor: colorStyle(color) }, swatchOutline(color)]} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
+  list: { flex: 1 },
+  placeholder: { flexGrow: 1, justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 12,
+    backgroundColor: colorStyle(AppColors.white),
+    ...AppShadows.card,
+  },
+  pressed: { opacity: 0.8 },
+  texts: { flex: 1, gap: 4 },
+  title: { fontSize: 16 },
+  swatch: { width: 32, height: 32, borderRadius: 16 },
+});

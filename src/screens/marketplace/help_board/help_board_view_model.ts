@@ -1,0 +1,19 @@
+import type { AskForHelpPost } from '../../../model/ask_for_help';
+import { thunkLoadHelpPost } from '../../../store/middleware_thunk/marketplace_thunk';
+import type { ViewModelContext } from '../../../viewmodel/use_view_model';
+import { ListDataAwareViewModel } from '../../../viewmodel/view_model_base';
+
+/** The posts of the help board, as the store last loaded them. */
+export class HelpBoardViewModel extends ListDataAwareViewModel<AskForHelpPost> {
+  readonly loadPosts: () => Promise<void>;
+
+  constructor({ state, dispatch }: ViewModelContext) {
+    super(state.networkConnected, state.marketplaceState.posts);
+    this.loadPosts = () => dispatch(thunkLoadHelpPost());
+  }
+
+  /** Newest first; posts of one moment keep the backend's order. */
+  get newestFirst(): AskForHelpPost[] {
+    return [...(this.snapshot.data ?? [])].sort((a, b) => b.date.getTime() - a.date.getTime());
+  }
+}

@@ -1,0 +1,137 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { type AppNavigation, navigateAskForHelpScreen } from '../../../app/navigation/navigation';
+import type { RouteArgs } from '../../../app/navigation/route_names';
+import { AppColors, TEXT_THEME } from '../../../app/theme';
+import { useBottomBarInset } from '../../../components/bottom_bar_inset';
+import { CustomAppBar, type CustomMenuItem } from '../../../components/custom_app_bar';
+import { CustomHelpPostDetailsWidget, ReplyContextMenuItem } from '../../../components/custom_help_post_details_widget';
+import { CustomSubTitle } from '../../../components/custom_sub_title';
+import { dataAwareViewModelPlaceholder, SOMETHING_WENT_WRONG } from '../../../components/data_aware_view_model_placeholder';
+import { verticalSpacing } from '../../../components/vertical_spacing';
+import type { AskForHelpPost, AskForHelpReply } from '../../../model/ask_for_help';
+import { colorStyle } from '../../../utils/color_style';
+import { useViewModel } from '../../../viewmodel/use_view_model';
+import { useOnFirstBuild } from '../../colors/colors_list_screen';
+import { acceptMenuItems, MarketplaceDetailsViewModel } from './marketplace_details_view_model';
+
+export const EMPTY_REPLIES_TEXT = 'Be the first to reply';
+const PLACEHOLDER_HEIGHT = 128;
+const SHADOW = 'rgba(192, 192, 192, 0.3)';
+
+/** The route's `post`; only a record with an id and a title passes. */
+export function marketplaceDetailsArgsOf(args: RouteArgs | undefined): AskForHelpPost | undefined {
+  const post = args?.post as Partial<AskForHelpPost> | undefined;
+  return typeof post?.id === 'number' && typeof post.title === 'string' && post.date instanceof Date ? (post as AskForHelpPost) : undefined;
+}
+
+export function MarketplaceDetailsScreen({ post }: { post: AskForHelpPost | undefined }): ReactElement {
+  if (post === undefined) {
+    return (
+      <SafeAreaView style={styles.page}>
+        <CustomAppBar title="Help request" />
+        <View style={styles.missing}>
+          <CustomSubTitle text={SOMETHING_WENT_WRONG} alignment="center" />
+        </View>
+      </SafeAreaView>
+    );
+  }
+  return <PostDetails post={post} />;
+}
+
+function PostDetails({ post }: { post: AskForHelpPost }): ReactElement {
+  const navigation = useNavigation() as unknown as AppNavigation & { goBack(): void };
+  const viewModel = useViewModel((context) => new MarketplaceDetailsViewModel(context));
+  const bottomInset = useBottomBarInset();
+  useOnFirstBuild(() => {
+    viewModel.forgetReplies();
+    viewModel.loadReply(post.id);
+  });
+
+  const deletePost = () => {
+    viewModel.deletePost(post.id);
+    navigation.goBack();
+  };
+  const menuItem: CustomMenuItem = post.isOwner
+    ? { icon: 'delete', label: 'Delete post', action: deletePost }
+    : { icon: 'add', label: 'Reply', action: () => navigateAskForHelpScreen(navigation, post.id) };
+  const onReplyMenu = (reply: AskForHelpReply, item: ReplyContextMenuItem) => {
+    if (item === ReplyContextMenuItem.delete) viewModel.deleteReply(reply.id);
+    else viewModel.toggleAccepted(reply.id, post.id);
+  };
+
+  const placeholder = dataAwareViewModelPlaceholder(viewModel, EMPTY_REPLIES_TEXT);
+  const header = (
+    <View>
+      <CustomHelpPostDetailsWidget
+        colors={post.colors}
+        date={post.date}
+        description={post.description}
+        ownerNickname={post.ownerNickname}
+        products={post.products}
+        isOwner={post.isOwner}
+        title={post.title}
+        hasTitle={false}
+        isReply={false}
+        onContextMenu={(item) => {
+          if (item === ReplyContextMenuItem.delete) deletePost();
+        }}
+      />
+      <Text style={[TEXT_THEME.labelSmall, styles.suggestions]}>Suggestions:</Text>
+      {verticalSpacing()}
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <CustomAppBar title={post.title} menuItems={[menuItem]} />
+      <FlatList
+        testID="help-details"
+        style={styles.list}
+        data={placeholder ? [] : (viewModel.snapshot.data ?? [])}
+        keyExtractor={(reply) => String(reply.id)}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<View style={styles.placeholder}>{placeholder}</View>}
+        ListFooterComponent={<View style={{ paddingBottom: bottomInset }} />}
+        renderItem={({ item }) => (
+          <View style={styles.reply}>
+            <CustomHelpPostDetailsWidget
+              colors={item.colors}
+              date={item.date}
+              description={item.description}
+              ownerNickname={item.ownerNickname}
+              products={item.products}
+              isOwner={item.isOwner}
+              isReply
+              accepted={item.accepted}
+              extraMenuItems={acceptMenuItems(post, item)}
+              onContextMenu={(menuItem) => onReplyMenu(item, menuItem)}
+            />
+          </View>
+        )}
+        alwaysBounceVertical
+        bounces
+        overScrollMode="always"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
+  missing: { flex: 1, justifyContent: 'center' },
+  list: { flex: 1 },
+  suggestions: { textAlign: 'left', marginLeft: 8, marginTop: 8 },
+  placeholder: { height: PLACEHOLDER_HEIGHT },
+  reply: {
+    marginHorizontal: 8,
+    marginBottom: 6,
+    paddingTop: 8,
+    paddingBottom: 3,
+    borderRadius: 25,
+    backgroundColor: colorStyle(AppColors.white),
+    boxShadow: `0px 3px 1px ${SHADOW}`,
+  },
+});
