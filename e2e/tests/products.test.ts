@@ -129,6 +129,7 @@ describe('products in the browser', { skip: chromium ? false : CHROMIUM_MISSING 
     const liked = similar.getByLabel(narrowed[0]!, { exact: true });
     await liked.getByRole('button', { name: 'Add to favourites' }).click();
     await liked.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+    assert.deepEqual(await tileNames(similar), narrowed);
     await waitFor(page, async () => app.count('likes') === 1, 'the like reaches the backend');
     await screenshot(page, 'products_similar_liked');
 
@@ -156,7 +157,17 @@ describe('products in the browser', { skip: chromium ? false : CHROMIUM_MISSING 
     assert.ok(searchNames.includes(pickedName));
     await screenshot(page, 'products_back_search');
 
+    // The scroll down the results hid the camera button; the Samples tab must have it back.
     await page.getByRole('tab', { name: 'Samples' }).click();
+    const camera = page.getByTestId('camera-button');
+    await waitFor(page, async () => {
+      const { opacity, inside } = await camera.evaluate((button) => ({
+        opacity: getComputedStyle(button).opacity,
+        inside: button.getBoundingClientRect().bottom <= window.innerHeight,
+      }));
+      return opacity === '1' && inside;
+    }, 'the camera button is back on the Samples tab');
+    await screenshot(page, 'products_samples');
     await page.getByRole('button', { name: 'Favourites', exact: true }).click();
     await waitFor(page, async () => (await tileNames(own).catch(() => [])).length > 0, '"My" lists the favourite from the Samples tab');
     assert.deepEqual(await tileNames(own), [narrowed[0]]);

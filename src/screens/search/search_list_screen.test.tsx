@@ -173,6 +173,15 @@ describe('SearchListScreen', () => {
     expect([...seen].sort()).toEqual([0, 45]);
   });
 
+  it('gives the camera button back when it leaves, so the tab shown next is not left without it', async () => {
+    await renderSearch();
+    scrollTo(100);
+    scrollTo(300);
+    expect(store.getState().mainScreenState.showFab).toBe(false);
+    screen.unmount();
+    expect(store.getState().mainScreenState.showFab).toBe(true);
+  });
+
   it('says so when nothing matches', async () => {
     await renderSearch(undefined, [0]);
     expect(screen.getByText(EMPTY_SEARCH_TEXT)).toBeTruthy();

@@ -52,6 +52,9 @@ export function SearchListScreen({ args = {} }: { args?: SearchListArgs }): Reac
   const paged = useRef<PagedQuery | undefined>(undefined);
   const bar = useCollapsingBar();
   const { onSearch, showFab } = viewModel;
+  // Scrolling here may have hidden the camera button; the tab or screen shown next must not be left without it.
+  const [restoreFab] = useState(() => showFab);
+  useEffect(() => () => restoreFab(true), [restoreFab]);
 
   const search = (text: string | undefined, searchFilter: SearchFilter | undefined) => {
     const query: PagedQuery = { text, filter: searchFilter, page: 0, exhausted: false };
