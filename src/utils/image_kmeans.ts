@@ -34,15 +34,21 @@ export interface KMeansResult {
 }
 
 export function channelScaling(colors: Uint32Array): ChannelScaling {
-  const min = [255, 255, 255];
-  const max = [0, 0, 0];
-  for (const color of colors) {
-    for (let dimension = 0; dimension < DIMENSIONS; dimension++) {
-      const value = (color >>> (16 - 8 * dimension)) & 0xff;
-      if (value < (min[dimension] as number)) min[dimension] = value;
-      if (value > (max[dimension] as number)) max[dimension] = value;
-    }
+  let [lowR, lowG, lowB, highR, highG, highB] = [255, 255, 255, 0, 0, 0];
+  for (let index = 0; index < colors.length; index++) {
+    const color = colors[index] as number;
+    const red = color >>> 16;
+    const green = (color >>> 8) & 0xff;
+    const blue = color & 0xff;
+    if (red < lowR) lowR = red;
+    if (red > highR) highR = red;
+    if (green < lowG) lowG = green;
+    if (green > highG) highG = green;
+    if (blue < lowB) lowB = blue;
+    if (blue > highB) highB = blue;
   }
+  const min = [lowR, lowG, lowB];
+  const max = [highR, highG, highB];
   const ranges = min.map((low, dimension) => Math.max((max[dimension] as number) - low, 0));
   const largest = Math.max(...ranges);
   return {
@@ -136,11 +142,12 @@ function drawWeighted(chances: Float64Array, total: number, u: number): number {
 }
 
 /*
- * Bounds let most points skip the distance computations once the means settle. Each point keeps
- * half the gap between its distances to its nearest and second-nearest means, raised by how far
- * the means had travelled in total when it was measured; no mean has travelled more than that
- * since, so while the gap is far wider than any rounding, the plain nearest-mean rule (ties to the
- * lower cluster) cannot choose another cluster. Every other point is measured in full, by that rule.
+ * Bounds let most points skip the distance computations once the means settle. When the means
+ * move by at most d, the gap between a point's distances to its nearest and second-nearest means
+ * shrinks by at most 2d. So each point keeps half its gap as measured, plus the sum of the largest
+ * moves up to then; while that, less the sum of the largest moves now, stays far wider than any
+ * rounding, the plain nearest-mean rule (ties to the lower cluster) cannot choose another cluster.
+ * Every other point is measured again, in full, by that rule.
  */
 const BOUND_MARGIN = 1e-6;
 
@@ -308,7 +315,8 @@ export function iterateKMeans(
  * the same clusters and stop at the same iteration. Then one pass of ordered sums over the final
  * clusters gives exactly iterateKMeans's means; otherwise the path gives up (undefined).
  */
-const UNCERTAIN = 1e-6;
+// Skipped points are known to be at least BOUND_MARGIN away from a tie, so this may not exceed it.
+const UNCERTAIN = BOUND_MARGIN;
 
 export function iterateKMeansOnColors(
   colors: Uint32Array,
