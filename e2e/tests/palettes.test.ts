@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { type RunningApp, startApp } from '../support/app_server.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { phonePage, screenshot } from '../support/session.ts';
+import { ensureWebBuild } from '../support/web_build.ts';
+
+const chromium = findChromium();
+if (!chromium) console.log(CHROMIUM_MISSING);
+
+const SEASONS = ['Palette Winter', 'Palette Autumn', 'Palette Summer', 'Palette Spring'];
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** The palette items the Palette tab shows, in order. */
+async function listedPalettes(page: Page): Promise<string[]> {
+  const items = visible(page, 'palette-item');
+  return Promise.all((await items.all()).map((item) => item.getAttribute('aria-label').then((label) => label ?? '')));
+}
+
+async function openPaletteTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Palette' }).click();
+  await page.getByLabel('Palette Winter', { exact: true }).filter({ visible: true }).waitFor();
+}
+
+describe('palettes in the browser', { skip: !chromium }, () => {
+  let app: RunningApp;
+
+  before(async () => {
+    app = await startApp(ensureWebBuild());
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('creates a palette of two tones, lists it first, opens its second tone, and deletes it for good', async () => {
+    const browser = await launchBrowser(chromium!);
+    try {
+      const { page, apiCalls, pageErrors } = await phonePage(browser);
+      // The account exists once the start-up has asked for it; the editor saves as that account.
+      const account = page.waitForResponse((response) => response.url().endsWith('/v1/user/annonymous') && response.status() === 200);
+      await page.goto(app.origin);
+      await account;
+      await openPaletteTab(page);
+      assert.deepEqual(await listedPalettes(page), SEASONS);
+      await screenshot(page, 'palettes_tab');
+      // The end of the list scrolls clear of the floating bottom bar.
+      const lastBottom = await visible(page, 'palette-list').evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+        const items = list.querySelectorAll('[data-testid="palette-item"]');
+        return items[items.length - 1]!.getBoundingClientRect().bottom;
+      });
+      const bar = await page.getByRole('tab', { name: 'Palette' }).boundingBox();
+      assert.ok(lastBottom <= bar!.y, `the last palette ends at ${lastBottom}, under the bar at ${bar!.y}`);
+      await screenshot(page, 'palettes_tab_end');
+
+      await button(page, 'Add palette').click();
+      await page.getByText('Create palette', { exact: true }).waitFor();
+      await button(page, 'Save palette').click();
+      await page.getByText('Please, add at least 1 tone', { exact: true }).waitFor();
+      await page.getByText('Cannot be empty', { exact: true }).waitFor();
+      await screenshot(page, 'palettes_editor_refused');
+      await page.getByLabel('Palette name', { exact: true }).fill('Sunset');
+      await button(page, 'Add tone').click();
+      await button(page, 'Add tone').click();
+      const toneNames = page.getByLabel('Tone name', { exact: true });
+      await toneNames.nth(0).fill('Peach');
+      await toneNames.nth(1).fill('  Rose ');
+      await button(page, 'Add colour').nth(1).click();
+      await screenshot(page, 'palettes_editor');
+      await button(page, 'Save palette').click();
+
+      await page.getByText('Palette succesfully created', { exact: true }).waitFor();
+      await page.getByLabel('Palette Sunset', { exact: true }).filter({ visible: true }).waitFor();
+      assert.deepEqual(await listedPalettes(page), ['Palette Sunset', ...SEASONS]);
+      assert.equal(app.count('palettes'), 1);
+      await screenshot(page, 'palettes_created');
+
+      const sunset = page.getByLabel('Palette Sunset', { exact: true }).filter({ visible: true });
+      await sunset.getByRole('button', { name: 'Tone Rose', exact: true }).click();
+      await page.getByText('Undertone preview', { exact: true }).waitFor();
+      await visible(page, 'tone-title').getByText('ROSE', { exact: true }).waitFor();
+      await screenshot(page, 'palettes_preview_second_tone');
+      await button(page, 'Back').click();
+
+      await button(page, 'Palette menu of Sunset').click();
+      await screenshot(page, 'palettes_menu');
+      const deleted = page.waitForResponse((response) => response.url().endsWith('/v1/palette/delete') && response.status() === 200);
+      await page.getByRole('menuitem', { name: 'Delete', exact: true }).click();
+      await page.getByLabel('Palette Sunset', { exact: true }).waitFor({ state: 'detached' });
+      assert.deepEqual(await listedPalettes(page), SEASONS);
+      await deleted;
+
+      const reloaded = page.waitForResponse((response) => response.url().endsWith('/v1/palette/user') && response.status() === 200);
+      await page.reload();
+      await openPaletteTab(page);
+      await reloaded;
+      assert.deepEqual(await listedPalettes(page), SEASONS);
+      assert.equal(app.count('palettes'), 0);
+      await screenshot(page, 'palettes_after_reload');
+
+      assert.ok(apiCalls.includes('POST /v1/palette/create'));
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+});
