@@ -18,12 +18,14 @@ let dependency: TestDependency;
 let store: AppStore;
 let search: jest.SpiedFunction<CosmeticsApi['search']>;
 
-/** Page p of a query answers `pageSizes[p]` products, with ids that follow on from the earlier pages. */
-async function renderSearch(args?: SearchListArgs, pageSizes: readonly number[] = [20, 20, 5]) {
+/** Page p of a query answers `pageSizes[p]` products, with ids that follow on from the earlier pages; `saved` are the favourites. */
+async function renderSearch(args?: SearchListArgs, pageSizes: readonly number[] = [20, 20, 5], saved: readonly number[] = []) {
   jest.useFakeTimers();
   dependency = await testAppDependency();
+  for (const id of saved) await (await dependency.dbService.favourite).add(id);
   store = createAppStore(dependency);
   jest.spyOn(dependency.apiService.cosmeticsApi, 'featchAllCategories').mockResolvedValue(CATEGORIES);
+  jest.spyOn(dependency.apiService.cosmeticsApi, 'featchByIds').mockImplementation(async (ids) => products([...ids]));
   search = jest.spyOn(dependency.apiService.cosmeticsApi, 'search').mockImplementation(async (_text, filter) => {
     const page = filter?.page ?? 0;
     const before = pageSizes.slice(0, page).reduce((sum, size) => sum + size, 0);
@@ -180,6 +182,12 @@ describe('SearchListScreen', () => {
     expect(store.getState().mainScreenState.showFab).toBe(false);
     screen.unmount();
     expect(store.getState().mainScreenState.showFab).toBe(true);
+  });
+
+  it('fills the hearts of the products already kept as favourites, so that a tap removes them', async () => {
+    await renderSearch(undefined, [3], [2]);
+    const hearts = screen.getAllByLabelText(/ to favourites$|^Remove from favourites$/).map((heart) => heart.props.accessibilityLabel);
+    expect(hearts).toEqual(['Add to favourites', 'Remove from favourites', 'Add to favourites']);
   });
 
   it('says so when nothing matches', async () => {

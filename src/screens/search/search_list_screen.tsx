@@ -68,6 +68,8 @@ export function SearchListScreen({ args = {} }: { args?: SearchListArgs }): Reac
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // Without the kept favourites every heart would read empty, and a tap would add a favourite twice.
+    if (showFavourite) viewModel.loadFavourite();
     viewModel.onLoadCategories();
     search(undefined, undefined);
   });

@@ -2,7 +2,11 @@ import type { FirebaseService } from '../../di/firebase_service';
 import type { CategoryInfo, SimilarityReponse } from '../../model/product_response';
 import type { SearchFilter } from '../../model/search_filter';
 import { ShowFabAction } from '../../store/action/main_screen_actions';
-import { thunkAddFavouriteFoundation, thunkRemoveFavouriteFoundation } from '../../store/middleware_thunk/favourite_thunk';
+import {
+  thunkAddFavouriteFoundation,
+  thunkFavouriteCosmetics,
+  thunkRemoveFavouriteFoundation,
+} from '../../store/middleware_thunk/favourite_thunk';
 import { type SearchOutcome, thunkLoadAllCategories, thunkSearchCosmetics } from '../../store/middleware_thunk/search_thunk';
 import type { ProductListSnapshot } from '../../store/state/app_state';
 import type { CustomSnapshot } from '../../store/state/custom_snapshot';
@@ -17,6 +21,7 @@ export class SearchViewModel extends ListDataAwareViewModel<SimilarityReponse> i
   readonly onSearch: (text: string | undefined, filter: SearchFilter | undefined) => Promise<SearchOutcome>;
   readonly onAddFavourite: (id: number) => void;
   readonly onRemoveFavourite: (id: number) => void;
+  readonly loadFavourite: () => void;
   readonly showFab: (visible: boolean) => void;
   readonly isFavourite: (id: number) => boolean;
   readonly toggleFavourite: (id: number) => void;
@@ -30,6 +35,7 @@ export class SearchViewModel extends ListDataAwareViewModel<SimilarityReponse> i
     this.onSearch = (text, filter) => dispatch(thunkSearchCosmetics(text, filter));
     this.onAddFavourite = (id) => void dispatch(thunkAddFavouriteFoundation(id));
     this.onRemoveFavourite = (id) => void dispatch(thunkRemoveFavouriteFoundation(id));
+    this.loadFavourite = () => void dispatch(thunkFavouriteCosmetics());
     this.showFab = (visible) => dispatch(ShowFabAction(visible));
     ({ isFavourite: this.isFavourite, toggleFavourite: this.toggleFavourite } = favouriteToggleRule(this));
   }
