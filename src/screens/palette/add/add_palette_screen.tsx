@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, AppShadows, TEXT_THEME } from '../../../app/theme';
 import { useBottomBarInset } from '../../../components/bottom_bar_inset';
 import { CustomAppBar } from '../../../components/custom_app_bar';
@@ -95,7 +96,7 @@ export function AddPaletteScreen(): ReactElement {
   const full = tones.length >= MAX_TONES;
   const accent = full ? LIGHT_GREY : AppColors.accent;
   return (
-    <View style={styles.page}>
+    <SafeAreaView style={styles.page}>
       <CustomAppBar title="Create palette" menuItems={[{ icon: 'save', label: 'Save palette', action: () => void save() }]} />
       <View style={styles.form}>
         <NameField label="Palette name" value={name} onChange={setName} showError={validated} />
@@ -146,7 +147,7 @@ export function AddPaletteScreen(): ReactElement {
           <CustomSpinner />
         </View>
       ) : null}
-    </View>
+    </SafeAreaView>
   );
 }
 
