@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import UPNG from 'upng-js';
+import { type RunningApp, startApp } from '../support/app_server.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { writeFlatVideo } from '../support/fake_video.ts';
+import { ARTIFACTS, phonePage } from '../support/session.ts';
+import { ensureWebBuild } from '../support/web_build.ts';
+
+const chromium = findChromium();
+if (!chromium) console.log(CHROMIUM_MISSING);
+
+const CAMERA_COLOUR: [number, number, number] = [0xb4, 0x9b, 0x64];
+const AUTUMN_TRUE = ['2B7892', '993748', 'D12A3E', 'EEB05D', '508442'];
+const SPRING_LIGHT = ['55A5D6', 'E94F79', 'E9494B', 'FED257', '64AD5C'];
+
+type Rgb = [number, number, number];
+
+const rgbOf = (hex: string): Rgb => {
+  const value = Number.parseInt(hex, 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+};
+
+const near = (actual: Rgb, expected: Rgb, tolerance: number) => actual.every((channel, index) => Math.abs(channel - expected[index]!) <= tolerance);
+
+/** A screenshot kept as an artifact and decoded, so that its pixels can be read. */
+async function screenshotPixels(page: Page, name: string): Promise<(x: number, y: number) => Rgb> {
+  const png = await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+  const image = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer);
+  const rgba = new Uint8Array(UPNG.toRGBA8(image)[0]!);
+  return (x, y) => {
+    const offset = (Math.round(y) * image.width + Math.round(x)) * 4;
+    return [rgba[offset]!, rgba[offset + 1]!, rgba[offset + 2]!];
+  };
+}
+
+async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what}: not in time`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits for the preview to stop sliding in, and answers where its centre is. */
+async function previewCentre(page: Page): Promise<{ x: number; y: number }> {
+  let previous = '';
+  await waitUntil(async () => {
+    const current = JSON.stringify(await page.getByTestId('undertone-preview').boundingBox());
+    const still = current === previous;
+    previous = current;
+    return still;
+  }, 'preview at rest');
+  const box = JSON.parse(previous) as { x: number; y: number; width: number; height: number };
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * The ring's colour in the middle of each segment, just outside the hole (segments run clockwise
+ * from the top), and the camera's colour at the centre of the hole.
+ */
+async function ringColours(page: Page, name: string, count: number): Promise<{ segments: Rgb[]; hole: Rgb }> {
+  const centre = await previewCentre(page);
+  const screenHeight = page.viewportSize()!.height;
+  const radius = screenHeight / 5 + 16;
+  const pixel = await screenshotPixels(page, name);
+  const segments = Array.from({ length: count }, (_, index) => {
+    const angle = (((index + 0.5) * 360) / count) * (Math.PI / 180);
+    return pixel(centre.x + radius * Math.sin(angle), centre.y - radius * Math.cos(angle));
+  });
+  return { segments, hole: pixel(centre.x, centre.y) };
+}
+
+const toneTitle = (page: Page) => page.getByTestId('tone-title').textContent();
+
+async function pressArrow(page: Page, arrow: 'Left arrow' | 'Right arrow', expected: string): Promise<void> {
+  await page.getByRole('button', { name: arrow, exact: true }).click();
+  await page.getByTestId('tone-title').getByText(expected, { exact: true }).waitFor();
+}
+
+describe('undertone preview in the browser', { skip: !chromium }, () => {
+  let app: RunningApp;
+  let videoDir: string;
+
+  before(async () => {
+    app = await startApp(ensureWebBuild());
+    videoDir = mkdtempSync(join(tmpdir(), 'velmira-palette-'));
+  });
+
+  after(async () => {
+    await app?.close();
+    if (videoDir) rmSync(videoDir, { recursive: true, force: true });
+  });
+
+  it('shows a season tone as a ring around the camera, steps and wraps the tones, switches to Spring, and goes back', async () => {
+    const video = join(videoDir, 'camera.y4m');
+    writeFlatVideo(video, CAMERA_COLOUR);
+    const browser = await launchBrowser(chromium!, video);
+    try {
+      const { page, pageErrors } = await phonePage(browser);
+      await page.goto(app.origin);
+      await page.getByRole('tab', { name: 'Palette' }).click();
+      // The second tone of Autumn, whose tone titles other seasons share.
+      await page.getByLabel('Palette Autumn', { exact: true }).getByRole('button', { name: 'Tone True', exact: true }).click();
+
+      await page.getByText('Undertone preview', { exact: true }).waitFor();
+      await page.waitForFunction(() => {
+        const live = document.querySelector('video[data-testid="camera-preview"]') as HTMLVideoElement | null;
+        return live !== null && live.videoWidth > 0;
+      });
+      assert.equal(await toneTitle(page), 'TRUE');
+      await page.getByText('VELMIRA.APP', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Palette AUTUMN', exact: true }).waitFor();
+
+      const autumn = await ringColours(page, 'palette_preview_autumn_true', AUTUMN_TRUE.length);
+      autumn.segments.forEach((colour, index) =>
+        assert.ok(near(colour, rgbOf(AUTUMN_TRUE[index]!), 1), `segment ${index + 1}: ${colour.join(',')} is not ${AUTUMN_TRUE[index]}`),
+      );
+      assert.ok(near(autumn.hole, CAMERA_COLOUR, 4), `the hole shows ${autumn.hole.join(',')}, not the camera`);
+
+      // Both arrows step forward; the last tone wraps to the first.
+      await pressArrow(page, 'Right arrow', 'SOFT');
+      await pressArrow(page, 'Left arrow', 'DARK');
+      await pressArrow(page, 'Right arrow', 'TRUE');
+      await pressArrow(page, 'Left arrow', 'SOFT');
+
+      await page.getByRole('button', { name: 'Palette AUTUMN', exact: true }).click();
+      await page.getByTestId('palette-menu').waitFor();
+      await page.waitForTimeout(400); // only so that the screenshot shows the list faded in
+      await page.screenshot({ path: `${ARTIFACTS}/palette_preview_drop_down.png` });
+      await page.getByRole('menuitem', { name: 'SPRING', exact: true }).click();
+      await page.getByRole('button', { name: 'Palette SPRING', exact: true }).waitFor();
+      await page.getByTestId('tone-title').getByText('LIGHT', { exact: true }).waitFor();
+      const spring = await ringColours(page, 'palette_preview_spring_light', SPRING_LIGHT.length);
+      spring.segments.forEach((colour, index) =>
+        assert.ok(near(colour, rgbOf(SPRING_LIGHT[index]!), 1), `segment ${index + 1}: ${colour.join(',')} is not ${SPRING_LIGHT[index]}`),
+      );
+
+      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+      await page.getByLabel('Palette Autumn', { exact: true }).waitFor();
+      // The camera is released with the screen: no live picture is left in the page.
+      await page.waitForFunction(() => document.querySelectorAll('video').length === 0);
+      await page.screenshot({ path: `${ARTIFACTS}/palette_preview_back.png` });
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+});
