@@ -81,6 +81,17 @@ describe('MainScreen', () => {
     }
   });
 
+  it('shows the camera button again on a tab change, since the new body starts at its top', async () => {
+    const store = await renderApp();
+    act(() => {
+      store.dispatch(ShowFabAction(false));
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Samples' }));
+    expect(store.getState().mainScreenState.showFab).toBe(false);
+    fireEvent.press(screen.getByRole('tab', { name: 'Palette' }));
+    expect(store.getState().mainScreenState.showFab).toBe(true);
+  });
+
   it('removes the previous tab body and builds the selected one afresh, which loads its list again', async () => {
     dependency = await testAppDependency();
     const box = await dependency.dbService.colors;

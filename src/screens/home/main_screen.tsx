@@ -62,8 +62,12 @@ export function MainScreen(): ReactElement {
   }, [onAppStart]);
 
   const _onItemTapped = (index: number) => {
-    if (index === MORE_TAB) pushNamed(navigation, MORE_ROUTE);
-    else setSelected(index);
+    if (index === MORE_TAB) {
+      pushNamed(navigation, MORE_ROUTE);
+      return;
+    }
+    if (index !== selected) viewModel.onTabChanged();
+    setSelected(index);
   };
 
   return (
