@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { type GestureResponderEvent, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppColors, AppShadows, TEXT_THEME } from '../app/theme';
 import { colorStyle } from '../utils/color_style';
@@ -29,12 +29,17 @@ export interface CustomContextMenuButtonProps<T> {
 export function CustomContextMenuButton<T>({ entries, onSelected, label }: CustomContextMenuButtonProps<T>): ReactElement {
   const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
   const window = useWindowDimensions();
-  // The touch's page position less its position inside the button is the button's own corner.
+  const button = useRef<View>(null);
+  // The touch's page position less its position inside the button is the button's own corner; where the
+  // platform does not tell (the web build), the button's measured place corrects it as soon as it is known.
   const open = (event?: GestureResponderEvent) => {
     const touch = event?.nativeEvent;
     const x = touch ? touch.pageX - touch.locationX : NaN;
     const y = touch ? touch.pageY - touch.locationY : NaN;
     setAnchor(Number.isFinite(x) && Number.isFinite(y) ? { x, y } : MENU_FALLBACK);
+    button.current?.measureInWindow?.((left, top) => {
+      if (Number.isFinite(left) && Number.isFinite(top)) setAnchor((shown) => (shown ? { x: left, y: top } : shown));
+    });
   };
   const choose = (value: T) => {
     setAnchor(null);
@@ -45,7 +50,7 @@ export function CustomContextMenuButton<T>({ entries, onSelected, label }: Custo
   const top = anchor ? Math.max(8, Math.min(anchor.y, window.height - EDGE_SPACE - height)) : 0;
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={open} style={styles.button}>
+      <Pressable ref={button} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={open} style={styles.button}>
         <MaterialIcons name="more-horiz" size={24} color={colorStyle(GREY)} />
       </Pressable>
       <Modal visible={anchor !== null} transparent animationType="none" onRequestClose={() => setAnchor(null)}>

@@ -19,6 +19,8 @@ const MENU_LABELS: Readonly<Record<ReplyContextMenuItem, string>> = { delete: 'D
 const PRODUCTS_HEIGHT = 135;
 const COLORS_HEIGHT = 60;
 const ENTRY_SHARE = 0.85;
+/** The band is 135 high; the tile takes what its margins leave, so its shadow is not cut. */
+const TILE_MARGIN = 4;
 const WHITE = colorStyle(AppColors.white);
 
 export interface CustomHelpPostDetailsWidgetProps {
@@ -91,8 +93,8 @@ export function CustomHelpPostDetailsWidget({
               color={item.colorHex}
               showFavourite={false}
               onTap={() => undefined}
-              margin={4}
-              height={PRODUCTS_HEIGHT}
+              margin={TILE_MARGIN}
+              height={PRODUCTS_HEIGHT - 2 * TILE_MARGIN}
             />
           </View>
         )}

@@ -64,7 +64,7 @@ function PostDetails({ post }: { post: AskForHelpPost }): ReactElement {
 
   const placeholder = dataAwareViewModelPlaceholder(viewModel, EMPTY_REPLIES_TEXT);
   const header = (
-    <View>
+    <View style={styles.header}>
       <CustomHelpPostDetailsWidget
         colors={post.colors}
         date={post.date}
@@ -123,6 +123,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
   missing: { flex: 1, justifyContent: 'center' },
   list: { flex: 1 },
+  header: { paddingTop: 8 },
   suggestions: { textAlign: 'left', marginLeft: 8, marginTop: 8 },
   placeholder: { height: PLACEHOLDER_HEIGHT },
   reply: {
