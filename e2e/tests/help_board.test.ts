@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { type RunningApp, startApp } from '../support/app_server.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { storeColourSamples } from '../support/colour_samples.ts';
+import { phonePage, screenshot } from '../support/session.ts';
+import { ensureWebBuild } from '../support/web_build.ts';
+
+const chromium = findChromium();
+if (!chromium) console.log(CHROMIUM_MISSING);
+
+const TITLE = 'Olive skin, which shade?';
+const SAMPLE = 'C8A287';
+
+/** A user of their own: a new browser context, so a new anonymous account, on the Samples tab. */
+async function newUser(browser: Browser, origin: string, samples: readonly string[] = []) {
+  const user = await phonePage(browser);
+  const account = user.page.waitForResponse((response) => response.url().endsWith('/v1/user/annonymous') && response.ok());
+  await user.page.goto(origin);
+  await account;
+  if (samples.length > 0) {
+    await storeColourSamples(user.page, samples);
+    await user.page.reload();
+    await user.page.getByLabel(`Colour sample ${samples[0]}`).waitFor();
+  }
+  return user;
+}
+
+/** From the main screen: More, then the "Community help" tile. */
+async function openBoard(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('link', { name: 'Community help' }).click();
+  await page.getByRole('heading', { name: 'Community help' }).waitFor();
+}
+
+/** Picks the first product the search finds for `text` in the product picker. */
+async function pickProduct(page: Page, text: string): Promise<string> {
+  await page.getByRole('button', { name: 'Add Product' }).click();
+  await page.getByRole('heading', { name: 'Select product' }).waitFor();
+  await page.getByLabel('Search products', { exact: true }).fill(text);
+  const first = page.getByTestId('search-results').getByRole('button', { name: new RegExp(`^${text} .*, `) }).first();
+  await first.waitFor();
+  const name = (await first.getAttribute('aria-label'))!;
+  await first.click();
+  await page.getByRole('heading', { name: 'Select product' }).waitFor({ state: 'detached' });
+  return name;
+}
+
+async function waitUntil(check: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 50; tries++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail('the condition never held');
+}
+
+/** Runs `action` and waits until the backend has answered the request to `path` it sends. */
+async function answered(page: Page, path: string, action: () => Promise<void>): Promise<void> {
+  const response = page.waitForResponse((candidate) => new URL(candidate.url()).pathname === `/v1/${path}`);
+  await action();
+  assert.equal((await response).status(), 200, `${path} was refused`);
+}
+
+describe('the help board in the browser', { skip: chromium ? false : CHROMIUM_MISSING }, () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp(ensureWebBuild());
+    browser = await launchBrowser(chromium!);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('lets one user ask with a colour and a product, another reply with a product, the first accept and then delete', async () => {
+    const asker = await newUser(browser, app.origin, [SAMPLE]);
+    const helper = await newUser(browser, app.origin);
+
+    // The first user asks for advice from More → Community help.
+    await openBoard(asker.page);
+    await asker.page.getByText('Be the first to ask for advice').waitFor();
+    await asker.page.getByRole('button', { name: 'Ask for advice' }).click();
+    await asker.page.getByRole('heading', { name: 'Ask for advice' }).waitFor();
+    await asker.page.getByLabel('Title', { exact: true }).fill(TITLE);
+    await asker.page.getByLabel('Description', { exact: true }).fill('Between two shades for an olive undertone.');
+    await asker.page.getByRole('button', { name: 'Add Color' }).click();
+    // The Samples tab stays below the pages, so the picker's sample is the visible one.
+    await asker.page.getByLabel(`Colour sample ${SAMPLE}`).filter({ visible: true }).click();
+    await asker.page.getByLabel(`Colour ${SAMPLE}`).waitFor();
+    const askedProduct = await pickProduct(asker.page, 'Clinique');
+    await asker.page.getByRole('button', { name: askedProduct }).waitFor();
+    await screenshot(asker.page, 'help_ask_for_advice');
+    await answered(asker.page, 'help/post/add', () => asker.page.getByRole('button', { name: 'Save' }).click());
+    await asker.page.getByRole('alert').filter({ hasText: 'Post succesfully created' }).waitFor();
+    const askerRow = asker.page.getByRole('button', { name: `Help post ${TITLE}` });
+    await askerRow.waitFor();
+    const byline = (await askerRow.innerText()).split('\n').find((line) => line.startsWith('by '))!;
+    const nickname = /^by (.+) at /.exec(byline)![1]!;
+    await screenshot(asker.page, 'help_board');
+
+    // The second user finds it on the board, opens it and replies with a product.
+    await openBoard(helper.page);
+    const helperRow = helper.page.getByRole('button', { name: `Help post ${TITLE}` });
+    await helperRow.getByText(`by ${nickname} at `).waitFor();
+    await helperRow.getByLabel(`Colour ${SAMPLE}`).waitFor();
+    await helperRow.click();
+    await helper.page.getByRole('heading', { name: TITLE }).waitFor();
+    await helper.page.getByRole('button', { name: askedProduct }).waitFor();
+    await helper.page.getByText('Be the first to reply').waitFor();
+    assert.equal(await helper.page.getByRole('button', { name: 'Delete post' }).count(), 0);
+    await helper.page.getByRole('button', { name: 'Reply' }).click();
+    await helper.page.getByRole('heading', { name: 'Provide suggestion' }).waitFor();
+    assert.equal(await helper.page.getByLabel('Title', { exact: true }).count(), 0);
+    await helper.page.getByLabel('Description', { exact: true }).fill('Try this one in a warm tone.');
+    const suggested = await pickProduct(helper.page, 'Tarte');
+    await answered(helper.page, 'help/reply/add', () => helper.page.getByRole('button', { name: 'Save' }).click());
+    await helper.page.getByRole('alert').filter({ hasText: 'Reply succesfully added' }).waitFor();
+    await helper.page.getByRole('heading', { name: TITLE }).waitFor();
+    await helper.page.getByText('Try this one in a warm tone.').waitFor();
+    await screenshot(helper.page, 'help_details_replied');
+
+    // The first user sees the reply and accepts it.
+    await askerRow.click();
+    await asker.page.getByRole('heading', { name: TITLE }).waitFor();
+    await asker.page.getByText('Try this one in a warm tone.').waitFor();
+    await asker.page.getByRole('button', { name: suggested }).waitFor();
+    const menuButton = asker.page.getByRole('button', { name: 'Reply menu' });
+    await menuButton.click();
+    const accept = asker.page.getByRole('menuitem', { name: 'Accept' });
+    // The menu opens at its button, not at a corner of the screen.
+    await waitUntil(async () => Math.abs((await accept.boundingBox())!.y - (await menuButton.boundingBox())!.y) < 60);
+    await screenshot(asker.page, 'help_reply_menu');
+    await answered(asker.page, 'help/reply/accept', () => accept.click());
+    await asker.page.getByLabel('Accepted suggestion', { exact: true }).waitFor();
+    await screenshot(asker.page, 'help_accepted');
+
+    // The second user sees the mark after a reload, on the board and on the reply.
+    await helper.page.reload();
+    await openBoard(helper.page);
+    await helperRow.getByLabel('Has an accepted suggestion').waitFor();
+    await helperRow.click();
+    await helper.page.getByLabel('Accepted suggestion', { exact: true }).waitFor();
+    assert.equal(await helper.page.getByRole('button', { name: 'Reply menu' }).count(), 1, 'the reply\'s author keeps the menu with Delete');
+
+    // The first user deletes the post; it is gone from both boards.
+    await answered(asker.page, 'help/post/delete', () => asker.page.getByRole('button', { name: 'Delete post' }).click());
+    await asker.page.getByText('Be the first to ask for advice').waitFor();
+    await helper.page.reload();
+    await openBoard(helper.page);
+    await helper.page.getByText('Be the first to ask for advice').waitFor();
+    await screenshot(helper.page, 'help_board_after_delete');
+
+    assert.deepEqual(asker.pageErrors, []);
+    assert.deepEqual(helper.pageErrors, []);
+  });
+});
