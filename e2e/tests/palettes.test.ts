@@ -21,6 +21,14 @@ async function listedPalettes(page: Page): Promise<string[]> {
   return Promise.all((await items.all()).map((item) => item.getAttribute('aria-label').then((label) => label ?? '')));
 }
 
+async function waitUntil(check: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 50; tries++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail('the condition never held');
+}
+
 async function openPaletteTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Palette' }).click();
   await page.getByLabel('Palette Winter', { exact: true }).filter({ visible: true }).waitFor();
@@ -87,7 +95,14 @@ describe('palettes in the browser', { skip: !chromium }, () => {
       await screenshot(page, 'palettes_preview_second_tone');
       await button(page, 'Back').click();
 
-      await button(page, 'Palette menu of Sunset').click();
+      const menuButton = button(page, 'Palette menu of Sunset');
+      await menuButton.click();
+      // The menu opens at its button, reaching over it, not at a fixed corner of the screen.
+      const entry = page.getByRole('menuitem', { name: 'Delete', exact: true });
+      await waitUntil(async () => {
+        const [at, from] = [(await entry.boundingBox())!, (await menuButton.boundingBox())!];
+        return Math.abs(at.y - from.y) < 60 && at.x + at.width >= from.x + from.width;
+      });
       await screenshot(page, 'palettes_menu');
       const deleted = page.waitForResponse((response) => response.url().endsWith('/v1/palette/delete') && response.status() === 200);
       await page.getByRole('menuitem', { name: 'Delete', exact: true }).click();

@@ -1,6 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useRef, useState } from 'react';
-import { type GestureResponderEvent, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  Modal,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { AppColors, AppShadows, TEXT_THEME } from '../app/theme';
 import { colorStyle } from '../utils/color_style';
 
@@ -23,10 +33,19 @@ export interface CustomContextMenuButtonProps<T> {
   readonly onSelected?: (value: T) => void;
   /** Read out by screen readers. */
   readonly label: string;
+  /** The dots across (the default) or upright. */
+  readonly icon?: 'more-horiz' | 'more-vert';
+  readonly buttonStyle?: StyleProp<ViewStyle>;
 }
 
 /** A grey three-dots button whose pop-up menu opens at the button's own corner. */
-export function CustomContextMenuButton<T>({ entries, onSelected, label }: CustomContextMenuButtonProps<T>): ReactElement {
+export function CustomContextMenuButton<T>({
+  entries,
+  onSelected,
+  label,
+  icon = 'more-horiz',
+  buttonStyle,
+}: CustomContextMenuButtonProps<T>): ReactElement {
   const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
   const window = useWindowDimensions();
   const button = useRef<View>(null);
@@ -50,8 +69,8 @@ export function CustomContextMenuButton<T>({ entries, onSelected, label }: Custo
   const top = anchor ? Math.max(8, Math.min(anchor.y, window.height - EDGE_SPACE - height)) : 0;
   return (
     <>
-      <Pressable ref={button} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={open} style={styles.button}>
-        <MaterialIcons name="more-horiz" size={24} color={colorStyle(GREY)} />
+      <Pressable ref={button} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={open} style={[styles.button, buttonStyle]}>
+        <MaterialIcons name={icon} size={24} color={colorStyle(GREY)} />
       </Pressable>
       <Modal visible={anchor !== null} transparent animationType="none" onRequestClose={() => setAnchor(null)}>
         <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={() => setAnchor(null)} />

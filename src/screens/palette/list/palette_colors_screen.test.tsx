@@ -73,7 +73,7 @@ describe('PaletteColorsScreen', () => {
     const remove = jest.spyOn(dependency.apiService.paletteApi, 'deletePalette');
     fireEvent.press(screen.getByRole('button', { name: 'Palette menu of Evening' }));
     expect(screen.getByRole('menuitem', { name: 'Delete' })).toBeTruthy();
-    fireEvent.press(screen.getByTestId('palette-menu-backdrop'));
+    fireEvent.press(screen.getByLabelText('Close menu'));
     expect(remove).not.toHaveBeenCalled();
     expect(screen.queryByRole('menuitem')).toBeNull();
   });

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useState } from 'react';
-import { FlatList, type GestureResponderEvent, Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { type AppNavigation, pushNamed } from '../../../app/navigation/navigation';
 import { AppColors, AppShadows, TEXT_THEME } from '../../../app/theme';
 import { useBottomBarInset } from '../../../components/bottom_bar_inset';
+import { type ContextMenuEntry, CustomContextMenuButton } from '../../../components/custom_context_menu';
 import { CustomMultiColorWidget } from '../../../components/custom_multi_color_widget';
 import { CustomSubTitle } from '../../../components/custom_sub_title';
 import { useScrollDirection } from '../../../components/use_scroll_direction';
@@ -19,21 +20,18 @@ import { PaletteViewModel } from './palette_view_model';
 const GREY = 0xffc0c0c0;
 const FIELD_FILL = 0xffe3e3e3;
 const ICON_SIZE = 28;
-const MENU_WIDTH = 160;
-const MENU_FALLBACK = { x: 100, y: 100 };
 
-interface MenuAnchor {
-  readonly palette: ColorPalette;
-  readonly x: number;
-  readonly y: number;
-}
+/** The one choice of a palette's menu. */
+const PaletteContextMenu = { delete: 'delete' } as const;
+type PaletteContextMenu = (typeof PaletteContextMenu)[keyof typeof PaletteContextMenu];
+
+const MENU_ENTRIES: readonly ContextMenuEntry<PaletteContextMenu>[] = [{ value: PaletteContextMenu.delete, label: 'Delete' }];
 
 /** The Palette tab: own palettes (or a search's), then the season palettes; a tone opens the undertone preview. */
 export function PaletteColorsScreen(): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
   const viewModel = useViewModel((context) => new PaletteViewModel(context));
   const [searchText, setSearchText] = useState('');
-  const [menu, setMenu] = useState<MenuAnchor | null>(null);
   const bottomInset = useBottomBarInset();
   useOnFirstBuild(viewModel.loadUserPalette);
 
@@ -79,21 +77,13 @@ export function PaletteColorsScreen(): ReactElement {
         data={viewModel.items}
         keyExtractor={(palette, index) => `${index}:${palette.id}`}
         renderItem={({ item }) => (
-          <PaletteItem palette={item} onTone={(toneIndex) => openTone(item, toneIndex)} onMenu={(x, y) => setMenu({ palette: item, x, y })} />
+          <PaletteItem palette={item} onTone={(toneIndex) => openTone(item, toneIndex)} onDelete={() => viewModel.deletePallete(item.id)} />
         )}
         alwaysBounceVertical
         bounces
         overScrollMode="always"
         onScroll={onScroll}
         scrollEventThrottle={16}
-      />
-      <PaletteContextMenu
-        anchor={menu}
-        onDelete={(palette) => {
-          setMenu(null);
-          viewModel.deletePallete(palette.id);
-        }}
-        onDismiss={() => setMenu(null)}
       />
     </View>
   );
@@ -102,20 +92,12 @@ export function PaletteColorsScreen(): ReactElement {
 function PaletteItem({
   palette,
   onTone,
-  onMenu,
+  onDelete,
 }: {
   palette: ColorPalette;
   onTone: (toneIndex: number) => void;
-  onMenu: (x: number, y: number) => void;
+  onDelete: () => void;
 }): ReactElement {
-  // The touch's page position less its position inside the button is the button's own corner.
-  const openMenu = (event?: GestureResponderEvent) => {
-    const touch = event?.nativeEvent;
-    const x = touch ? touch.pageX - touch.locationX : NaN;
-    const y = touch ? touch.pageY - touch.locationY : NaN;
-    if (Number.isFinite(x) && Number.isFinite(y)) onMenu(x, y);
-    else onMenu(MENU_FALLBACK.x, MENU_FALLBACK.y);
-  };
   return (
     <View testID="palette-item" accessibilityLabel={`Palette ${palette.title}`} style={styles.item}>
       <View style={styles.header}>
@@ -126,15 +108,13 @@ function PaletteItem({
           {`by ${palette.nickname}`.toUpperCase()}
         </Text>
         {palette.isOwner ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Palette menu of ${palette.title}`}
-            hitSlop={8}
-            onPress={openMenu}
-            style={styles.menuButton}
-          >
-            <MaterialIcons name="more-vert" size={24} color={colorStyle(GREY)} />
-          </Pressable>
+          <CustomContextMenuButton
+            entries={MENU_ENTRIES}
+            onSelected={(choice) => choice === PaletteContextMenu.delete && onDelete()}
+            label={`Palette menu of ${palette.title}`}
+            icon="more-vert"
+            buttonStyle={styles.menuButton}
+          />
         ) : (
           <View style={styles.menuButton} />
         )}
@@ -158,33 +138,6 @@ function ToneRow({ tone, onTap }: { tone: ColorWheel; onTap: () => void }): Reac
         <CustomMultiColorWidget colors={tone.tones} />
       </View>
     </Pressable>
-  );
-}
-
-function PaletteContextMenu({
-  anchor,
-  onDelete,
-  onDismiss,
-}: {
-  anchor: MenuAnchor | null;
-  onDelete: (palette: ColorPalette) => void;
-  onDismiss: () => void;
-}): ReactElement {
-  const window = useWindowDimensions();
-  // The button sits at the right end of its row; the menu is kept inside the window.
-  const left = anchor ? Math.max(8, Math.min(anchor.x, window.width - MENU_WIDTH - 8)) : 0;
-  const top = anchor ? Math.max(8, Math.min(anchor.y, window.height - 64)) : 0;
-  return (
-    <Modal visible={anchor !== null} transparent animationType="none" onRequestClose={onDismiss}>
-      <Pressable testID="palette-menu-backdrop" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onDismiss} />
-      {anchor ? (
-        <View accessibilityRole="menu" style={[styles.menu, { left, top }]}>
-          <Pressable accessibilityRole="menuitem" accessibilityLabel="Delete" onPress={() => onDelete(anchor.palette)} style={styles.menuEntry}>
-            <Text style={[TEXT_THEME.labelSmall, styles.menuText]}>Delete</Text>
-          </Pressable>
-        </View>
-      ) : null}
-    </Modal>
   );
 }
 
@@ -218,14 +171,4 @@ const styles = StyleSheet.create({
   },
   tone: { paddingTop: 4 },
   toneTitle: { fontSize: 18, lineHeight: 26, textAlign: 'center', marginBottom: 4 },
-  menu: {
-    position: 'absolute',
-    width: MENU_WIDTH,
-    borderRadius: 25,
-    paddingVertical: 8,
-    backgroundColor: colorStyle(AppColors.white),
-    ...AppShadows.floating,
-  },
-  menuEntry: { height: 48, justifyContent: 'center', paddingHorizontal: 24 },
-  menuText: { fontSize: 18, lineHeight: 24, color: colorStyle(GREY) },
 });
