@@ -1,5 +1,6 @@
+import type { ApiService } from '../../di/api_service';
 import type { ColorSimilarityFilter } from '../../model/color_similarity_filter';
-import type { ProductReponse } from '../../model/product_response';
+import type { ProductReponse, SimilarityReponse } from '../../model/product_response';
 import { errorText, stackOf } from '../../utils/error_utils';
 import { SimilarByFoundatoinAction, SimilarityErrorAction, SimilarNewFrameResultsAction } from '../action/similarity_actions';
 import type { FrameRequest } from '../state/similarity_frame';
@@ -12,16 +13,9 @@ export function thunkFoundationSimilarityByProduct(
   filter: ColorSimilarityFilter,
   request?: FrameRequest,
 ): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { apiService }) => {
-    dispatch(SimilarNewFrameResultsAction(request));
-    try {
-      const similar = await apiService.cosmeticsApi.featchSimilarProducts(product.id, filter.copyWith({ category: product.categoryId }));
-      dispatch(SimilarByFoundatoinAction(similar, request));
-    } catch (failure) {
-      dispatch(SimilarityErrorAction(errorText(failure), request));
-      dispatch(_thunkReportCrash(failure, stackOf(failure)));
-    }
-  };
+  return _thunkLoadSimilarityFrame(request, (apiService) =>
+    apiService.cosmeticsApi.featchSimilarProducts(product.id, filter.copyWith({ category: product.categoryId })),
+  );
 }
 
 /** The foundations whose shade is closest to a colour, in the backend's order; the frame is the asking screen's when `request` names it. */
@@ -30,11 +24,18 @@ export function thunkFoundationSimilarityByColor(
   filter: ColorSimilarityFilter,
   request?: FrameRequest,
 ): AppThunk<Promise<void>> {
+  return _thunkLoadSimilarityFrame(request, (apiService) => apiService.cosmeticsApi.featchSimilaritiesByColor(color, filter));
+}
+
+/** Opens a new frame for the asking screen and fills it with the answer, or with the failure's text. */
+function _thunkLoadSimilarityFrame(
+  request: FrameRequest | undefined,
+  load: (apiService: ApiService) => Promise<SimilarityReponse[]>,
+): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { apiService }) => {
     dispatch(SimilarNewFrameResultsAction(request));
     try {
-      const similar = await apiService.cosmeticsApi.featchSimilaritiesByColor(color, filter);
-      dispatch(SimilarByFoundatoinAction(similar, request));
+      dispatch(SimilarByFoundatoinAction(await load(apiService), request));
     } catch (failure) {
       dispatch(SimilarityErrorAction(errorText(failure), request));
       dispatch(_thunkReportCrash(failure, stackOf(failure)));
