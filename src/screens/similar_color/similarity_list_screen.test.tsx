@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CosmeticsApi } from '../../api/cosmetics_api';
 import { navigateSimilarityListScreen, pushNamed } from '../../app/navigation/navigation';
 import { SOMETHING_WENT_WRONG } from '../../components/data_aware_view_model_placeholder';
+import { NO_MATCH_TEXT } from '../../components/similarity_frame_list';
 import type { SimilarityReponse } from '../../model/product_response';
 import { type AppStore, createAppStore } from '../../store/store';
 import { holdCalls } from '../../testing/deferred';
 import { products } from '../../testing/product_fixtures';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { renderAppStack } from '../../testing/test_scopes';
-import { NO_MATCH_TEXT } from '../similar_products/similar_product_list_screen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 

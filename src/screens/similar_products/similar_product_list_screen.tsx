@@ -1,23 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type AppNavigation, navigateSimilarFoundatoin, pushNamed } from '../../app/navigation/navigation';
 import type { RouteArgs } from '../../app/navigation/route_names';
 import { AppColors, TEXT_THEME } from '../../app/theme';
-import { CollapsingBar, useCollapsingBar } from '../../components/collapsing_bar';
+import { CollapsingBar } from '../../components/collapsing_bar';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomBrandChip } from '../../components/custom_brand_chip';
-import { dataAwareViewModelPlaceholder } from '../../components/data_aware_view_model_placeholder';
-import { ProductList, type ProductTileActions, ProductTile } from '../../components/product_list';
-import { useScrollDirection } from '../../components/use_scroll_direction';
-import { ColorSimilarityFilter } from '../../model/color_similarity_filter';
+import { ProductTile } from '../../components/product_list';
+import { favouriteTileActions, SimilarityListBody, useSimilarityFrameList } from '../../components/similarity_frame_list';
 import type { ProductReponse } from '../../model/product_response';
 import { colorStyle } from '../../utils/color_style';
-import { useFrameOwner } from '../../viewmodel/use_frame_owner';
-import { useViewModel } from '../../viewmodel/use_view_model';
 import { SimilarFoundationListViewModel } from './similar_foundation_list_view_model';
 
-export const NO_MATCH_TEXT = "Sorry, we coundn't find any match";
 const BAND = ((123 << 24) | (AppColors.primary & 0xffffff)) >>> 0;
 
 export interface SimilarProductArgs {
@@ -31,47 +26,27 @@ export function similarProductArgsOf(args: RouteArgs | undefined): SimilarProduc
 
 export function SimilarProductListScreen({ product, showFavourite }: SimilarProductArgs): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
-  const context = useViewModel((current) => current);
-  const owner = useFrameOwner(context.dispatch);
-  const viewModel = new SimilarFoundationListViewModel(context, owner);
-  const [filter, setFilter] = useState(() => new ColorSimilarityFilter({ category: 1 }));
-  const bar = useCollapsingBar();
-  const onScroll = useScrollDirection(bar.onDirection);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    viewModel.loadFavourite();
-    viewModel.loadSimilarProducts(product, filter, owner.next());
-  });
-
-  const tile = (item: ProductReponse): ProductTileActions => ({
-    showFavourite: true,
-    onFavourite: () => viewModel.toggleFavourite(item.id),
-    isFavourite: () => viewModel.isFavourite(item.id),
-    onTap: () => {
+  const { viewModel, onBrandChanged, barHeight, onScroll } = useSimilarityFrameList(
+    (context, owner) => new SimilarFoundationListViewModel(context, owner),
+    (current, filter, request) => current.loadSimilarProducts(product, filter, request),
+  );
+  const tile = (item: ProductReponse) =>
+    favouriteTileActions(viewModel, item, () => {
       viewModel.analytics.reportFindSimilarByProduct(item.id).catch(() => undefined);
       void navigateSimilarFoundatoin(navigation, item);
-    },
-  });
-  const onBrandChanged = (next: ColorSimilarityFilter) => {
-    setFilter(next);
-    viewModel.loadSimilarProducts(product, next, owner.next());
-  };
+    });
   const findReseller = () => {
     viewModel.analytics.reportFindResellerSelected(product.id).catch(() => undefined);
     pushNamed(navigation, '/product/reseller', { product });
   };
   const menuItems = showFavourite ? [{ icon: 'favorite' as const, label: 'Favourites', action: () => pushNamed(navigation, '/favourite/home') }] : [];
-  const placeholder = dataAwareViewModelPlaceholder(viewModel, NO_MATCH_TEXT);
 
   return (
     <View style={styles.page}>
       <CustomAppBar title="Similar products" menuItems={menuItems} />
       <View style={styles.band}>
         <ProductTile product={product} actions={tile(product)} />
-        <CollapsingBar height={bar.height} testID="filter-bar">
+        <CollapsingBar height={barHeight} testID="filter-bar">
           <View style={styles.filterRow}>
             <View style={styles.chip}>
               <CustomBrandChip onFilterChanged={onBrandChanged} />
@@ -82,8 +57,7 @@ export function SimilarProductListScreen({ product, showFavourite }: SimilarProd
           </View>
         </CollapsingBar>
       </View>
-      <Text style={[TEXT_THEME.labelSmall, styles.caption]}>{'Similar products:'.toUpperCase()}</Text>
-      {placeholder ?? <ProductList testID="similar-products" products={viewModel.snapshot.data ?? []} tile={tile} onScroll={onScroll} />}
+      <SimilarityListBody viewModel={viewModel} caption="Similar products:" tile={tile} onScroll={onScroll} testID="similar-products" />
     </View>
   );
 }
@@ -95,5 +69,4 @@ const styles = StyleSheet.create({
   chip: { flex: 1 },
   reseller: { backgroundColor: colorStyle(AppColors.accent), borderRadius: 18, paddingHorizontal: 25, height: 36, justifyContent: 'center' },
   resellerText: { color: colorStyle(AppColors.white) },
-  caption: { textAlign: 'left', marginLeft: 24, marginBottom: 4, marginTop: 8 },
 });
