@@ -1,36 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { type RunningApp, startApp } from '../support/app_server.ts';
-import { launchBrowser } from '../support/browser.ts';
-import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { it } from 'node:test';
+import { describeInBrowser } from '../support/browser_suite.ts';
 import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
-import { ensureWebBuild } from '../support/web_build.ts';
 
-const chromium = findChromium();
-if (!chromium) console.log(CHROMIUM_MISSING);
-
-describe('the app shell in the browser', { skip: chromium ? false : CHROMIUM_MISSING }, () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp(ensureWebBuild());
-    browser = await launchBrowser(chromium!);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-
+describeInBrowser('the app shell in the browser', (suite) => {
   it('opens on Samples with one new anonymous account whose tokens survive a reload', async () => {
-    const { page, apiCalls, pageErrors } = await phonePage(browser);
-    await page.goto(app.origin);
+    const { page, apiCalls, pageErrors } = await phonePage(suite.browser);
+    await page.goto(suite.app.origin);
     const samples = page.getByRole('tab', { name: 'Samples' });
     await samples.waitFor();
     assert.equal(await samples.getAttribute('aria-selected'), 'true');
-    await waitUntil(() => app.count('users') === 1);
+    await waitUntil(() => suite.app.count('users') === 1);
     const keys = await storedFileKeys(page);
     assert.ok(keys.some((key) => key.includes('access_token')), `no access-token box among ${keys.join(', ')}`);
     assert.ok(keys.some((key) => key.includes('refresh_token')));
@@ -38,8 +18,8 @@ describe('the app shell in the browser', { skip: chromium ? false : CHROMIUM_MIS
     await screenshot(page, 'main_screen');
 
     // The web build's analytics reach the backend's development list: the home page's view and the new account.
-    await waitUntilAsync(async () => (await analyticsRecords(app.origin)).some((r) => r.kind === 'event' && r.name === 'annonymous_user_created'));
-    const records = await analyticsRecords(app.origin);
+    await waitUntilAsync(async () => (await analyticsRecords(suite.app.origin)).some((r) => r.kind === 'event' && r.name === 'annonymous_user_created'));
+    const records = await analyticsRecords(suite.app.origin);
     assert.ok(records.some((r) => r.kind === 'screen_view' && r.screen_name === '/'));
     const created = records.find((r) => r.kind === 'event' && r.name === 'annonymous_user_created');
     assert.equal(typeof (created?.parameters as { user_id?: unknown } | undefined)?.user_id, 'number');
@@ -49,13 +29,13 @@ describe('the app shell in the browser', { skip: chromium ? false : CHROMIUM_MIS
     await page.getByRole('tab', { name: 'Samples' }).waitFor();
     await page.waitForTimeout(1000);
     assert.deepEqual(apiCalls, [], 'a valid stored session needs no request at start');
-    assert.equal(app.count('users'), 1);
+    assert.equal(suite.app.count('users'), 1);
     assert.deepEqual(pageErrors, []);
   });
 
   it('shows every tab and the privacy policy behind More', async () => {
-    const { page, pageErrors } = await phonePage(browser);
-    await page.goto(app.origin);
+    const { page, pageErrors } = await phonePage(suite.browser);
+    await page.goto(suite.app.origin);
     for (const [tab, title] of [
       ['Search', 'Search'],
       ['Palette', 'Palettes'],
@@ -76,8 +56,8 @@ describe('the app shell in the browser', { skip: chromium ? false : CHROMIUM_MIS
   });
 
   it('shows the camera help from the capture screen', async () => {
-    const { page, pageErrors } = await phonePage(browser);
-    await page.goto(app.origin);
+    const { page, pageErrors } = await phonePage(suite.browser);
+    await page.goto(suite.app.origin);
     await page.getByRole('button', { name: 'Take a picture' }).click();
     await page.getByRole('button', { name: 'Help' }).filter({ visible: true }).click();
     await page.getByText('Camera FAQs', { exact: true }).waitFor();

@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { type RunningApp, startApp } from '../support/app_server.ts';
-import { launchBrowser } from '../support/browser.ts';
-import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { describeInBrowser } from '../support/browser_suite.ts';
 import { storeColourSamples } from '../support/colour_samples.ts';
 import { phonePage, screenshot } from '../support/session.ts';
-import { ensureWebBuild } from '../support/web_build.ts';
-
-const chromium = findChromium();
-if (!chromium) console.log(CHROMIUM_MISSING);
+import { waitUntil } from '../support/wait.ts';
 
 const TITLE = 'Olive skin, which shade?';
 const SAMPLE = 'C8A287';
@@ -48,14 +43,6 @@ async function pickProduct(page: Page, text: string): Promise<string> {
   return name;
 }
 
-async function waitUntil(check: () => Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 50; tries++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail('the condition never held');
-}
-
 /** Runs `action` and waits until the backend has answered the request to `path` it sends. */
 async function answered(page: Page, path: string, action: () => Promise<void>): Promise<void> {
   const response = page.waitForResponse((candidate) => new URL(candidate.url()).pathname === `/v1/${path}`);
@@ -63,23 +50,10 @@ async function answered(page: Page, path: string, action: () => Promise<void>): 
   assert.equal((await response).status(), 200, `${path} was refused`);
 }
 
-describe('the help board in the browser', { skip: chromium ? false : CHROMIUM_MISSING }, () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp(ensureWebBuild());
-    browser = await launchBrowser(chromium!);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-
+describeInBrowser('the help board in the browser', (suite) => {
   it('lets one user ask with a colour and a product, another reply with a product, the first accept and then delete', async () => {
-    const asker = await newUser(browser, app.origin, [SAMPLE]);
-    const helper = await newUser(browser, app.origin);
+    const asker = await newUser(suite.browser, suite.app.origin, [SAMPLE]);
+    const helper = await newUser(suite.browser, suite.app.origin);
 
     // The first user asks for advice from More → Community help.
     await openBoard(asker.page);

@@ -5,6 +5,7 @@ import { type RunningApp, startApp } from '../support/app_server.ts';
 import { launchBrowser } from '../support/browser.ts';
 import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
 import { phonePage, screenshot } from '../support/session.ts';
+import { waitUntil } from '../support/wait.ts';
 import { ensureWebBuild } from '../support/web_build.ts';
 
 const chromium = findChromium();
@@ -19,14 +20,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function listedPalettes(page: Page): Promise<string[]> {
   const items = visible(page, 'palette-item');
   return Promise.all((await items.all()).map((item) => item.getAttribute('aria-label').then((label) => label ?? '')));
-}
-
-async function waitUntil(check: () => Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 50; tries++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail('the condition never held');
 }
 
 async function openPaletteTab(page: Page): Promise<void> {

@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { type RunningApp, startApp } from '../support/app_server.ts';
-import { launchBrowser } from '../support/browser.ts';
-import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { describeInBrowser } from '../support/browser_suite.ts';
 import { phonePage, screenshot } from '../support/session.ts';
-import { ensureWebBuild } from '../support/web_build.ts';
-
-const chromium = findChromium();
-if (!chromium) console.log(CHROMIUM_MISSING);
 
 const BRAND = 'Clinique';
 const OTHER_BRAND = 'Tarte';
@@ -52,23 +46,10 @@ async function bottomBarTop(page: Page): Promise<number> {
   return Math.min(...tops);
 }
 
-describe('products in the browser', { skip: chromium ? false : CHROMIUM_MISSING }, () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp(ensureWebBuild());
-    browser = await launchBrowser(chromium!);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-
+describeInBrowser('products in the browser', (suite) => {
   it('searches, pages, narrows similar products to a brand, keeps a favourite, and every screen keeps its results on the way back', async () => {
-    const { page, apiCalls, pageErrors } = await phonePage(browser);
-    await page.goto(app.origin);
+    const { page, apiCalls, pageErrors } = await phonePage(suite.browser);
+    await page.goto(suite.app.origin);
     await page.getByRole('tab', { name: 'Search' }).click();
     const field = page.getByLabel('Search products', { exact: true });
     await field.waitFor();
@@ -130,7 +111,7 @@ describe('products in the browser', { skip: chromium ? false : CHROMIUM_MISSING 
     await liked.getByRole('button', { name: 'Add to favourites' }).click();
     await liked.getByRole('button', { name: 'Remove from favourites' }).waitFor();
     assert.deepEqual(await tileNames(similar), narrowed);
-    await waitFor(page, async () => app.count('likes') === 1, 'the like reaches the backend');
+    await waitFor(page, async () => suite.app.count('likes') === 1, 'the like reaches the backend');
     await screenshot(page, 'products_similar_liked');
 
     await page.getByRole('button', { name: 'Favourites', exact: true }).click();
@@ -180,8 +161,8 @@ describe('products in the browser', { skip: chromium ? false : CHROMIUM_MISSING 
   });
 
   it('scrolls the last product of a short result clear of the bottom bar, where its heart takes a tap', async () => {
-    const { page, pageErrors } = await phonePage(browser);
-    await page.goto(app.origin);
+    const { page, pageErrors } = await phonePage(suite.browser);
+    await page.goto(suite.app.origin);
     await page.getByRole('tab', { name: 'Search' }).click();
     await page.getByLabel('Search products', { exact: true }).fill(SMALL_BRAND);
     const results = page.getByTestId('search-results');
@@ -203,8 +184,8 @@ describe('products in the browser', { skip: chromium ? false : CHROMIUM_MISSING 
   });
 
   it('says so when a search matches nothing and when there are no favourites yet', async () => {
-    const { page, pageErrors } = await phonePage(browser);
-    await page.goto(app.origin);
+    const { page, pageErrors } = await phonePage(suite.browser);
+    await page.goto(suite.app.origin);
     await page.getByRole('tab', { name: 'Search' }).click();
     await page.getByLabel('Search products', { exact: true }).fill('qqxxzzvvkk');
     await page.getByText('Sorry, we could not mathing product', { exact: true }).waitFor();

@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator } from 'playwright-core';
-import { type RunningApp, startApp } from '../support/app_server.ts';
-import { launchBrowser } from '../support/browser.ts';
-import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { it } from 'node:test';
+import type { Locator } from 'playwright-core';
+import { describeInBrowser } from '../support/browser_suite.ts';
 import { phonePage, screenshot } from '../support/session.ts';
-import { ensureWebBuild } from '../support/web_build.ts';
-
-const chromium = findChromium();
-if (!chromium) console.log(CHROMIUM_MISSING);
 
 const PRODUCT = 'Anastasia Beverly Hills Luminous Foundation, 355N';
 const PRODUCT_URL = 'https://www.ulta.com/luminous-foundation?productId=pimprod2008586';
@@ -30,26 +24,13 @@ async function firstRows(list: Locator, count = 5): Promise<(string | null)[]> {
   return (await tiles.evaluateAll((all) => all.map((tile) => tile.getAttribute('aria-label')))).slice(0, count);
 }
 
-describe('resellers in the browser', { skip: chromium ? false : CHROMIUM_MISSING }, () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp(ensureWebBuild());
-    browser = await launchBrowser(chromium!);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-
+describeInBrowser('resellers in the browser', (suite) => {
   it('from a product of the Search tab: similar products, "Find reseller", the resellers and the shopping search, and back', async () => {
-    const { page, apiCalls, pageErrors } = await phonePage(browser);
+    const { page, apiCalls, pageErrors } = await phonePage(suite.browser);
     const otherPages: string[] = [];
     page.context().on('page', (opened) => otherPages.push(opened.url()));
     await page.addInitScript(keepOpenedWindows);
-    await page.goto(app.origin);
+    await page.goto(suite.app.origin);
 
     await page.getByRole('tab', { name: 'Search' }).click();
     await page.getByLabel('Search products').fill('Luminous Foundation 355N');
@@ -65,7 +46,7 @@ describe('resellers in the browser', { skip: chromium ? false : CHROMIUM_MISSING
     const resellers = page.getByTestId('resellers');
     await resellers.getByText('Amazon', { exact: true }).waitFor();
     assert.ok(apiCalls.includes(`GET /v1/reseller/cosmetics/${id}`), `no reseller request among ${apiCalls.join(', ')}`);
-    const answer = (await (await fetch(`${app.origin}/v1/reseller/cosmetics/${id}`)).json()) as { result: { name: string }[] };
+    const answer = (await (await fetch(`${suite.app.origin}/v1/reseller/cosmetics/${id}`)).json()) as { result: { name: string }[] };
     const titles = await resellers.locator('[role="button"] > div:first-child').allInnerTexts();
     assert.deepEqual(titles, [...answer.result.map((reseller) => reseller.name), 'Amazon']);
     assert.ok(answer.result.length > 0, 'the backend lists no reseller for the product');
