@@ -38,7 +38,7 @@ describeInBrowser('the app shell in the browser', (suite) => {
     await page.goto(suite.app.origin);
     for (const [tab, title] of [
       ['Search', 'Search'],
-      ['Palette', 'Palettes'],
+      ['Palette', 'Winter'],
       ['Samples', 'Your samples'],
     ] as const) {
       await page.getByRole('tab', { name: tab }).click();
