@@ -183,6 +183,30 @@ describeInBrowser('products in the browser', (suite) => {
     assert.deepEqual(pageErrors, []);
   });
 
+  it('keeps the brand of a long-named product in view and rings the heart on a very fair shade', async () => {
+    const { page, pageErrors } = await phonePage(suite.browser);
+    await page.goto(suite.app.origin);
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await page.getByLabel('Search products', { exact: true }).fill('Get Started Kit');
+    const tile = page.getByTestId('search-results').getByLabel(/^bareMinerals I AM AN ORIGINAL .*, 01 bareMinerals$/);
+    await tile.waitFor();
+    await screenshot(page, 'products_long_name');
+
+    const caption = (await tile.getByTestId('foundation-name-line').boundingBox())!;
+    const brand = (await tile.getByText('BAREMINERALS', { exact: true }).boundingBox())!;
+    assert.ok(brand.width > 0 && brand.x + brand.width <= caption.x + caption.width, `the brand ends at ${brand.x + brand.width}, the line at ${caption.x + caption.width}`);
+    const name = tile.getByText(/^I AM AN ORIGINAL /);
+    assert.deepEqual(
+      await name.evaluate((element) => ({ cut: element.scrollWidth > element.clientWidth, ending: getComputedStyle(element).textOverflow })),
+      { cut: true, ending: 'ellipsis' },
+    );
+    const heartShadows = await tile
+      .getByRole('button', { name: 'Add to favourites' })
+      .evaluate((heart) => [heart, ...heart.querySelectorAll('*')].map((element) => getComputedStyle(element).textShadow).filter((shadow) => shadow !== 'none'));
+    assert.equal(heartShadows.length, 1, 'the heart on a very fair shade has no halo');
+    assert.deepEqual(pageErrors, []);
+  });
+
   it('says so when a search matches nothing and when there are no favourites yet', async () => {
     const { page, pageErrors } = await phonePage(suite.browser);
     await page.goto(suite.app.origin);

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { BAD_COLOR_TEXTS } from '../utils/color_test_fixtures';
 import { FoundationTile, type FoundationTileProps } from './foundation_tile';
 
@@ -23,9 +24,39 @@ function renderTile(overrides: Partial<FoundationTileProps> = {}) {
 describe('FoundationTile', () => {
   it('shows the name and brand in upper case and the shade name below', () => {
     renderTile();
-    expect(screen.getByText('SILK FOUNDATION | ACME')).toBeTruthy();
+    expect(screen.getByTestId('foundation-name-line')).toHaveTextContent('SILK FOUNDATION | ACME');
     expect(screen.getByText('ACME')).toHaveStyle({ color: '#5F5F5FFF' });
     expect(screen.getByText('Warm Beige 3')).toBeTruthy();
+  });
+
+  it('cuts a long name with an ellipsis and keeps the brand after it whole', () => {
+    const long = 'I am an original get started kit original loose mineral foundation customizable set';
+    renderTile({ name: long, brand: 'bareMinerals' });
+    const name = screen.getByText(long.toUpperCase());
+    expect(name.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(name).toHaveStyle({ flexShrink: 1 });
+    expect(screen.getByText('| BAREMINERALS')).toHaveStyle({ flexShrink: 0 });
+    expect(screen.getByTestId('foundation-name-line')).toHaveTextContent(`${long.toUpperCase()} | BAREMINERALS`);
+  });
+
+  it.each([
+    { name: 'white', color: 'FFFFFF', light: true },
+    { name: 'a very fair shade', color: 'FDE3CF', light: true },
+    { name: 'a medium shade', color: 'C8A287', light: false },
+    { name: 'a deep shade', color: '8D5524', light: false },
+  ])('gives the white heart a dark halo and the swatch an outline on $name: $light', ({ color, light }) => {
+    renderTile({ color });
+    const halo = { textShadowColor: '#00000080' };
+    const outline = { borderWidth: StyleSheet.hairlineWidth };
+    const heart = screen.getByTestId('icon-favorite-border');
+    expect(heart).toHaveStyle({ color: '#FFFFFFFF' });
+    if (light) {
+      expect(heart).toHaveStyle(halo);
+      expect(screen.getByTestId('foundation-swatch')).toHaveStyle(outline);
+    } else {
+      expect(heart).not.toHaveStyle(halo);
+      expect(screen.getByTestId('foundation-swatch')).not.toHaveStyle(outline);
+    }
   });
 
   it('fills the swatch with the shade colour inside a block of the given height and margin', () => {

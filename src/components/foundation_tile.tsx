@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, type TextStyle, View, type ViewS
 import { AppColors, fontFamilyFor, TEXT_THEME } from '../app/theme';
 import { colorOfHex, colorStyle } from '../utils/color_style';
 import { FadeOutEdge } from './fade_out_edge';
+import { isLightOnWhite, swatchOutline } from './swatch_outline';
 
 export type EdgeInsets = number | Readonly<{ top?: number; right?: number; bottom?: number; left?: number }>;
 
@@ -39,6 +40,7 @@ export function FoundationTile(props: FoundationTileProps): ReactElement {
   const { name, brand, toneName, color, onTap, showFavourite, margin, height } = props;
   const fill = colorOfHex(color);
   const glow = glowOf(fill);
+  const light = isLightOnWhite(fill);
 
   return (
     <Pressable
@@ -47,16 +49,19 @@ export function FoundationTile(props: FoundationTileProps): ReactElement {
       onPress={onTap}
       style={[marginStyle(margin), { height }]}
     >
-      <View testID="foundation-swatch" style={[styles.swatch, { backgroundColor: colorStyle(fill), boxShadow: glow }]}>
-        {showFavourite ? <FavouriteButton {...props} /> : null}
+      <View testID="foundation-swatch" style={[styles.swatch, { backgroundColor: colorStyle(fill), boxShadow: glow }, swatchOutline(fill)]}>
+        {showFavourite ? <FavouriteButton {...props} onLight={light} /> : null}
       </View>
       <View style={[styles.caption, { boxShadow: glow }]}>
-        <View style={styles.line}>
-          <Text numberOfLines={1} ellipsizeMode="clip" style={[TEXT_THEME.bodyMedium, styles.lineText, styles.nameLine]}>
-            {`${name} | `.toUpperCase()}
+        {/* A long name gives way, cut with an ellipsis, so that the brand stays in view. */}
+        <View testID="foundation-name-line" style={[styles.line, styles.nameRow]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.name]}>
+            {name.toUpperCase()}
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.brandPart]}>
+            {' | '}
             <Text style={styles.brand}>{brand.toUpperCase()}</Text>
           </Text>
-          <FadeOutEdge color={WHITE} />
         </View>
         <View style={styles.line}>
           <Text numberOfLines={1} ellipsizeMode="clip" style={[TEXT_THEME.bodyMedium, styles.lineText]}>
@@ -69,7 +74,7 @@ export function FoundationTile(props: FoundationTileProps): ReactElement {
   );
 }
 
-function FavouriteButton({ onFavourite, isFavourite }: FoundationTileProps): ReactElement {
+function FavouriteButton({ onFavourite, isFavourite, onLight }: FoundationTileProps & { onLight: boolean }): ReactElement {
   const filled = isFavourite?.() === true;
   return (
     <Pressable
@@ -80,7 +85,7 @@ function FavouriteButton({ onFavourite, isFavourite }: FoundationTileProps): Rea
       hitSlop={6}
       style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
     >
-      <MaterialIcons name={filled ? 'favorite' : 'favorite-border'} size={28} color={WHITE} />
+      <MaterialIcons name={filled ? 'favorite' : 'favorite-border'} size={28} color={WHITE} style={onLight && styles.iconOnLight} />
     </Pressable>
   );
 }
@@ -104,7 +109,13 @@ const styles = StyleSheet.create({
   // The web build ends a one-line text in an ellipsis unless told to clip it; the fade does the rest.
   lineText: { textAlign: 'left', ...Platform.select({ web: { textOverflow: 'clip' } as TextStyle }) },
   nameLine: { fontFamily: fontFamilyFor(700) },
+  nameRow: { flexDirection: 'row' },
+  name: { flexShrink: 1, minWidth: 0, textAlign: 'left' },
+  // The web build drops the leading space of a one-line text unless told to keep it.
+  brandPart: { flexShrink: 0, maxWidth: '70%', ...Platform.select({ web: { whiteSpace: 'pre' } as TextStyle }) },
   brand: { color: colorStyle(AppColors.dimmedText) },
   heart: { width: 48, height: 48, marginRight: 4, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { opacity: 0.6 },
+  // The white heart keeps its colour on a light swatch and takes a dark halo to stand out from it.
+  iconOnLight: { textShadowColor: '#00000080', textShadowRadius: 3, textShadowOffset: { width: 0, height: 0 } },
 });

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 /**
  * Tests draw icons as their glyph name: the icon font loads asynchronously, which would update the
  * tree after each test, and the name is what a test wants to see anyway.
  */
-function IconStub({ name, color }: { name: string; color?: string }): ReactElement {
+function IconStub({ name, color, style }: { name: string; color?: string; style?: StyleProp<TextStyle> }): ReactElement {
   return (
-    <Text testID={`icon-${name}`} style={{ color }}>
+    <Text testID={`icon-${name}`} style={[{ color }, style]}>
       {name}
     </Text>
   );
