@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, TEXT_THEME } from '../../app/theme';
 import { useBottomBarInset } from '../../components/bottom_bar_inset';
 import { CustomAppBar } from '../../components/custom_app_bar';
@@ -31,7 +32,7 @@ export function AllResellersListScreen(): ReactElement {
   const resellers: readonly ResellerInfo[] = placeholder ? [] : (viewModel.snapshot.data ?? []);
 
   return (
-    <View style={styles.page}>
+    <SafeAreaView style={styles.page}>
       <CustomAppBar title="Resellers list" />
       <FlatList
         testID="all-resellers"
@@ -48,7 +49,7 @@ export function AllResellersListScreen(): ReactElement {
           </View>
         }
       />
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteArgs } from '../../app/navigation/route_names';
 import { AppColors } from '../../app/theme';
 import { useBottomBarInset } from '../../components/bottom_bar_inset';
@@ -61,7 +62,7 @@ export function ProductResellerListScreen({ product }: { product: ProductReponse
     );
 
   return (
-    <View style={styles.page}>
+    <SafeAreaView style={styles.page}>
       <CustomAppBar title="Resellers" />
       <ProductTile
         product={product}
@@ -88,7 +89,7 @@ export function ProductResellerListScreen({ product }: { product: ProductReponse
           ListFooterComponent={<View style={{ height: bottomInset + 6 }} />}
         />
       )}
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../../app/theme';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { colorStyle } from '../../utils/color_style';
@@ -8,10 +9,10 @@ import { type SearchListArgs, SearchListScreen } from './search_list_screen';
 /** The product picker: the search screen under its own title; the caller's action decides when it closes. */
 export function StandaloneSearchListScreen({ args }: { args: SearchListArgs }): ReactElement {
   return (
-    <View style={styles.page}>
+    <SafeAreaView style={styles.page}>
       <CustomAppBar title="Select product" />
       <SearchListScreen args={args} />
-    </View>
+    </SafeAreaView>
   );
 }
 

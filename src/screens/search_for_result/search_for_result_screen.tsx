@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppNavigation } from '../../app/navigation/navigation';
 import type { RouteArgs } from '../../app/navigation/route_names';
 import { AppColors, AppShadows, TEXT_THEME } from '../../app/theme';
@@ -67,7 +68,7 @@ export function SearchForResultScreen({ listener }: { listener: BrandListener })
   };
 
   return (
-    <View style={styles.page}>
+    <SafeAreaView style={styles.page}>
       <CustomAppBar title="Select Brand" />
       <View style={styles.field}>
         <MaterialIcons name="search" size={30} color={colorStyle(AppColors.dimmedText)} />
@@ -81,7 +82,7 @@ export function SearchForResultScreen({ listener }: { listener: BrandListener })
         />
       </View>
       <BrandBody snapshot={snapshot} networkConnected={viewModel.networkConnected} onTap={onTap} />
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, navigateSimilarFoundatoin, pushNamed } from '../../app/navigation/navigation';
 import type { RouteArgs } from '../../app/navigation/route_names';
 import { AppColors, TEXT_THEME } from '../../app/theme';
@@ -42,7 +43,7 @@ export function SimilarProductListScreen({ product, showFavourite }: SimilarProd
   const menuItems = showFavourite ? [{ icon: 'favorite' as const, label: 'Favourites', action: () => pushNamed(navigation, '/favourite/home') }] : [];
 
   return (
-    <View style={styles.page}>
+    <SafeAreaView style={styles.page}>
       <CustomAppBar title="Similar products" menuItems={menuItems} />
       <View style={styles.band}>
         <ProductTile product={product} actions={tile(product)} />
@@ -58,7 +59,7 @@ export function SimilarProductListScreen({ product, showFavourite }: SimilarProd
         </CollapsingBar>
       </View>
       <SimilarityListBody viewModel={viewModel} caption="Similar products:" tile={tile} onScroll={onScroll} testID="similar-products" />
-    </View>
+    </SafeAreaView>
   );
 }
 
