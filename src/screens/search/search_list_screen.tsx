@@ -265,7 +265,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     minHeight: 44,
   },
-  input: { flex: 1, marginLeft: 8, paddingVertical: 8 },
+  // The rounded field is the visible box; the browser's own square focus ring inside it looked broken.
+  input: { flex: 1, marginLeft: 8, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
   filterButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chips: { paddingHorizontal: 8, alignItems: 'center' },
   chip: { marginHorizontal: 4, paddingHorizontal: 12, height: 32, borderRadius: 16, justifyContent: 'center' },

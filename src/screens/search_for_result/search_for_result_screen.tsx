@@ -123,7 +123,8 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     backgroundColor: colorStyle(FIELD_FILL),
   },
-  input: { flex: 1, marginLeft: 8, paddingVertical: 8 },
+  // The rounded field is the visible box; the browser's own square focus ring inside it looked broken.
+  input: { flex: 1, marginLeft: 8, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
   centred: { flex: 1, justifyContent: 'center' },
   brandRow: {
     marginHorizontal: 12,

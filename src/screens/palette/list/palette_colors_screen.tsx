@@ -153,7 +153,8 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     backgroundColor: colorStyle(FIELD_FILL),
   },
-  input: { flex: 1, paddingVertical: 10, minWidth: 0 },
+  // The rounded field is the visible box; the browser's own square focus ring inside it looked broken.
+  input: { flex: 1, paddingVertical: 10, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
   addButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   item: { paddingHorizontal: 12, paddingTop: 12 },
