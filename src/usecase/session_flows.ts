@@ -7,6 +7,7 @@ import type { SessionBox } from '../db/session_box';
 import { boxEntries } from '../db/update_box_from_json';
 import { UserKeys } from '../db/user_box';
 import { UserResponse } from '../model/user_response';
+import { FormatError } from '../utils/color_utils';
 
 export interface SessionServices {
   readonly dbService: DbService;
@@ -119,11 +120,22 @@ function oneAtATime(services: SessionServices, report: ReportFailure, recovery: 
   return started;
 }
 
+/** An expiry stored in a form that no longer parses counts as expired, so that the session can still recover. */
+async function expiredOrUnreadable(expired: Promise<boolean>, report: ReportFailure): Promise<boolean> {
+  try {
+    return await expired;
+  } catch (failure) {
+    if (!(failure instanceof FormatError)) throw failure;
+    report(failure);
+    return true;
+  }
+}
+
 async function refreshOutcome(services: SessionServices, force: boolean, report: ReportFailure, started: () => void): Promise<void> {
   const { dbService, apiService, firebaseService } = services;
   const session = dbService.sessionBox;
-  if (!force && !(await session.tokenExpired)) return;
-  if (await session.refreshTokenExpired) return loginOutcome(services, started);
+  if (!force && !(await expiredOrUnreadable(session.tokenExpired, report))) return;
+  if (await expiredOrUnreadable(session.refreshTokenExpired, report)) return loginOutcome(services, started);
   const refreshToken = (await session.refreshToken) ?? '';
   const answer = apiService.sessionApi.refreshSession(refreshToken);
   started();

@@ -108,6 +108,21 @@ describe('account and session flows against the stand-in backend', () => {
     expect(await session(app).tokenExpired).toBe(false);
   });
 
+  it.each([
+    { name: 'access', unreadable: 'updateTokenFromJson', request: 'POST /v1/auth/refresh', event: 'annonymous_user_token_refresh' },
+    { name: 'refresh', unreadable: 'updateRefreshTokenFromJson', request: 'POST /v1/auth/static', event: 'annonymous_user_login_static_key' },
+  ] as const)('counts an unreadable stored $name expiry as expired, reports it and recovers', async ({ unreadable, request, event }) => {
+    const app = await installedApp();
+    await session(app).updateTokenFromJson({ expire: PAST });
+    await session(app)[unreadable]({ expire: 'tomorrow' });
+    const later = launch(app);
+    await later.start();
+    await eventually(() => expect(eventNames(app)).toContain(event));
+    expect(later.sent()).toEqual([request]);
+    expect(app.analytics.nonFatals.map((report) => report.error)).toEqual([expect.stringContaining('"tomorrow"')]);
+    expect([await session(app).tokenExpired, await session(app).refreshTokenExpired]).toEqual([false, false]);
+  });
+
   it('counts an empty stored key as an account but never logs in with it', async () => {
     const app = await installedApp();
     await app.dependency.dbService.userBox.updateUserFromJson({ unique_key: '' });
