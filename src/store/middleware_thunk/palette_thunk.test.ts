@@ -84,6 +84,28 @@ describe('thunkDeleteUserPalette', () => {
     expect(ids(store.getState().userPalette.data)).toEqual([2]);
   });
 
+  it.each([
+    { name: 'a load asked before the delete keeps the deleted palette out', order: ['load', 'delete', 'deleted', 'loaded'], listed: [1, 3] },
+    { name: 'a load asked while the delete is out keeps it out too', order: ['delete', 'load', 'deleted', 'loaded'], listed: [1, 3] },
+    { name: 'a load asked after the delete has ended lists what the backend answers', order: ['delete', 'deleted', 'load', 'loaded'], listed: [1, 2, 3] },
+  ])('$name', async ({ order, listed }) => {
+    const load = deferred<ColorPalette[]>();
+    const removal = deferred<true>();
+    jest.spyOn(api(), 'userPalette').mockReturnValue(load.promise);
+    jest.spyOn(api(), 'deletePalette').mockReturnValue(removal.promise);
+    const store = recordingStore(dependency, withPalettes([palette(1, 1), palette(2, 1), palette(3, 1)]));
+    const running: Promise<void>[] = [];
+    for (const step of order) {
+      if (step === 'load') running.push(store.dispatch(thunkLoadUserPalette()));
+      if (step === 'delete') running.push(store.dispatch(thunkDeleteUserPalette(2)));
+      if (step === 'deleted') removal.resolve(true);
+      if (step === 'loaded') load.resolve([palette(1, 1), palette(2, 1), palette(3, 1)]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await Promise.all(running);
+    expect(ids(store.getState().userPalette.data)).toEqual(listed);
+  });
+
   it('still asks the backend when the list was never loaded, and changes nothing locally', async () => {
     const remove = jest.spyOn(api(), 'deletePalette').mockResolvedValue(true);
     const store = recordingStore(dependency);

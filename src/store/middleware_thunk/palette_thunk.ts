@@ -14,18 +14,59 @@ import type { AppThunk } from '../store';
 import { _thunkReportCrash } from './crash_thunk';
 
 /**
+ * The ids deleted while list answers are out, per store: an answer may have been read by the
+ * backend before the delete, and must not bring the palette back.
+ */
+class DeletesInFlight {
+  private readonly pending = new Set<number>();
+  private readonly loads = new Set<Set<number>>();
+
+  /** The ids to leave out of the answer of a load starting now; `finish` when it has arrived. */
+  startLoad(): { readonly hidden: ReadonlySet<number>; readonly finish: () => void } {
+    const hidden = new Set(this.pending);
+    this.loads.add(hidden);
+    return { hidden, finish: () => this.loads.delete(hidden) };
+  }
+
+  async deleting(id: number, request: Promise<unknown>): Promise<void> {
+    this.pending.add(id);
+    for (const hidden of this.loads) hidden.add(id);
+    try {
+      await request;
+    } finally {
+      this.pending.delete(id);
+    }
+  }
+}
+
+const deletesInFlight = new WeakMap<object, DeletesInFlight>();
+
+function deletesOf(owner: object): DeletesInFlight {
+  let deletes = deletesInFlight.get(owner);
+  if (!deletes) {
+    deletes = new DeletesInFlight();
+    deletesInFlight.set(owner, deletes);
+  }
+  return deletes;
+}
+
+/**
  * Loading and searching fill the same list, so they share one sequence: a slow search answer that
  * comes after the text was cleared (and the own palettes reloaded) is dropped.
  */
 function loadPalettes(request: (dependency: Parameters<AppThunk>[2]) => Promise<ColorPalette[]>): AppThunk<Promise<void>> {
   return async (dispatch, _getState, dependency) => {
     const ticket = sequenceOf(dependency, 'userPalette').next();
+    const load = deletesOf(dependency).startLoad();
     try {
-      const palettes = await request(dependency);
+      const answer = await request(dependency);
+      const palettes = answer.filter((palette) => !load.hidden.has(palette.id));
       if (ticket.isCurrent()) dispatch(LoadedUserPalletteAction(CustomSnapshot.loaded(palettes)));
     } catch (failure) {
       // The store keeps what it held, so a failed first load stays loading.
       dispatch(_thunkReportCrash(failure, stackOf(failure)));
+    } finally {
+      load.finish();
     }
   };
 }
@@ -41,11 +82,11 @@ export function thunkSearchPalette(text: string): AppThunk<Promise<void>> {
 
 /** Off the list first; a failure is only reported and the palette stays off the screen. */
 export function thunkDeleteUserPalette(id: number): AppThunk<Promise<void>> {
-  return async (dispatch, getState, { apiService }) => {
+  return async (dispatch, getState, dependency) => {
     const listed = getState().userPalette.data;
     if (listed) dispatch(LoadedUserPalletteAction(CustomSnapshot.loaded(listed.filter((palette) => palette.id !== id))));
     try {
-      await apiService.paletteApi.deletePalette(id);
+      await deletesOf(dependency).deleting(id, dependency.apiService.paletteApi.deletePalette(id));
       dispatch(DeletedUserPaletteAction(id));
     } catch (failure) {
       dispatch(_thunkReportCrash(failure, stackOf(failure)));
