@@ -11,14 +11,14 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../co
 let dependency: TestDependency;
 let store: AppStore;
 
-async function openFavourites(saved: number[], top = [topProduct(7, 3), topProduct(12, 1)]) {
+async function openFavourites(saved: number[], top = [topProduct(7, 3), topProduct(12, 1)], route: '/favourite/home' | '/favourite/top' = '/favourite/home') {
   dependency = await testAppDependency();
   for (const id of saved) await (await dependency.dbService.favourite).add(id);
   store = createAppStore(dependency);
   const byIds = jest.spyOn(dependency.apiService.cosmeticsApi, 'featchByIds').mockImplementation(async (ids) => products([...ids]));
   jest.spyOn(dependency.apiService.favouriteApi, 'topFavourite').mockResolvedValue(top);
   const stack = renderAppStack({ dependency, store });
-  await act(async () => pushNamed(stack.navigation, '/favourite/home'));
+  await act(async () => pushNamed(stack.navigation, route));
   await act(async () => undefined);
   return { ...stack, byIds };
 }
@@ -55,6 +55,15 @@ describe('favourites', () => {
     await act(async () => fireEvent.press(hearts[0]!));
     expect(events()).toEqual(['add_favourite 7']);
     expect((await dependency.dbService.favourite).valuesInKeyOrder()).toEqual([12, 7]);
+  });
+
+  it.each(['/favourite/top', '/favourite/home'] as const)('on %s the "All users" hearts read the kept favourites once, and a filled one removes', async (route) => {
+    const { byIds } = await openFavourites([12], undefined, route);
+    const hearts = top().getAllByLabelText(/ to favourites$|^Remove from favourites$/);
+    expect(hearts.map((heart) => heart.props.accessibilityLabel)).toEqual(['Add to favourites', 'Remove from favourites']);
+    expect(byIds).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(hearts[1]!));
+    expect((await dependency.dbService.favourite).valuesInKeyOrder()).toEqual([]);
   });
 
   it('a tapped tile is reported by its tab and opens its similar products', async () => {

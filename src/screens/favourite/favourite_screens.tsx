@@ -47,10 +47,15 @@ export function FavouriteListScreen(): ReactElement {
   );
 }
 
-export function TopFavouriteScreen(): ReactElement {
+/** `loadsOwnFavourites` is false only beside the "My" page, which loads them already. */
+export function TopFavouriteScreen({ loadsOwnFavourites = true }: { loadsOwnFavourites?: boolean }): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
   const viewModel = useViewModel((context) => new TopFavouriteViewModel(context));
-  useOnConnect(viewModel.onLoad);
+  useOnConnect(() => {
+    // Without the kept favourites every heart would read empty, and a tap would add a favourite twice.
+    if (loadsOwnFavourites) viewModel.loadFavourite();
+    viewModel.onLoad();
+  });
   const open = (product: ProductReponse) => {
     viewModel.analytics.reportClickTopFavourite(product.id).catch(() => undefined);
     void navigateSimilarFoundatoin(navigation, product);
@@ -111,7 +116,7 @@ export function FavouriteHomeScreen(): ReactElement {
           <FavouriteListScreen />
         </View>
         <View style={[styles.pageBody, { width }]}>
-          <TopFavouriteScreen />
+          <TopFavouriteScreen loadsOwnFavourites={false} />
         </View>
       </ScrollView>
     </View>

@@ -28,6 +28,7 @@ export class FavouriteViewModel extends ListDataAwareViewModel<SimilarityReponse
 export class TopFavouriteViewModel extends ListDataAwareViewModel<TopFavoutireReponse> implements FavouriteHolder, FavouriteToggle {
   readonly favourite: ProductListSnapshot;
   readonly onLoad: () => void;
+  readonly loadFavourite: () => void;
   readonly onAdd: (id: number) => void;
   readonly onRemove: (id: number) => void;
   readonly analytics: FirebaseService;
@@ -38,6 +39,7 @@ export class TopFavouriteViewModel extends ListDataAwareViewModel<TopFavoutireRe
     super(state.networkConnected, state.topFavourite);
     this.favourite = state.favourite;
     this.onLoad = () => void dispatch(thunkLoadTopFavouriteProducts());
+    this.loadFavourite = () => void dispatch(thunkFavouriteCosmetics());
     this.onAdd = (id) => void dispatch(thunkAddFavouriteFoundation(id));
     this.onRemove = (id) => void dispatch(thunkRemoveFavouriteFoundation(id));
     this.analytics = dependency.firebaseService;
