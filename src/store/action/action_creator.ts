@@ -21,7 +21,8 @@ export function emptyAction<T extends string>(type: T): ActionCreator<T, undefin
   return withType(type, () => ({ type, payload: undefined }));
 }
 
-function withType<T extends string, P, A extends unknown[]>(
+/** An action creator from its type and a function that builds its record. */
+export function withType<T extends string, P, A extends unknown[]>(
   type: T,
   create: (...args: A) => PayloadAction<T, P>,
 ): ActionCreator<T, P, A> {

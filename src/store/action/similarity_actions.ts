@@ -1,6 +1,6 @@
 import type { SimilarityReponse } from '../../model/product_response';
 import type { FrameOwner, FrameRequest } from '../state/similarity_frame';
-import type { ActionCreator, PayloadAction } from './action_creator';
+import { withType } from './action_creator';
 
 /** Besides its one value, a similarity action may name the screen request (or, for a pop, the screen) it is for. */
 export interface FrameMeta {
@@ -9,14 +9,10 @@ export interface FrameMeta {
 }
 
 function framedAction<T extends string, P, A extends unknown[]>(type: T, build: (...args: A) => { payload: P; meta?: FrameMeta }) {
-  const create = (...args: A) => {
+  return withType(type, (...args: A) => {
     const { payload, meta } = build(...args);
     return meta ? { type, payload, meta } : { type, payload };
-  };
-  return Object.assign(create, {
-    type,
-    match: (action: { type: unknown }): action is PayloadAction<T, P> => action.type === type,
-  }) as ActionCreator<T, P, A>;
+  });
 }
 
 const forRequest = (request?: FrameRequest) => (request ? { request } : undefined);
