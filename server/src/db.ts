@@ -164,8 +164,7 @@ function rebuildSearchKeys(db: Db): void {
   })();
 }
 
-function prepareDatabase(db: Db, path: string, busyTimeoutMs: number): void {
-  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+function prepareDatabase(db: Db, path: string): void {
   if (path !== ':memory:') {
     const check = db.pragma('quick_check(1)', { simple: true });
     if (check !== 'ok') throw new Error(`The database ${path} is damaged (quick_check: ${String(check)}); restore it or move it away.`);
@@ -196,8 +195,9 @@ function prepareDatabase(db: Db, path: string, busyTimeoutMs: number): void {
 export function openDatabase(path: string, { busyTimeoutMs = 200 }: DatabaseOptions = {}): Db {
   let db: Db | undefined;
   try {
+    // The driver's timeout option is SQLite's busy timeout.
     db = new Database(path, { timeout: busyTimeoutMs });
-    prepareDatabase(db, path, busyTimeoutMs);
+    prepareDatabase(db, path);
     return db;
   } catch (error) {
     db?.close();
