@@ -42,10 +42,6 @@ export class InAppImageCropper implements ImageCropper {
     this.finish((open) => open.resolve(null));
   }
 
-  fail(error: unknown): void {
-    this.finish((open) => open.reject(error));
-  }
-
   /** The picture could not be shown: the request fails with `UnreadablePictureError`. */
   unreadable(cause: unknown): void {
     const open = this.open;
