@@ -7,10 +7,7 @@ import type { AppNavigation } from '../../app/navigation/navigation';
 import type { RouteArgs } from '../../app/navigation/route_names';
 import { AppColors, AppShadows, TEXT_THEME } from '../../app/theme';
 import { CustomAppBar } from '../../components/custom_app_bar';
-import { CustomNoNetworkTitle } from '../../components/custom_no_network_title';
-import { CustomSpinner } from '../../components/custom_spinner';
-import { CustomSubTitle } from '../../components/custom_sub_title';
-import { SOMETHING_WENT_WRONG } from '../../components/data_aware_view_model_placeholder';
+import { dataAwareViewModelPlaceholder } from '../../components/data_aware_view_model_placeholder';
 import type { BrandResponse } from '../../model/product_response';
 import { CustomSnapshot } from '../../store/state/custom_snapshot';
 import { colorStyle } from '../../utils/color_style';
@@ -18,6 +15,7 @@ import { errorText } from '../../utils/error_utils';
 import { RequestSequence } from '../../utils/request_sequence';
 import { useDebounced } from '../../viewmodel/use_debounced';
 import { useViewModel } from '../../viewmodel/use_view_model';
+import { ListDataAwareViewModel } from '../../viewmodel/view_model_base';
 import { searchForResultViewModel } from './search_for_result_view_model';
 
 export type BrandListener = (brand: BrandResponse) => void;
@@ -87,29 +85,22 @@ export function SearchForResultScreen({ listener }: { listener: BrandListener })
 }
 
 function BrandBody({ snapshot, networkConnected, onTap }: { snapshot: CustomSnapshot<BrandResponse[]>; networkConnected: boolean; onTap: BrandListener }): ReactElement {
-  const brands = snapshot.data ?? [];
-  if (!networkConnected && brands.length === 0) return <Centred><CustomNoNetworkTitle /></Centred>;
-  if (snapshot.hasError && brands.length === 0) return <Centred><CustomSubTitle text={SOMETHING_WENT_WRONG} alignment="center" /></Centred>;
-  if (snapshot.loading) return <CustomSpinner width={48} height={48} strokeWidth={4.5} />;
-  if (brands.length === 0) return <Centred><CustomSubTitle text="No results" alignment="center" /></Centred>;
   return (
-    <FlatList
-      testID="brands"
-      data={brands}
-      keyExtractor={(brand) => brand.brand}
-      alwaysBounceVertical
-      overScrollMode="always"
-      renderItem={({ item }) => (
-        <Pressable accessibilityRole="button" accessibilityLabel={item.brand} onPress={() => onTap(item)} style={styles.brandRow}>
-          <Text style={TEXT_THEME.bodyMedium}>{item.brand.toUpperCase()}</Text>
-        </Pressable>
-      )}
-    />
+    dataAwareViewModelPlaceholder(new ListDataAwareViewModel<BrandResponse>(networkConnected, snapshot), 'No results') ?? (
+      <FlatList
+        testID="brands"
+        data={snapshot.data ?? []}
+        keyExtractor={(brand) => brand.brand}
+        alwaysBounceVertical
+        overScrollMode="always"
+        renderItem={({ item }) => (
+          <Pressable accessibilityRole="button" accessibilityLabel={item.brand} onPress={() => onTap(item)} style={styles.brandRow}>
+            <Text style={TEXT_THEME.bodyMedium}>{item.brand.toUpperCase()}</Text>
+          </Pressable>
+        )}
+      />
+    )
   );
-}
-
-function Centred({ children }: { children: ReactElement }): ReactElement {
-  return <View style={styles.centred}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -125,7 +116,6 @@ const styles = StyleSheet.create({
   },
   // The rounded field is the visible box; the browser's own square focus ring inside it looked broken.
   input: { flex: 1, marginLeft: 8, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
-  centred: { flex: 1, justifyContent: 'center' },
   brandRow: {
     marginHorizontal: 12,
     marginVertical: 6,
