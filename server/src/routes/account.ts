@@ -4,15 +4,15 @@ import { HttpError, ok } from '../http.js';
 
 const SECRET = { type: 'string', minLength: 1, maxLength: 200 } as const;
 
-/**
- * Refused keys and refresh tokens answer 400, not 401: the app answers every
- * 401 by refreshing the session, which would call these routes again forever.
- */
 /** Answers carrying a key or tokens must not be kept by any cache on the way. */
 async function noStore(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
   void reply.header('cache-control', 'no-store');
 }
 
+/**
+ * Refused keys and refresh tokens answer 400, not 401: the app answers every
+ * 401 by refreshing the session, which would call these routes again forever.
+ */
 export function accountRoutes(app: FastifyInstance, { accounts, limits }: AppContext): void {
   app.get('/user/annonymous', { onRequest: noStore, ...limits.account }, async () => ok(accounts.createUser()));
 
