@@ -14,6 +14,7 @@ import { useShowSnackBar } from '../../../components/snack_bar';
 import { useAppDependency } from '../../../di/app_dependency_context';
 import type { ProductReponse } from '../../../model/product_response';
 import { colorStyle } from '../../../utils/color_style';
+import { stackOf } from '../../../utils/error_utils';
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import {
   type AskForHelpMode,
@@ -104,7 +105,7 @@ export function AskForHelpScreen({ isReply, postId }: AskForHelpMode): ReactElem
     try {
       sent = await sendDraft(dependency.apiService.askForHelpApi, mode, draft);
     } catch (failure) {
-      dependency.firebaseService.nonFatal(failure, failure instanceof Error ? failure.stack : undefined);
+      dependency.firebaseService.nonFatal(failure, stackOf(failure));
     }
     running.current = false;
     setBusy(false);
