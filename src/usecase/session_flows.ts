@@ -26,7 +26,7 @@ export class MalformedSessionAnswerError extends Error {
   }
 }
 
-export function objectMember(answer: JsonObject, key: string): JsonObject {
+function objectMember(answer: JsonObject, key: string): JsonObject {
   const value = answer[key];
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new MalformedSessionAnswerError(`no ${key} object`);
@@ -62,7 +62,7 @@ export interface TokenPair {
 }
 
 /** The "token" and "refresh_token" objects of `answer`, both checked. */
-export function readTokenPair(answer: JsonObject): TokenPair {
+function readTokenPair(answer: JsonObject): TokenPair {
   return { token: tokenObject(answer, 'token'), refreshToken: tokenObject(answer, 'refresh_token') };
 }
 
@@ -91,7 +91,7 @@ export async function storeTokenPair(session: SessionBox, tokens: TokenPair): Pr
 }
 
 /** Both token objects of a login or refresh answer, checked first, then stored concurrently. */
-export async function storeTokens(session: SessionBox, answer: JsonObject): Promise<void> {
+async function storeTokens(session: SessionBox, answer: JsonObject): Promise<void> {
   await storeTokenPair(session, readTokenPair(answer));
 }
 
