@@ -6,7 +6,7 @@ function wellFormed(text: string): string {
 }
 
 /** One query value: only ASCII letters, digits and - _ . ~ stay as they are; everything else is escaped as UTF-8. */
-export function encodeQueryValue(text: string): string {
+function encodeQueryValue(text: string): string {
   return encodeURIComponent(wellFormed(text)).replace(/[!'()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 

@@ -22,7 +22,7 @@ export function undertoneRing(screenHeight: number, centreX: number, centreY: nu
 const round = (value: number) => Math.round(value * 1000) / 1000;
 
 /** The point at `angle` (clockwise from the top, on a y-down screen) and `radius` from the centre. */
-export function ringPoint(ring: Ring, angle: number, radius: number): { x: number; y: number } {
+function ringPoint(ring: Ring, angle: number, radius: number): { x: number; y: number } {
   const radians = (angle * Math.PI) / 180;
   return { x: round(ring.centreX + radius * Math.sin(radians)), y: round(ring.centreY - radius * Math.cos(radians)) };
 }
