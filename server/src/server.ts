@@ -145,7 +145,7 @@ async function assemble(settings: Settings, options: ServerOptions, db: Db, rele
       if (origin !== undefined && allowedOrigins.has(origin)) {
         void reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
       }
-      answerError(urlError(error as FastifyError) as FastifyError, request, reply);
+      answerError(urlError(error), request, reply);
       // Fastify logs the end of these answers only for routed requests.
       answerLog.requestCompleted(null, request, reply);
     },
