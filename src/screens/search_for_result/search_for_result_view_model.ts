@@ -1,6 +1,7 @@
 import type { ApiService } from '../../di/api_service';
 import type { FirebaseService } from '../../di/firebase_service';
 import type { BrandResponse } from '../../model/product_response';
+import { stackOf } from '../../utils/error_utils';
 import type { ViewModelContext } from '../../viewmodel/use_view_model';
 
 /** A plain record: brand results never go into the store. */
@@ -19,6 +20,6 @@ export function searchForResultViewModel({ state, dependency }: ViewModelContext
     analytics: firebaseService,
     apiService,
     search: (text) => apiService.cosmeticsApi.searchBrand(text),
-    report: (error) => firebaseService.nonFatal(error, error instanceof Error ? error.stack : undefined),
+    report: (error) => firebaseService.nonFatal(error, stackOf(error)),
   };
 }
