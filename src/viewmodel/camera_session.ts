@@ -42,10 +42,6 @@ export class CameraSession {
     return () => this.listeners.delete(listener);
   };
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   /** Asks for the cameras and sets the wanted one up; without cameras the permission view stays. */
   start(): void {
     const session = ++this.session;

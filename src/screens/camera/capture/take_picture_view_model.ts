@@ -155,7 +155,8 @@ export class TakePictureScreenState {
   }
 
   private get gone(): boolean {
-    return this.camera.isDisposed || this.leaving.signal.aborted;
+    // dispose() aborts it too, so this covers a closed screen.
+    return this.leaving.signal.aborted;
   }
 
   /** The uncropped picture is only a step on the way; the browser build would keep it forever. */
