@@ -76,6 +76,6 @@ export function csvRows(text: string, required: readonly string[], source = 'CSV
 }
 
 /** Rows as records keyed by the header's names; every named column must be present. */
-export function csvRecords(text: string, required: readonly string[], source?: string): Record<string, string>[] {
-  return csvRows(text, required, source).map((row) => row.record);
+export function csvRecords(text: string, required: readonly string[]): Record<string, string>[] {
+  return csvRows(text, required).map((row) => row.record);
 }
