@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, pushNamed } from '../../../app/navigation/navigation';
@@ -15,6 +15,7 @@ import { useAppDependency } from '../../../di/app_dependency_context';
 import type { ProductReponse } from '../../../model/product_response';
 import { colorStyle } from '../../../utils/color_style';
 import { stackOf } from '../../../utils/error_utils';
+import { useMountedRef } from '../../../viewmodel/use_mounted';
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import {
   type AskForHelpMode,
@@ -68,13 +69,7 @@ export function AskForHelpScreen({ isReply, postId }: AskForHelpMode): ReactElem
   const [busy, setBusy] = useState(false);
   // The state lags a render behind a second quick press; the ref does not.
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   const addColor = () => openPicker(navigation, '/color/select', { listener: (hex: string) => setColors([hex]) });
   const addProduct = () => {

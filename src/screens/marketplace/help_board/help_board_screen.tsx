@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, pushNamed } from '../../../app/navigation/navigation';
@@ -12,6 +12,7 @@ import { swatchOutline } from '../../../components/swatch_outline';
 import type { AskForHelpPost } from '../../../model/ask_for_help';
 import { colorOfHex, colorStyle, withOpaqueAlpha } from '../../../utils/color_style';
 import { formatDateTime } from '../../../utils/date_time_utils';
+import { useMountedRef } from '../../../viewmodel/use_mounted';
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import { useOnFirstBuild } from '../../colors/colors_list_screen';
 import { HelpBoardViewModel } from './help_board_view_model';
@@ -23,13 +24,7 @@ const INDICATOR_COLOR = colorStyle(AppColors.text);
 /** The refresh indicator turns until the reload has finished. */
 function usePullToRefresh(load: () => Promise<void>) {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
   const onRefresh = () => {
     setRefreshing(true);
     void load().finally(() => {

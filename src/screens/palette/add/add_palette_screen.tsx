@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, AppShadows, TEXT_THEME } from '../../../app/theme';
@@ -13,6 +13,7 @@ import { useShowSnackBar } from '../../../components/snack_bar';
 import { useAppDependency } from '../../../di/app_dependency_context';
 import type { Color } from '../../../model/color';
 import { colorStyle } from '../../../utils/color_style';
+import { useMountedRef } from '../../../viewmodel/use_mounted';
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import {
   addTone,
@@ -58,13 +59,7 @@ export function AddPaletteScreen(): ReactElement {
   const nextKey = useRef(0);
   // A second press can come before the busy flag has been drawn.
   const saving = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const bottomInset = useBottomBarInset();
 
   const save = async () => {
