@@ -262,7 +262,8 @@ describe('clustering fast paths', () => {
     const histogram = buildColorHistogram(image);
     const scaling = channelScaling(histogram.colors);
     const centres = points([-2, 0, 0], [2, 0, 0]);
-    const args = [histogram.colors, histogram.counts, scaling, centres, tolerance, maxIterations] as const;
+    const scaled = scaleColors(histogram.colors, scaling);
+    const args = [histogram.colors, scaled, histogram.counts, scaling, centres, tolerance, maxIterations] as const;
     expect(iterateKMeansOnColors(...args)).toBeUndefined();
 
     const ours = clusterHistogram(histogram, createSeededRandom(42), { k, tolerance, maxIterations });

@@ -313,13 +313,15 @@ export function iterateKMeans(
  * floating-point sums of iterateKMeans by far less than UNCERTAIN; as long as no point lies that
  * close to the middle between two means and no largest shift that close to the tolerance, both take
  * the same clusters and stop at the same iteration. Then one pass of ordered sums over the final
- * clusters gives exactly iterateKMeans's means; otherwise the path gives up (undefined).
+ * clusters gives exactly iterateKMeans's means; otherwise the path gives up (undefined). `points`
+ * are `colors` scaled by `scaling`.
  */
 // Skipped points are known to be at least BOUND_MARGIN away from a tie, so this may not exceed it.
 const UNCERTAIN = BOUND_MARGIN;
 
 export function iterateKMeansOnColors(
   colors: Uint32Array,
+  points: Float64Array,
   weights: ArrayLike<number>,
   scaling: ChannelScaling,
   initialCentres: Float64Array,
@@ -327,7 +329,6 @@ export function iterateKMeansOnColors(
   maxIterations: number,
 ): KMeansResult | undefined {
   const k = initialCentres.length / DIMENSIONS;
-  const points = scaleColors(colors, scaling);
   const assignment = new Assignment(points, k);
   const exact = new Float64Array(k * 4);
   const move = (point: number, from: number, to: number) => {
@@ -393,7 +394,7 @@ export function clusterHistogram(
   const initialCentres = seedKMeansPlusPlus(points, histogram.counts, options.k, random);
   const { tolerance, maxIterations } = options;
   const { means, iterations } =
-    iterateKMeansOnColors(histogram.colors, histogram.counts, scaling, initialCentres, tolerance, maxIterations) ??
+    iterateKMeansOnColors(histogram.colors, points, histogram.counts, scaling, initialCentres, tolerance, maxIterations) ??
     iterateKMeans(points, histogram.counts, initialCentres, tolerance, maxIterations);
   return { means: unscale(means, scaling), iterations, scaling, initialCentres };
 }
