@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { TEXT_THEME } from '../app/theme';
 import { ColorSimilarityFilter } from '../model/color_similarity_filter';
@@ -7,6 +7,7 @@ import type { FrameOwner, FrameRequest } from '../store/state/similarity_frame';
 import type { SimilarityFrameViewModel } from '../viewmodel/similarity_frame_view_model';
 import { useFrameOwner } from '../viewmodel/use_frame_owner';
 import { useViewModel, type ViewModelContext } from '../viewmodel/use_view_model';
+import { useOnConnect } from '../viewmodel/use_on_connect';
 import { useCollapsingBar } from './collapsing_bar';
 import { dataAwareViewModelPlaceholder } from './data_aware_view_model_placeholder';
 import { ProductList, type ProductTileActions } from './product_list';
@@ -37,10 +38,7 @@ export function useSimilarityFrameList<VM extends SimilarityFrameViewModel>(
   const bar = useCollapsingBar();
   const onScroll = useScrollDirection(bar.onDirection);
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnConnect(() => {
     viewModel.loadFavourite();
     load(viewModel, filter, owner.next());
   });

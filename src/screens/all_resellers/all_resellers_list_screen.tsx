@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, TEXT_THEME } from '../../app/theme';
@@ -10,6 +10,7 @@ import type { ResellerInfo } from '../../model/reseller_info';
 import { useUrlLauncher } from '../../platform/url_launcher/url_launcher_context';
 import { colorStyle } from '../../utils/color_style';
 import { useViewModel } from '../../viewmodel/use_view_model';
+import { useOnConnect } from '../../viewmodel/use_on_connect';
 import { NO_RESELLER_TEXT } from '../product_reseller/product_reseller_list_screen';
 import { AllResellersViewModel } from './all_resellers_view_model';
 
@@ -21,10 +22,7 @@ export function AllResellersListScreen(): ReactElement {
   const viewModel = useViewModel((context) => new AllResellersViewModel(context, launcher));
   const bottomInset = useBottomBarInset();
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnConnect(() => {
     viewModel.loadResellers();
   });
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactElement, useEffect, useRef } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, navigateSimilarityListScreen } from '../../app/navigation/navigation';
@@ -17,6 +17,7 @@ import type { ColorWheel } from '../../model/color_wheel';
 import { toHexTriplet } from '../../utils/color_utils';
 import { colorStyle } from '../../utils/color_style';
 import { useViewModel } from '../../viewmodel/use_view_model';
+import { useOnConnect } from '../../viewmodel/use_on_connect';
 import { ColorWheelViewmodel, readsAsColor } from './color_wheel_viewmodel';
 
 const COLOR_TILE_HEIGHT = 88;
@@ -31,10 +32,7 @@ export function ColorWheelScreen({ color }: { color: string }): ReactElement {
   const viewModel = useViewModel((context) => new ColorWheelViewmodel(context));
   const bottomInset = useBottomBarInset();
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnConnect(() => {
     viewModel.generatePallete(color);
   });
 

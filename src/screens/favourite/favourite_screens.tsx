@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { type AppNavigation, navigateSimilarFoundatoin } from '../../app/navigation/navigation';
 import { AppColors, TAB_BAR_THEME, TEXT_THEME } from '../../app/theme';
@@ -8,20 +8,12 @@ import { dataAwareViewModelPlaceholder } from '../../components/data_aware_view_
 import { ProductList } from '../../components/product_list';
 import type { ProductReponse } from '../../model/product_response';
 import { colorStyle } from '../../utils/color_style';
+import { useOnConnect } from '../../viewmodel/use_on_connect';
 import { useViewModel } from '../../viewmodel/use_view_model';
 import { FavouriteViewModel, TopFavouriteViewModel } from './favourite_view_models';
 
 export const EMPTY_OWN_TEXT = 'Add your first favourite product';
 export const EMPTY_TOP_TEXT = 'Be the first to add favourite products';
-
-function useOnConnect(action: () => void): void {
-  const done = useRef(false);
-  useEffect(() => {
-    if (done.current) return;
-    done.current = true;
-    action();
-  });
-}
 
 export function FavouriteListScreen(): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteArgs } from '../../app/navigation/route_names';
@@ -14,6 +14,7 @@ import type { ResellerInfo } from '../../model/reseller_info';
 import { useUrlLauncher } from '../../platform/url_launcher/url_launcher_context';
 import { colorStyle } from '../../utils/color_style';
 import { useViewModel } from '../../viewmodel/use_view_model';
+import { useOnConnect } from '../../viewmodel/use_on_connect';
 import { ProductResellerViewModel } from './product_reseller_view_model';
 
 export const NO_RESELLER_TEXT = "Sorry, we coundn't find any reseller";
@@ -34,10 +35,7 @@ export function ProductResellerListScreen({ product }: { product: ProductReponse
   const viewModel = useViewModel((context) => new ProductResellerViewModel(context, launcher));
   const bottomInset = useBottomBarInset();
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnConnect(() => {
     viewModel.loadResellers(product.id);
   });
 

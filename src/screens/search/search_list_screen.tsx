@@ -14,6 +14,7 @@ import { SearchFilter } from '../../model/search_filter';
 import { colorStyle } from '../../utils/color_style';
 import { useDebounced } from '../../viewmodel/use_debounced';
 import { useViewModel } from '../../viewmodel/use_view_model';
+import { useOnConnect } from '../../viewmodel/use_on_connect';
 import { SearchViewModel } from './search_view_model';
 
 export const EMPTY_SEARCH_TEXT = 'Sorry, we could not mathing product';
@@ -64,10 +65,7 @@ export function SearchListScreen({ args = {} }: { args?: SearchListArgs }): Reac
     });
   };
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnConnect(() => {
     // Without the kept favourites every heart would read empty, and a tap would add a favourite twice.
     if (showFavourite) viewModel.loadFavourite();
     viewModel.onLoadCategories();

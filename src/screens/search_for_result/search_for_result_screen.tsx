@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppNavigation } from '../../app/navigation/navigation';
@@ -15,6 +15,7 @@ import { errorText } from '../../utils/error_utils';
 import { RequestSequence } from '../../utils/request_sequence';
 import { useDebounced } from '../../viewmodel/use_debounced';
 import { useViewModel } from '../../viewmodel/use_view_model';
+import { useOnConnect } from '../../viewmodel/use_on_connect';
 import { ListDataAwareViewModel } from '../../viewmodel/view_model_base';
 import { searchForResultViewModel } from './search_for_result_view_model';
 
@@ -53,10 +54,7 @@ export function SearchForResultScreen({ listener }: { listener: BrandListener })
     setText(query);
     debounced(query);
   };
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnConnect(() => {
     debounced('');
   });
 
