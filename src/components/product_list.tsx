@@ -1,6 +1,7 @@
 import { memo, type ReactElement, type RefObject, useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ProductReponse } from '../model/product_response';
+import type { FavouriteToggle } from '../viewmodel/view_model_base';
 import { useBottomBarInset } from './bottom_bar_inset';
 import { CustomSpinner } from './custom_spinner';
 import { FoundationTile } from './foundation_tile';
@@ -16,6 +17,16 @@ export interface ProductTileActions {
   readonly showFavourite: boolean;
   readonly onFavourite?: () => void;
   readonly isFavourite?: () => boolean;
+}
+
+/** A product row's actions: its heart toggles the favourite, a tap does `onTap`. */
+export function favouriteTileActions(viewModel: FavouriteToggle, product: ProductReponse, onTap: () => void): ProductTileActions {
+  return {
+    showFavourite: true,
+    onFavourite: () => viewModel.toggleFavourite(product.id),
+    isFavourite: () => viewModel.isFavourite(product.id),
+    onTap,
+  };
 }
 
 export interface ProductListProps<P extends ProductReponse> {

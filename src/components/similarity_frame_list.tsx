@@ -50,16 +50,6 @@ export function useSimilarityFrameList<VM extends SimilarityFrameViewModel>(
   return { viewModel, onBrandChanged, barHeight: bar.height, onScroll };
 }
 
-/** A product row's actions: its heart toggles the favourite, a tap does `onTap`. */
-export function favouriteTileActions(viewModel: SimilarityFrameViewModel, product: ProductReponse, onTap: () => void): ProductTileActions {
-  return {
-    showFavourite: true,
-    onFavourite: () => viewModel.toggleFavourite(product.id),
-    isFavourite: () => viewModel.isFavourite(product.id),
-    onTap,
-  };
-}
-
 /** The caption over the list, then the frame's products, or the spinner or message standing in for them. */
 export function SimilarityListBody({
   viewModel,

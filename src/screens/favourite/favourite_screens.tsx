@@ -5,7 +5,7 @@ import { type AppNavigation, navigateSimilarFoundatoin } from '../../app/navigat
 import { AppColors, TAB_BAR_THEME, TEXT_THEME } from '../../app/theme';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { dataAwareViewModelPlaceholder } from '../../components/data_aware_view_model_placeholder';
-import { ProductList } from '../../components/product_list';
+import { favouriteTileActions, ProductList } from '../../components/product_list';
 import type { ProductReponse } from '../../model/product_response';
 import { colorStyle } from '../../utils/color_style';
 import { useOnConnect } from '../../viewmodel/use_on_connect';
@@ -57,12 +57,7 @@ export function TopFavouriteScreen({ loadsOwnFavourites = true }: { loadsOwnFavo
       <ProductList
         testID="top-favourites"
         products={viewModel.snapshot.data ?? []}
-        tile={(product) => ({
-          showFavourite: true,
-          isFavourite: () => viewModel.isFavourite(product.id),
-          onFavourite: () => viewModel.toggleFavourite(product.id),
-          onTap: () => open(product),
-        })}
+        tile={(product) => favouriteTileActions(viewModel, product, () => open(product))}
       />
     )
   );

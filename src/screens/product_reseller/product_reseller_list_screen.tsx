@@ -8,7 +8,7 @@ import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomResellerTile } from '../../components/custom_reseller_tile';
 import { CustomSubTitle } from '../../components/custom_sub_title';
 import { dataAwareViewModelPlaceholder } from '../../components/data_aware_view_model_placeholder';
-import { ProductTile } from '../../components/product_list';
+import { favouriteTileActions, ProductTile } from '../../components/product_list';
 import type { ProductReponse } from '../../model/product_response';
 import type { ResellerInfo } from '../../model/reseller_info';
 import { useUrlLauncher } from '../../platform/url_launcher/url_launcher_context';
@@ -62,15 +62,7 @@ export function ProductResellerListScreen({ product }: { product: ProductReponse
   return (
     <SafeAreaView style={styles.page}>
       <CustomAppBar title="Resellers" />
-      <ProductTile
-        product={product}
-        actions={{
-          onTap: () => undefined,
-          showFavourite: true,
-          onFavourite: () => viewModel.toggleFavourite(product.id),
-          isFavourite: () => viewModel.isFavourite(product.id),
-        }}
-      />
+      <ProductTile product={product} actions={favouriteTileActions(viewModel, product, () => undefined)} />
       <View style={styles.subtitle}>
         <CustomSubTitle text="Available for sale at:" alignment="left" />
       </View>

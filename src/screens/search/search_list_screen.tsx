@@ -7,7 +7,7 @@ import type { RouteArgs } from '../../app/navigation/route_names';
 import { AppColors, TEXT_THEME } from '../../app/theme';
 import { CollapsingBar, useCollapsingBar } from '../../components/collapsing_bar';
 import { dataAwareViewModelPlaceholder } from '../../components/data_aware_view_model_placeholder';
-import { ProductList } from '../../components/product_list';
+import { favouriteTileActions, ProductList } from '../../components/product_list';
 import { useScrollDirection } from '../../components/use_scroll_direction';
 import type { CategoryInfo, ProductReponse } from '../../model/product_response';
 import { SearchFilter } from '../../model/search_filter';
@@ -127,12 +127,7 @@ export function SearchListScreen({ args = {} }: { args?: SearchListArgs }): Reac
         <ProductList
           testID="search-results"
           products={viewModel.snapshot.data ?? []}
-          tile={(product) => ({
-            onTap: () => onTap(product),
-            showFavourite,
-            onFavourite: () => viewModel.toggleFavourite(product.id),
-            isFavourite: () => viewModel.isFavourite(product.id),
-          })}
+          tile={(product) => ({ ...favouriteTileActions(viewModel, product, () => onTap(product)), showFavourite })}
           onScroll={onScroll}
           onEndReached={loadNextPage}
           loadingMore={loadingMore}
