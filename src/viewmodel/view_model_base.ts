@@ -35,7 +35,7 @@ export interface FavouriteToggle {
 }
 
 /** An analytics failure must not keep the user's action from happening. */
-function report(sent: Promise<void>): void {
+export function reportQuietly(sent: Promise<void>): void {
   sent.catch(() => undefined);
 }
 
@@ -44,10 +44,10 @@ export function favouriteToggleRule(holder: FavouriteHolder): FavouriteToggle {
   const isFavourite = (id: number) => holder.favourite.data?.some((product) => product.id === id) === true;
   const toggleFavourite = (id: number) => {
     if (isFavourite(id)) {
-      report(holder.analytics.reportRemoveFavourite(id));
+      reportQuietly(holder.analytics.reportRemoveFavourite(id));
       holder.onRemoveFavourite(id);
     } else {
-      report(holder.analytics.reportAddFavourite(id));
+      reportQuietly(holder.analytics.reportAddFavourite(id));
       holder.onAddFavourite(id);
     }
   };

@@ -10,10 +10,7 @@ import { getAmazonAdsLink } from '../../utils/amazon_utils';
 import { stackOf } from '../../utils/error_utils';
 import { launchURL } from '../../viewmodel/launch_url';
 import type { ViewModelContext } from '../../viewmodel/use_view_model';
-import { type FavouriteHolder, type FavouriteToggle, favouriteToggleRule, ListDataAwareViewModel } from '../../viewmodel/view_model_base';
-
-/** An analytics failure must not keep the address from opening. */
-const report = (sent: Promise<void>) => void sent.catch(() => undefined);
+import { type FavouriteHolder, type FavouriteToggle, favouriteToggleRule, ListDataAwareViewModel, reportQuietly } from '../../viewmodel/view_model_base';
 
 export class ProductResellerViewModel extends ListDataAwareViewModel<ResellerInfo> implements FavouriteHolder, FavouriteToggle {
   readonly favourite: ProductListSnapshot;
@@ -41,12 +38,12 @@ export class ProductResellerViewModel extends ListDataAwareViewModel<ResellerInf
 
   /** Whichever reseller is tapped, the product's own page opens. */
   openReseller(product: ProductReponse): Promise<boolean> {
-    report(this.analytics.reportResellerSelected(product.name));
+    reportQuietly(this.analytics.reportResellerSelected(product.name));
     return this.launchURL(product.url);
   }
 
   openShoppingSearch(product: ProductReponse): Promise<boolean> {
-    report(this.analytics.reportResellerSelected('amazon'));
+    reportQuietly(this.analytics.reportResellerSelected('amazon'));
     return this.launchURL(getAmazonAdsLink(`${product.brand} ${product.name} ${product.toneName}`));
   }
 }
