@@ -3,7 +3,7 @@ import { type ReactElement, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../app/theme';
 import { colorOfHex, colorStyle, withOpaqueAlpha } from '../utils/color_style';
-import { swatchOutline } from './swatch_outline';
+import { ICON_ON_LIGHT, swatchOutline } from './swatch_outline';
 import { SwipeToDismiss } from './swipe_to_dismiss';
 
 export interface CustomColorSampleWidgetProps {
@@ -59,7 +59,7 @@ export function CustomColorSampleWidget({
               hitSlop={6}
               style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
             >
-              <MaterialIcons name="edit" size={24} color={colorStyle(AppColors.white)} style={outline && styles.iconOnLight} />
+              <MaterialIcons name="edit" size={24} color={colorStyle(AppColors.white)} style={outline && ICON_ON_LIGHT} />
             </Pressable>
           </Pressable>
         )}
@@ -83,6 +83,4 @@ const styles = StyleSheet.create({
   face: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: RADIUS, paddingLeft: 4 },
   editButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { opacity: 0.6 },
-  // The white icon keeps its colour on a light swatch and takes a dark halo to stand out from it.
-  iconOnLight: { textShadowColor: '#00000080', textShadowRadius: 3, textShadowOffset: { width: 0, height: 0 } },
 });

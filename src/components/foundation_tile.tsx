@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, type TextStyle, View, type ViewS
 import { AppColors, fontFamilyFor, TEXT_THEME } from '../app/theme';
 import { colorOfHex, colorStyle } from '../utils/color_style';
 import { FadeOutEdge } from './fade_out_edge';
-import { isLightOnWhite, swatchOutline } from './swatch_outline';
+import { ICON_ON_LIGHT, isLightOnWhite, swatchOutline } from './swatch_outline';
 
 export type EdgeInsets = number | Readonly<{ top?: number; right?: number; bottom?: number; left?: number }>;
 
@@ -85,7 +85,7 @@ function FavouriteButton({ onFavourite, isFavourite, onLight }: FoundationTilePr
       hitSlop={6}
       style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
     >
-      <MaterialIcons name={filled ? 'favorite' : 'favorite-border'} size={28} color={WHITE} style={onLight && styles.iconOnLight} />
+      <MaterialIcons name={filled ? 'favorite' : 'favorite-border'} size={28} color={WHITE} style={onLight && ICON_ON_LIGHT} />
     </Pressable>
   );
 }
@@ -116,6 +116,4 @@ const styles = StyleSheet.create({
   brand: { color: colorStyle(AppColors.dimmedText) },
   heart: { width: 48, height: 48, marginRight: 4, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { opacity: 0.6 },
-  // The white heart keeps its colour on a light swatch and takes a dark halo to stand out from it.
-  iconOnLight: { textShadowColor: '#00000080', textShadowRadius: 3, textShadowOffset: { width: 0, height: 0 } },
 });

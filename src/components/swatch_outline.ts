@@ -1,4 +1,4 @@
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { Color } from '../model/color';
 
 /** Contrast against the white page below which a swatch's edge can no longer be seen. */
@@ -28,3 +28,6 @@ const OUTLINE: ViewStyle = { borderWidth: StyleSheet.hairlineWidth, borderColor:
 export function swatchOutline(color: Color): ViewStyle | undefined {
   return isLightOnWhite(color) ? OUTLINE : undefined;
 }
+
+/** A white icon keeps its colour on a light swatch and takes a dark halo to stand out from it. */
+export const ICON_ON_LIGHT: TextStyle = { textShadowColor: '#00000080', textShadowRadius: 3, textShadowOffset: { width: 0, height: 0 } };
