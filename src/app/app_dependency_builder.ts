@@ -11,7 +11,7 @@ import { errorStack } from '../platform/analytics/analytics_backend';
 import { RefreshUserSessionUsecase } from '../usecase/refresh_user_session_usecase';
 import { EventStream } from '../utils/event_stream';
 import type { PlatformPorts } from './platform_ports';
-import { backendOrigin, httpLimits } from './settings';
+import { backendOrigin, httpLimits } from '../config/settings';
 
 export class AppDependencyBuilder {
   /** Each step finishes before the next; a failing step ends start-up with its error. */

@@ -11,7 +11,7 @@ import { WebOrientationLock } from '../platform/orientation/expo_orientation_loc
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher';
 import { webUrlLauncher } from '../platform/url_launcher/web_url_launcher';
 import type { PlatformPorts } from './platform_ports';
-import { webPackageInfo } from './settings';
+import { webPackageInfo } from '../config/settings';
 
 /** One file store for the boxes and the pictures, so that every operation on it is queued in one place. */
 let fileStore: ReturnType<typeof indexedDbFileSystem> | undefined;

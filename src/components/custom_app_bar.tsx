@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppColors } from '../app/theme';
+import { AppColors } from '../theme/theme';
 import { colorStyle } from '../utils/color_style';
 import { CustomTitle } from './custom_title';
 import type { IconName } from './icon_name';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { AppColors, TEXT_THEME } from '../app/theme';
+import { AppColors, TEXT_THEME } from '../theme/theme';
 import { colorStyle } from '../utils/color_style';
 import type { IconName } from './icon_name';
 

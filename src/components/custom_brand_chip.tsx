@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pushNamed } from '../app/navigation/navigation';
-import { AppColors, TEXT_THEME } from '../app/theme';
+import { AppColors, TEXT_THEME } from '../theme/theme';
 import { ColorSimilarityFilter } from '../model/color_similarity_filter';
 import type { BrandResponse } from '../model/product_response';
 import { colorStyle } from '../utils/color_style';

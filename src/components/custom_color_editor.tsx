@@ -1,6 +1,6 @@
 import { type ReactElement, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { AppColors } from '../app/theme';
+import { AppColors } from '../theme/theme';
 import type { Color } from '../model/color';
 import { colorStyle } from '../utils/color_style';
 import { HueRingPicker } from './color_picker/hue_ring_picker';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppColors } from '../app/theme';
+import { AppColors } from '../theme/theme';
 import { colorOfHex, colorStyle, withOpaqueAlpha } from '../utils/color_style';
 import { ICON_ON_LIGHT, swatchOutline } from './swatch_outline';
 import { SwipeToDismiss } from './swipe_to_dismiss';

@@ -11,7 +11,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { AppColors, AppShadows, TEXT_THEME } from '../app/theme';
+import { AppColors, AppShadows, TEXT_THEME } from '../theme/theme';
 import { colorStyle } from '../utils/color_style';
 
 export interface ContextMenuEntry<T> {

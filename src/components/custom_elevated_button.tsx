@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { AppColors, TEXT_THEME } from '../app/theme';
+import { AppColors, TEXT_THEME } from '../theme/theme';
 import { colorStyle } from '../utils/color_style';
 
 export interface CustomElevatedButtonProps {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AppColors, TEXT_THEME } from '../app/theme';
+import { AppColors, TEXT_THEME } from '../theme/theme';
 import type { PlainProductReponse } from '../model/product_response';
 import { colorStyle } from '../utils/color_style';
 import { formatDateTime } from '../utils/date_time_utils';

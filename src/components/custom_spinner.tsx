@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
-import { AppColors } from '../app/theme';
+import { AppColors } from '../theme/theme';
 import { colorStyle } from '../utils/color_style';
 
 export interface CustomSpinnerProps {

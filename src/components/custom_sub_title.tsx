@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { TEXT_THEME } from '../app/theme';
+import { TEXT_THEME } from '../theme/theme';
 
 export type CustomSubTitleAlignment = 'left' | 'center' | 'right';
 

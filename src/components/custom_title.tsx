@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { TEXT_THEME } from '../app/theme';
+import { TEXT_THEME } from '../theme/theme';
 
 export interface CustomTitleProps {
   readonly text: string;

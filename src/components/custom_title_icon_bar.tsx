@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { pushNamed } from '../app/navigation/navigation';
-import { AppColors } from '../app/theme';
+import { AppColors } from '../theme/theme';
 import { colorStyle } from '../utils/color_style';
 import { CustomTitle } from './custom_title';
 import { useOptionalNavigation } from './use_optional_navigation';

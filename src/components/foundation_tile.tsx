@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
-import { AppColors, fontFamilyFor, TEXT_THEME } from '../app/theme';
+import { AppColors, fontFamilyFor, TEXT_THEME } from '../theme/theme';
 import { colorOfHex, colorStyle } from '../utils/color_style';
 import { FadeOutEdge } from './fade_out_edge';
 import { ICON_ON_LIGHT, isLightOnWhite, swatchOutline } from './swatch_outline';

@@ -1,6 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { TEXT_THEME } from '../app/theme';
+import { TEXT_THEME } from '../theme/theme';
 import { ColorSimilarityFilter } from '../model/color_similarity_filter';
 import type { ProductReponse } from '../model/product_response';
 import type { FrameOwner, FrameRequest } from '../store/state/similarity_frame';

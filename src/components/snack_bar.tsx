@@ -1,7 +1,7 @@
 import { createContext, type ReactElement, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TEXT_THEME } from '../app/theme';
+import { TEXT_THEME } from '../theme/theme';
 import { colorStyle } from '../utils/color_style';
 
 /** How long a snack-bar message stays. */

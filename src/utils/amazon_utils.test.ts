@@ -1,4 +1,4 @@
-import { SettingsError, shoppingSearchSettings } from '../app/settings';
+import { SettingsError, shoppingSearchSettings } from '../config/settings';
 import { getAmazonAdsLink } from './amazon_utils';
 
 const SETTINGS = { host: 'shop.test', linkId: '0123456789abcdef0123456789abcdef' };

@@ -1,4 +1,4 @@
-import { shoppingSearchSettings, type ShoppingSearchSettings } from '../app/settings';
+import { shoppingSearchSettings, type ShoppingSearchSettings } from '../config/settings';
 
 /** A text that may hold lone surrogates (JSON allows them) made encodable: each becomes U+FFFD. */
 function wellFormed(text: string): string {

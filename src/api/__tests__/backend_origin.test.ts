@@ -1,4 +1,4 @@
-import { backendOrigin, SettingsError } from '../../app/settings';
+import { backendOrigin, SettingsError } from '../../config/settings';
 
 const page = { origin: 'http://127.0.0.1:8080' };
 

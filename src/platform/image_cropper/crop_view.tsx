@@ -12,7 +12,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { TEXT_THEME } from '../../app/theme';
+import { TEXT_THEME } from '../../theme/theme';
 import type { Color } from '../../model/color';
 import { colorStyle } from '../../utils/color_style';
 import type { PixelRect } from './crop_engine';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors, TEXT_THEME } from '../../app/theme';
+import { AppColors, TEXT_THEME } from '../../theme/theme';
 import { useBottomBarInset } from '../../components/bottom_bar_inset';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomResellerTile } from '../../components/custom_reseller_tile';

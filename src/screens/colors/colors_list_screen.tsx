@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { type AppNavigation, navigateSimilarityListScreen } from '../../app/navigation/navigation';
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { useBottomBarInset } from '../../components/bottom_bar_inset';
 import { CustomColorEditor } from '../../components/custom_color_editor';
 import { CustomColorSampleWidget } from '../../components/custom_color_sample_widget';

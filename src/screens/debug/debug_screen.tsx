@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppShadows, TEXT_THEME } from '../../app/theme';
+import { AppShadows, TEXT_THEME } from '../../theme/theme';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomColorEditor } from '../../components/custom_color_editor';
 import { CustomElevatedButton } from '../../components/custom_elevated_button';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { type AppNavigation, navigateSimilarFoundatoin } from '../../app/navigation/navigation';
-import { AppColors, TAB_BAR_THEME, TEXT_THEME } from '../../app/theme';
+import { AppColors, TAB_BAR_THEME, TEXT_THEME } from '../../theme/theme';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { dataAwareViewModelPlaceholder } from '../../components/data_aware_view_model_placeholder';
 import { favouriteTileActions, ProductList } from '../../components/product_list';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TEXT_THEME } from '../../app/theme';
+import { TEXT_THEME } from '../../theme/theme';
 import { CustomAppBar } from '../../components/custom_app_bar';
 
 export const CAMERA_HELP_BLOCKS: readonly { readonly title: string; readonly text: string }[] = [

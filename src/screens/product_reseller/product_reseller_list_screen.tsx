@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteArgs } from '../../app/navigation/route_names';
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { useBottomBarInset } from '../../components/bottom_bar_inset';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomResellerTile } from '../../components/custom_reseller_tile';

@@ -1,4 +1,4 @@
-import { shoppingSearchSettings } from '../../app/settings';
+import { shoppingSearchSettings } from '../../config/settings';
 import type { FirebaseService } from '../../di/firebase_service';
 import type { ProductReponse } from '../../model/product_response';
 import type { ResellerInfo } from '../../model/reseller_info';

@@ -4,7 +4,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { type AppNavigation, navigateSimilarFoundatoin } from '../../app/navigation/navigation';
 import type { RouteArgs } from '../../app/navigation/route_names';
-import { AppColors, TEXT_THEME } from '../../app/theme';
+import { AppColors, TEXT_THEME } from '../../theme/theme';
 import { CollapsingBar, useCollapsingBar } from '../../components/collapsing_bar';
 import { dataAwareViewModelPlaceholder } from '../../components/data_aware_view_model_placeholder';
 import { favouriteTileActions, ProductList } from '../../components/product_list';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { colorStyle } from '../../utils/color_style';
 import { type SearchListArgs, SearchListScreen } from './search_list_screen';

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppNavigation } from '../../app/navigation/navigation';
 import type { RouteArgs } from '../../app/navigation/route_names';
-import { AppColors, AppShadows, TEXT_THEME } from '../../app/theme';
+import { AppColors, AppShadows, TEXT_THEME } from '../../theme/theme';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { dataAwareViewModelPlaceholder } from '../../components/data_aware_view_model_placeholder';
 import type { BrandResponse } from '../../model/product_response';

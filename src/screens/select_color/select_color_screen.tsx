@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteArgs } from '../../app/navigation/route_names';
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { colorStyle } from '../../utils/color_style';
 import { useViewModel } from '../../viewmodel/use_view_model';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, navigateSimilarFoundatoin, pushNamed } from '../../app/navigation/navigation';
 import type { RouteArgs } from '../../app/navigation/route_names';
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { CollapsingBar } from '../../components/collapsing_bar';
 import { CustomAppBar, type CustomMenuItem } from '../../components/custom_app_bar';
 import { CustomBrandChip } from '../../components/custom_brand_chip';

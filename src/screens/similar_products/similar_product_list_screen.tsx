@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, navigateSimilarFoundatoin, pushNamed } from '../../app/navigation/navigation';
 import type { RouteArgs } from '../../app/navigation/route_names';
-import { AppColors, TEXT_THEME } from '../../app/theme';
+import { AppColors, TEXT_THEME } from '../../theme/theme';
 import { CollapsingBar } from '../../components/collapsing_bar';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomBrandChip } from '../../components/custom_brand_chip';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reportFrameworkError } from '../../../app/crash_reporting';
 import { pushNamed } from '../../../app/navigation/navigation';
-import { AppColors, AppShadows } from '../../../app/theme';
+import { AppColors, AppShadows } from '../../../theme/theme';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomSpinner } from '../../../components/custom_spinner';
 import { CustomSubTitle } from '../../../components/custom_sub_title';

@@ -1,4 +1,4 @@
-import { AppColors } from '../../../app/theme';
+import { AppColors } from '../../../theme/theme';
 import type { CameraController } from '../../../platform/camera/camera';
 import type { CapturePorts } from '../../../platform/camera/capture_ports';
 import { type CropSettings, UnreadablePictureError } from '../../../platform/image_cropper/image_cropper';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, pushHomeAndRemoveAbove, pushNamed } from '../../../app/navigation/navigation';
-import { AppColors } from '../../../app/theme';
+import { AppColors } from '../../../theme/theme';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import type { Color } from '../../../model/color';
 import type { FileSystem } from '../../../platform/file_system/file_system';

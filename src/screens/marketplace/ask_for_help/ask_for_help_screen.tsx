@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, pushNamed } from '../../../app/navigation/navigation';
 import type { RouteArgs, RouteName } from '../../../app/navigation/route_names';
-import { AppColors, TEXT_THEME } from '../../../app/theme';
+import { AppColors, TEXT_THEME } from '../../../theme/theme';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomColorTile } from '../../../components/custom_color_tile';
 import { CustomSpinner } from '../../../components/custom_spinner';

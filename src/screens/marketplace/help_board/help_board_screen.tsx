@@ -4,7 +4,7 @@ import { type ReactElement, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, pushNamed } from '../../../app/navigation/navigation';
-import { AppColors, AppShadows, TEXT_THEME } from '../../../app/theme';
+import { AppColors, AppShadows, TEXT_THEME } from '../../../theme/theme';
 import { useBottomBarInset } from '../../../components/bottom_bar_inset';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { dataAwareViewModelPlaceholder } from '../../../components/data_aware_view_model_placeholder';

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, navigateAskForHelpScreen } from '../../../app/navigation/navigation';
 import type { RouteArgs } from '../../../app/navigation/route_names';
-import { AppColors, TEXT_THEME } from '../../../app/theme';
+import { AppColors, TEXT_THEME } from '../../../theme/theme';
 import { useBottomBarInset } from '../../../components/bottom_bar_inset';
 import { CustomAppBar, type CustomMenuItem } from '../../../components/custom_app_bar';
 import { CustomHelpPostDetailsWidget, ReplyContextMenuItem } from '../../../components/custom_help_post_details_widget';

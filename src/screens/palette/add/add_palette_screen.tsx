@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors, AppShadows, TEXT_THEME } from '../../../app/theme';
+import { AppColors, AppShadows, TEXT_THEME } from '../../../theme/theme';
 import { useBottomBarInset } from '../../../components/bottom_bar_inset';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomColorEditor } from '../../../components/custom_color_editor';

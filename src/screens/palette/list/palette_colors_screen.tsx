@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { type AppNavigation, pushNamed } from '../../../app/navigation/navigation';
-import { AppColors, AppShadows, TEXT_THEME } from '../../../app/theme';
+import { AppColors, AppShadows, TEXT_THEME } from '../../../theme/theme';
 import { useBottomBarInset } from '../../../components/bottom_bar_inset';
 import { type ContextMenuEntry, CustomContextMenuButton } from '../../../components/custom_context_menu';
 import { CustomMultiColorWidget } from '../../../components/custom_multi_color_widget';
