@@ -18,6 +18,7 @@ import { paletteRoutes } from './routes/palettes.js';
 import { resellerRoutes } from './routes/resellers.js';
 import { loadShades, seedCatalogue } from './seed.js';
 import { DEFAULT_SETTINGS, type Settings } from './settings.js';
+import { splitSwatchBackgrounds } from './skin_shades.js';
 import { catalogueVocabularies } from './vocabulary.js';
 
 export interface ServerOptions extends Partial<Omit<Settings, 'host' | 'port'>> {
@@ -110,10 +111,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
 async function assemble(settings: Settings, options: ServerOptions, db: Db, release: () => void): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  // Search still lists the background rows; only matching by colour leaves them out.
+  const shades = splitSwatchBackgrounds(loadShades(db));
   const context: AppContext = {
     db,
     accounts: new Accounts(db, settings, now),
-    shades: new ShadeIndex(loadShades(db)),
+    shades: new ShadeIndex(shades.skin),
     vocabularies: catalogueVocabularies(db),
     resultCount: settings.resultCount,
     listCount: settings.listCount,
@@ -153,6 +156,7 @@ async function assemble(settings: Settings, options: ServerOptions, db: Db, rele
   app.addHook('onClose', async () => {
     release();
   });
+  app.log.info({ shades: shades.skin.length, swatchBackgrounds: shades.backgrounds.length }, 'shade index built');
   app.setErrorHandler(answerError);
 
   await app.register(cors, {
