@@ -1,21 +1,9 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { Color } from '../model/color';
+import { relativeLuminance } from '../utils/color_space';
 
 /** Contrast against the white page below which a swatch's edge can no longer be seen. */
 const MIN_CONTRAST_ON_WHITE = 1.5;
-
-function linearChannel(value: number): number {
-  const channel = value / 255;
-  return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-}
-
-/** Relative luminance of an sRGB colour (alpha ignored), 0 for black to 1 for white. */
-export function relativeLuminance(color: Color): number {
-  const red = linearChannel((color >>> 16) & 0xff);
-  const green = linearChannel((color >>> 8) & 0xff);
-  const blue = linearChannel(color & 0xff);
-  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
-}
 
 /** True for a colour that would vanish into the white page. */
 export function isLightOnWhite(color: Color): boolean {
