@@ -1,4 +1,4 @@
-import { colorWords } from './color_words';
+import { colorLabel, colorWords } from './color_words';
 import { toColor } from './color_utils';
 
 describe('colorWords', () => {
@@ -27,5 +27,11 @@ describe('colorWords', () => {
 
   it('ignores alpha', () => {
     expect(colorWords(0x00c68642)).toBe(colorWords(0xffc68642));
+  });
+});
+
+describe('colorLabel', () => {
+  it('says the words, then the hex text people and tests read', () => {
+    expect(colorLabel(0xffc68642)).toBe('medium warm, C68642');
   });
 });

@@ -1,4 +1,5 @@
 import type { Color } from '../model/color';
+import { toHexTriplet } from './color_utils';
 import { labChroma, labHue, toLab, type Lab } from './color_space';
 
 /** The region of CIELAB where a colour reads as a skin tone: yellow-red hues, muted, neither black nor white. */
@@ -88,4 +89,9 @@ export function colorWords(color: Color): string {
   const depth = DEPTHS.find(([, minLightness]) => lab.L >= minLightness)?.[0];
   const undertone = UNDERTONES.find(([, maxHue]) => hue < maxHue)?.[0];
   return `${depth} ${undertone}`;
+}
+
+/** The words then the hex text, "medium warm, C68642": the part of an accessible name that says the colour. */
+export function colorLabel(color: Color): string {
+  return `${colorWords(color)}, ${toHexTriplet(color)}`;
 }
