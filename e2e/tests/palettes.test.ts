@@ -11,6 +11,9 @@ import { ensureWebBuild } from '../support/web_build.ts';
 const chromium = findChromium();
 if (!chromium) console.log(CHROMIUM_MISSING);
 
+/** The session's own requests, which go out before there is a token to send. */
+const SESSION_PATHS = new Set(['/v1/user/annonymous', '/v1/auth/static', '/v1/auth/refresh']);
+
 const SEASONS = ['Palette Winter', 'Palette Autumn', 'Palette Summer', 'Palette Spring'];
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -112,6 +115,54 @@ describe('palettes in the browser', { skip: !chromium }, () => {
       await screenshot(page, 'palettes_after_reload');
 
       assert.ok(apiCalls.includes('POST /v1/palette/create'));
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('lists the own palette when the tab opens right after a reload, every request after the account carrying the bearer', async () => {
+    const browser = await launchBrowser(chromium!);
+    try {
+      const { page, pageErrors } = await phonePage(browser);
+      const account = page.waitForResponse((response) => response.url().endsWith('/v1/user/annonymous') && response.status() === 200);
+      await page.goto(app.origin);
+      await account;
+      const firstList = page.waitForRequest((request) => request.url().endsWith('/v1/palette/user'));
+      await openPaletteTab(page);
+      const bearer = (await firstList).headers().authorization;
+      assert.match(bearer ?? '', /^Bearer \S+$/);
+      const created = await fetch(`${app.origin}/v1/palette/create`, {
+        method: 'POST',
+        headers: { authorization: bearer!, 'content-type': 'application/json' },
+        body: JSON.stringify({ title: 'Dusk', tones: [{ title: 'Plum', colors: ['8E4585'] }] }),
+      });
+      assert.equal(created.status, 200);
+
+      const unauthorised: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (!path.startsWith('/v1/') || path.startsWith('/v1/dev/') || SESSION_PATHS.has(path)) return;
+        if (request.headers().authorization === undefined) unauthorised.push(path);
+      });
+      // Storage as slow to open as on a phone: the boxes open well after the first screen is shown.
+      await page.addInitScript(() => {
+        const open = IDBFactory.prototype.open;
+        IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+          const opening = open.apply(this, args);
+          Object.defineProperty(opening, 'onsuccess', {
+            set(handler: ((event: Event) => void) | null) {
+              opening.addEventListener('success', (event) => setTimeout(() => handler?.call(opening, event), 1500));
+            },
+          });
+          return opening;
+        };
+      });
+      await page.reload();
+      await page.getByRole('tab', { name: 'Palette' }).click();
+      await page.getByLabel('Palette Dusk', { exact: true }).filter({ visible: true }).waitFor();
+      assert.deepEqual(await listedPalettes(page), ['Palette Dusk', ...SEASONS]);
+      assert.deepEqual(unauthorised, []);
       assert.deepEqual(pageErrors, []);
     } finally {
       await browser.close();

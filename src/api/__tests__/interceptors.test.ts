@@ -59,15 +59,37 @@ describe('bearer token', () => {
     expect(authorizations()).toEqual(['Bearer first', 'Bearer second', undefined, undefined]);
   });
 
-  it('keeps a token stored while its first read is pending rather than the older read', async () => {
+  it('holds a request until the stored token has been read, then sends it with the bearer', async () => {
+    const tokens = new MemoryTokenSource('stored', { holdFirstRead: true });
+    const { client } = testClient(server.origin);
+    const held = testClient(server.origin, { tokens }).client.get('early');
+    await settle();
+    expect(server.requests).toEqual([]);
+    tokens.releaseRead();
+    await held;
+    await client.get('unrelated');
+    expect(authorizations()).toEqual(['Bearer stored', undefined]);
+  });
+
+  it.each([
+    ['a token stored', (tokens: MemoryTokenSource) => tokens.store('fresh'), 'Bearer fresh'],
+    ['the token deleted', (tokens: MemoryTokenSource) => tokens.delete(), undefined],
+  ])('prefers %s while the first read is pending over the older read', async (_what, change, expected) => {
     const tokens = new MemoryTokenSource('stale', { holdFirstRead: true });
     const { client } = testClient(server.origin, { tokens });
-    await client.get('before-read');
-    tokens.store('fresh');
+    const early = client.get('before-read');
+    change(tokens);
     tokens.releaseRead();
-    await settle();
+    await early;
     await client.get('after-read');
-    expect(authorizations()).toEqual([undefined, 'Bearer fresh']);
+    expect(authorizations()).toEqual([expected, expected]);
+  });
+
+  it('sends requests without a bearer when the box cannot be read', async () => {
+    const tokens = new MemoryTokenSource(undefined, { failFirstRead: true });
+    const { client } = testClient(server.origin, { tokens });
+    await client.get('unreadable');
+    expect(server.requests[0]?.headers).not.toHaveProperty('authorization');
   });
 });
 

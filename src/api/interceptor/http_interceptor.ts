@@ -5,7 +5,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
  * a missing hook passes its input on unchanged, and a failure always goes on failing.
  */
 export interface HttpInterceptor {
-  onRequest?(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig;
+  onRequest?(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
   onResponse?(response: AxiosResponse): AxiosResponse;
   onFailure?(failure: unknown): void;
 }

@@ -10,10 +10,15 @@ export interface AccessTokenSource {
   readonly tokenStream: { listen(listener: (token: StoredToken) => void): Unsubscribe };
 }
 
-/** Adds "Bearer <token>" while an access token is stored, and nothing otherwise. */
+/**
+ * Adds "Bearer <token>" while an access token is stored, and nothing otherwise. A request waits
+ * until the stored token has been read: the box opens asynchronously, and a request sent before
+ * would go out without the bearer, fail with 401 and start a needless recovery.
+ */
 export class TokenProvider implements HttpInterceptor {
   private current: StoredToken;
   private changed = false;
+  private readonly firstRead: Promise<void>;
 
   constructor(source: AccessTokenSource) {
     source.tokenStream.listen((token) => {
@@ -21,7 +26,7 @@ export class TokenProvider implements HttpInterceptor {
       this.current = token;
     });
     // A change that lands before the first read is newer than what the read returns.
-    source.token.then(
+    this.firstRead = source.token.then(
       (token) => {
         if (!this.changed) this.current = token;
       },
@@ -29,7 +34,8 @@ export class TokenProvider implements HttpInterceptor {
     );
   }
 
-  onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!this.changed) await this.firstRead;
     if (this.current) request.headers.set('authorization', `Bearer ${this.current}`);
     return request;
   }

@@ -5,11 +5,16 @@ import type { AccessTokenSource } from '../../interceptor/token_provider';
 export class MemoryTokenSource implements AccessTokenSource {
   readonly tokenStream = new EventStream<string | undefined>();
   private stored: string | undefined;
+  private failedRead: Promise<string | undefined> | undefined;
   private heldRead: { promise: Promise<string | undefined>; release: () => void } | undefined;
 
-  /** With `holdFirstRead`, reading the token waits until `releaseRead()`, then gives what was stored at first. */
-  constructor(initial?: string, { holdFirstRead = false } = {}) {
+  /**
+   * With `holdFirstRead`, reading the token waits until `releaseRead()`, then gives what was stored
+   * at first; with `failFirstRead`, reading fails as an unreadable box does.
+   */
+  constructor(initial?: string, { holdFirstRead = false, failFirstRead = false } = {}) {
     this.stored = initial;
+    if (failFirstRead) this.failedRead = Promise.reject(new Error('the box cannot be read'));
     if (holdFirstRead) {
       let release = () => undefined as void;
       const promise = new Promise<string | undefined>((resolve) => {
@@ -20,7 +25,7 @@ export class MemoryTokenSource implements AccessTokenSource {
   }
 
   get token(): Promise<string | undefined> {
-    return this.heldRead?.promise ?? Promise.resolve(this.stored);
+    return this.failedRead ?? this.heldRead?.promise ?? Promise.resolve(this.stored);
   }
 
   releaseRead(): void {
