@@ -5,9 +5,8 @@
  * the same list for every query.  Run: npx tsx bench/similarity.ts
  */
 import { rgbToLab, type Lab } from '../server/src/color.js';
-import { openDatabase } from '../server/src/db.js';
 import { ShadeIndex, rankByFullScan, type Match, type RankFilter, type Shade } from '../server/src/ranking.js';
-import { loadShades, seedCatalogue } from '../server/src/seed.js';
+import { readCatalogue } from '../server/src/seed.js';
 import { seededRandom } from '../server/test/seeded_random.js';
 
 const LIMIT = 50;
@@ -71,13 +70,9 @@ function format(ms: number): string {
 }
 
 function main(): void {
-  const db = openDatabase(':memory:');
-  seedCatalogue(db, CATALOGUE);
-  const real = loadShades(db);
-  const hexOf = new Map(
-    (db.prepare('SELECT id, color_hex FROM products').all() as { id: number; color_hex: string }[]).map((row) => [row.id, row.color_hex]),
-  );
-  db.close();
+  const products = readCatalogue(CATALOGUE);
+  const real: Shade[] = products.map((product) => ({ id: product.id, categoryId: product.categoryId, brand: product.brand, lab: product.lab }));
+  const hexOf = new Map(products.map((product) => [product.id, product.colorHex]));
   const rgbOf = new Map(real.map((shade) => [shade.lab, hexChannels(hexOf.get(shade.id)!)]));
 
   const next = seededRandom(2026);

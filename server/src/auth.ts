@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './db.js';
 import { generateNickname } from './nickname.js';
+import type { Store, StoredToken } from './store/store.js';
 import { foldText } from './text.js';
 
 export interface TokenObject {
@@ -26,8 +26,6 @@ export interface Lifetimes {
   readonly refreshTokenTtlSeconds: number;
 }
 
-type Kind = 'access' | 'refresh';
-
 /** 256 random bits, URL-safe. */
 function newSecret(): string {
   return randomBytes(32).toString('base64url');
@@ -41,68 +39,53 @@ function hashSecret(secret: string): string {
 /** Anonymous users, their static keys and their access and refresh tokens. */
 export class Accounts {
   constructor(
-    private readonly db: Db,
+    private readonly store: Store,
     private readonly lifetimes: Lifetimes,
     private readonly now: () => number,
   ) {}
 
-  createUser(): { user: UserObject; auth: TokenPair } {
+  async createUser(): Promise<{ user: UserObject; auth: TokenPair }> {
     const key = newSecret();
     const nickname = generateNickname();
-    return this.db.transaction(() => {
-      const { lastInsertRowid } = this.db
-        .prepare('INSERT INTO users (nick_name, nick_key, unique_key_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(nickname, foldText(nickname), hashSecret(key), this.now());
-      const id = Number(lastInsertRowid);
-      return { user: { id, nick_name: nickname, unique_key: key, uniqueKey: key }, auth: this.issue(id) };
-    })();
+    const now = this.now();
+    const { pair, stored } = this.newPair(now);
+    const id = await this.store.createUser({ nickName: nickname, nickKey: foldText(nickname), keyHash: hashSecret(key), createdAt: now }, stored);
+    return { user: { id, nick_name: nickname, unique_key: key, uniqueKey: key }, auth: pair };
   }
 
   /** New tokens for the owner of a static key, or null for an unknown key. */
-  loginWithKey(key: string): TokenPair | null {
-    const row = this.db.prepare('SELECT id FROM users WHERE unique_key_hash = ?').get(hashSecret(key)) as
-      | { id: number }
-      | undefined;
-    if (row === undefined) return null;
-    return this.db.transaction(() => this.issue(row.id))();
+  async loginWithKey(key: string): Promise<TokenPair | null> {
+    const userId = await this.store.userOfKey(hashSecret(key));
+    if (userId === null) return null;
+    const now = this.now();
+    const { pair, stored } = this.newPair(now);
+    await this.store.issueTokens(userId, stored, now);
+    return pair;
   }
 
   /** Rotates both tokens: the refresh token given is spent, whatever the outcome. */
-  refresh(refreshToken: string): TokenPair | null {
-    return this.db.transaction(() => {
-      const row = this.db
-        .prepare("DELETE FROM tokens WHERE token_hash = ? AND kind = 'refresh' RETURNING user_id, expires_at")
-        .get(hashSecret(refreshToken)) as { user_id: number; expires_at: number } | undefined;
-      if (row === undefined || row.expires_at <= this.now()) return null;
-      return this.issue(row.user_id);
-    })();
+  async refresh(refreshToken: string): Promise<TokenPair | null> {
+    const now = this.now();
+    const { pair, stored } = this.newPair(now);
+    const userId = await this.store.spendRefreshToken(hashSecret(refreshToken), now, stored);
+    return userId === null ? null : pair;
   }
 
   /** The user of a valid access token, or null. */
-  userOfAccessToken(token: string): number | null {
-    const row = this.db
-      .prepare("SELECT user_id FROM tokens WHERE token_hash = ? AND kind = 'access' AND expires_at > ?")
-      .get(hashSecret(token), this.now()) as { user_id: number } | undefined;
-    return row?.user_id ?? null;
+  userOfAccessToken(token: string): Promise<number | null> {
+    return this.store.userOfAccessToken(hashSecret(token), this.now());
   }
 
-  /** New tokens; the user's earlier refresh tokens are revoked, so one stays live however often they log in. */
-  private issue(userId: number): TokenPair {
-    const now = this.now();
-    this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-    this.db.prepare("DELETE FROM tokens WHERE user_id = ? AND kind = 'refresh'").run(userId);
-    return {
-      token: this.store(userId, 'access', now + this.lifetimes.accessTokenTtlSeconds * 1000),
-      refresh_token: this.store(userId, 'refresh', now + this.lifetimes.refreshTokenTtlSeconds * 1000),
-    };
+  /** A new access and refresh token; storing them revokes the user's earlier refresh tokens. */
+  private newPair(now: number): { pair: TokenPair; stored: StoredToken[] } {
+    const access = this.newToken('access', now + this.lifetimes.accessTokenTtlSeconds * 1000);
+    const refresh = this.newToken('refresh', now + this.lifetimes.refreshTokenTtlSeconds * 1000);
+    return { pair: { token: access.object, refresh_token: refresh.object }, stored: [access.stored, refresh.stored] };
   }
 
-  private store(userId: number, kind: Kind, expiresAt: number): TokenObject {
+  private newToken(kind: StoredToken['kind'], expiresAt: number): { object: TokenObject; stored: StoredToken } {
     const token = newSecret();
-    this.db
-      .prepare('INSERT INTO tokens (token_hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hashSecret(token), userId, kind, expiresAt);
-    return { token, expire: new Date(expiresAt).toISOString() };
+    return { object: { token, expire: new Date(expiresAt).toISOString() }, stored: { hash: hashSecret(token), kind, expiresAt } };
   }
 }
 

@@ -1,11 +1,11 @@
 import type { Accounts } from './auth.js';
-import type { Db } from './db.js';
 import type { ShadeIndex } from './ranking.js';
+import type { Store } from './store/store.js';
 import type { Vocabulary } from './vocabulary.js';
 
 /** What every group of routes works with. */
 export interface AppContext {
-  readonly db: Db;
+  readonly store: Store;
   readonly accounts: Accounts;
   readonly shades: ShadeIndex;
   readonly vocabularies: { readonly products: Vocabulary; readonly brands: Vocabulary };

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
-import { isBusyError } from './db.js';
+import { isStoreUnavailable } from './store/store.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -32,8 +32,8 @@ const BUSY_RETRY_SECONDS = 1;
 
 /** JSON error answers; details of unexpected faults stay in the log. */
 export function handleError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply): void {
-  if (isBusyError(error)) {
-    request.log.warn({ code: (error as { code?: string }).code }, 'database busy');
+  if (isStoreUnavailable(error)) {
+    request.log.warn({ code: (error as { code?: string }).code, reason: error.message }, 'database busy or unreachable');
     void reply.code(503).header('retry-after', String(BUSY_RETRY_SECONDS));
     void reply.send(errorBody(503, 'The database is busy; try again in a moment.'));
     return;

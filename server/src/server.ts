@@ -6,7 +6,6 @@ import Fastify, {
 import { resolve } from 'node:path';
 import { Accounts, bearerToken } from './auth.js';
 import type { AppContext, RouteLimit } from './context.js';
-import { failFastWhileBusy, isBusyError, lockDatabaseFile, openDatabase, type Db } from './db.js';
 import { convertQueryAndParams, errorBody, handleError, HttpError } from './http.js';
 import { ShadeIndex } from './ranking.js';
 import { accountRoutes } from './routes/account.js';
@@ -16,9 +15,11 @@ import { helpRoutes } from './routes/help.js';
 import { likeRoutes } from './routes/likes.js';
 import { paletteRoutes } from './routes/palettes.js';
 import { resellerRoutes } from './routes/resellers.js';
-import { loadShades, seedCatalogue } from './seed.js';
+import { seedCatalogue } from './seed.js';
 import { DEFAULT_SETTINGS, type Settings } from './settings.js';
 import { splitSwatchBackgrounds } from './skin_shades.js';
+import { openStore } from './store/open.js';
+import { isStoreUnavailable, type Store } from './store/store.js';
 import { catalogueVocabularies } from './vocabulary.js';
 
 export interface ServerOptions extends Partial<Omit<Settings, 'host' | 'port'>> {
@@ -34,24 +35,14 @@ const MAX_PARAM_LENGTH = 1000;
 
 const NO_TOKEN_ROUTES = new Set(['/v1/user/annonymous', '/v1/auth/static', '/v1/auth/refresh']);
 
-/** The lock, the database, the seeded catalogue; whatever was taken is let go again on a failure. */
-function openStore(settings: Settings): { db: Db; release: () => void } {
-  const unlock = settings.databasePath === ':memory:' ? () => {} : lockDatabaseFile(settings.databasePath);
-  let db: Db | undefined;
+/** The store with its seeded catalogue; it is closed again on a failure. */
+async function openSeededStore(settings: Settings): Promise<Store> {
+  const store = openStore(settings);
   try {
-    db = openDatabase(settings.databasePath, { busyTimeoutMs: settings.busyTimeoutMs });
-    seedCatalogue(db, settings.cataloguePath);
-    const opened = db;
-    return {
-      db: opened,
-      release: () => {
-        opened.close();
-        unlock();
-      },
-    };
+    await seedCatalogue(store, settings.cataloguePath);
+    return store;
   } catch (error) {
-    db?.close();
-    unlock();
+    await store.close();
     throw error;
   }
 }
@@ -100,24 +91,25 @@ class AnswerLog extends LogController {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = { ...DEFAULT_SETTINGS, ...options };
-  const store = openStore(settings);
+  const store = await openSeededStore(settings);
   try {
-    return await assemble(settings, options, store.db, store.release);
+    return await assemble(settings, options, store);
   } catch (error) {
-    store.release();
+    await store.close();
     throw error;
   }
 }
 
-async function assemble(settings: Settings, options: ServerOptions, db: Db, release: () => void): Promise<FastifyInstance> {
+async function assemble(settings: Settings, options: ServerOptions, store: Store): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  // Each process builds the shade and spelling indexes from the database at start.
   // Search still lists the background rows; only matching by colour leaves them out.
-  const shades = splitSwatchBackgrounds(loadShades(db));
+  const shades = splitSwatchBackgrounds(await store.shades());
   const context: AppContext = {
-    db,
-    accounts: new Accounts(db, settings, now),
+    store,
+    accounts: new Accounts(store, settings, now),
     shades: new ShadeIndex(shades.skin),
-    vocabularies: catalogueVocabularies(db),
+    vocabularies: catalogueVocabularies(await store.productKeys()),
     resultCount: settings.resultCount,
     listCount: settings.listCount,
     brandCount: settings.brandCount,
@@ -128,9 +120,8 @@ async function assemble(settings: Settings, options: ServerOptions, db: Db, rele
     now,
   };
   const allowedOrigins = new Set(settings.corsOrigins);
-  const onBusy = failFastWhileBusy(db, settings.busyTimeoutMs);
   const answerError = (error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
-    if (isBusyError(error)) onBusy();
+    if (isStoreUnavailable(error)) store.noteBusy();
     handleError(error, request, reply);
   };
 
@@ -154,7 +145,7 @@ async function assemble(settings: Settings, options: ServerOptions, db: Db, rele
     },
   });
   app.addHook('onClose', async () => {
-    release();
+    await store.close();
   });
   app.log.info({ shades: shades.skin.length, swatchBackgrounds: shades.backgrounds.length }, 'shade index built');
   app.setErrorHandler(answerError);
@@ -177,7 +168,7 @@ async function assemble(settings: Settings, options: ServerOptions, db: Db, rele
       api.addHook('onRequest', async (request) => {
         if (NO_TOKEN_ROUTES.has(request.routeOptions.url ?? '')) return;
         const token = bearerToken(request.headers.authorization);
-        request.userId = token === null ? null : context.accounts.userOfAccessToken(token);
+        request.userId = token === null ? null : await context.accounts.userOfAccessToken(token);
       });
       api.addHook('preValidation', convertQueryAndParams);
       for (const routes of [accountRoutes, catalogueRoutes, likeRoutes, resellerRoutes, paletteRoutes, helpRoutes]) {

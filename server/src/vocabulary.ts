@@ -1,5 +1,5 @@
 import damerauLevenshtein from 'damerau-levenshtein';
-import type { Db } from './db.js';
+import type { ProductKeys } from './store/store.js';
 
 /** A catalogue word standing in for a misspelt one, and how many edits apart they are. */
 export interface Spelling {
@@ -56,12 +56,7 @@ export class Vocabulary {
 }
 
 /** The words of every searchable field, and of the brands alone. */
-export function catalogueVocabularies(db: Db): { products: Vocabulary; brands: Vocabulary } {
-  const rows = db.prepare('SELECT DISTINCT brand_key, name_key, tone_key FROM products').all() as {
-    brand_key: string;
-    name_key: string;
-    tone_key: string;
-  }[];
+export function catalogueVocabularies(rows: readonly ProductKeys[]): { products: Vocabulary; brands: Vocabulary } {
   return {
     products: new Vocabulary(rows.flatMap((row) => [row.brand_key, row.name_key, row.tone_key])),
     brands: new Vocabulary(rows.map((row) => row.brand_key)),

@@ -14,13 +14,13 @@ async function noStore(_request: FastifyRequest, reply: FastifyReply): Promise<v
  * 401 by refreshing the session, which would call these routes again forever.
  */
 export function accountRoutes(app: FastifyInstance, { accounts, limits }: AppContext): void {
-  app.get('/user/annonymous', { onRequest: noStore, ...limits.account }, async () => ok(accounts.createUser()));
+  app.get('/user/annonymous', { onRequest: noStore, ...limits.account }, async () => ok(await accounts.createUser()));
 
   app.post<{ Body: { userKey: string } }>(
     '/auth/static',
     { onRequest: noStore, ...limits.write, schema: { body: { type: 'object', required: ['userKey'], properties: { userKey: SECRET } } } },
     async (request) => {
-      const tokens = accounts.loginWithKey(request.body.userKey);
+      const tokens = await accounts.loginWithKey(request.body.userKey);
       if (tokens === null) throw new HttpError(400, 'The user key is not known.');
       return ok(tokens);
     },
@@ -30,7 +30,7 @@ export function accountRoutes(app: FastifyInstance, { accounts, limits }: AppCon
     '/auth/refresh',
     { onRequest: noStore, ...limits.write, schema: { body: { type: 'object', required: ['token'], properties: { token: SECRET } } } },
     async (request) => {
-      const tokens = accounts.refresh(request.body.token);
+      const tokens = await accounts.refresh(request.body.token);
       if (tokens === null) throw new HttpError(400, 'The refresh token is expired, used or unknown.');
       return ok(tokens);
     },

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import type { Db } from '../db.js';
 import { callerOf, HttpError, ok, requireUser } from '../http.js';
-import { PLAIN_PRODUCT_JSON } from '../products.js';
+import type { BoardRow, PlainProduct, Store } from '../store/store.js';
 import {
   DESCRIPTION,
   HEX_COLOUR,
@@ -48,72 +47,42 @@ interface ReplyBody {
   colors: string[];
 }
 
-/** The attached products as the JSON text of plain product objects, in the order attached. */
-const PRODUCTS_TEXT = (owner: string) => `(SELECT json_group_array(${PLAIN_PRODUCT_JSON} ORDER BY j.key)
-  FROM json_each(${owner}.product_ids) AS j JOIN products AS p ON p.id = j.value)`;
-
-interface BoardRow {
-  id: number;
-  user_id: number;
-  description: string;
-  products: string;
-  colors: string;
-  owner_nickname: string;
-  accepted: number;
-  created_at: number;
-}
-
 /** There is no voting yet, so every count is 0 and nobody has voted. */
-function boardFields(row: BoardRow, caller: number) {
+function boardFields(row: BoardRow, caller: number, products: ReadonlyMap<number, PlainProduct>) {
   return {
     id: row.id,
     description: row.description,
-    products: row.products,
+    // The attached products as the JSON text of plain product objects, in the order attached.
+    products: JSON.stringify(row.product_ids.flatMap((id) => products.get(id) ?? [])),
     colors: JSON.parse(row.colors) as string[],
     owner_nickname: row.owner_nickname,
     votes: 0,
-    accepted: row.accepted === 1,
+    accepted: row.accepted,
     is_owner: row.user_id === caller,
     date: new Date(row.created_at).toISOString(),
   };
 }
 
-function assertProductsExist(db: Db, ids: readonly number[]): void {
-  const found = db.prepare('SELECT COUNT(*) AS count FROM products WHERE id IN (SELECT value FROM json_each(?))').get(
-    JSON.stringify(ids),
-  ) as { count: number };
-  if (found.count !== new Set(ids).size) throw new HttpError(400, 'product_ids names a product that does not exist.');
+async function attachedProducts(store: Store, rows: readonly BoardRow[]): Promise<Map<number, PlainProduct>> {
+  const ids = [...new Set(rows.flatMap((row) => row.product_ids))];
+  if (ids.length === 0) return new Map();
+  return new Map((await store.plainProducts(ids)).map((product) => [product.id, product]));
 }
 
-function ownerOf(db: Db, table: 'help_posts' | 'help_replies', id: number): number {
-  const row = db.prepare(`SELECT user_id FROM ${table} WHERE id = ?`).get(id) as { user_id: number } | undefined;
-  if (row === undefined) throw new HttpError(404, table === 'help_posts' ? 'No post has this id.' : 'No reply has this id.');
-  return row.user_id;
-}
+const NO_POST = () => new HttpError(404, 'No post has this id.');
+const NO_REPLY = () => new HttpError(404, 'No reply has this id.');
+const UNKNOWN_PRODUCT = () => new HttpError(400, 'product_ids names a product that does not exist.');
 
-export function helpRoutes(app: FastifyInstance, { db, now, limits }: AppContext): void {
-  const postsQuery = db.prepare(
-    `SELECT h.id, h.user_id, h.title, h.description, h.colors, h.created_at, u.nick_name AS owner_nickname,
-       EXISTS (SELECT 1 FROM help_replies AS r WHERE r.post_id = h.id AND r.accepted = 1) AS accepted,
-       ${PRODUCTS_TEXT('h')} AS products
-     FROM help_posts AS h JOIN users AS u ON u.id = h.user_id
-     ORDER BY h.id DESC LIMIT ? OFFSET ?`,
-  );
-  const repliesQuery = db.prepare(
-    `SELECT r.id, r.user_id, r.description, r.colors, r.accepted, r.created_at, u.nick_name AS owner_nickname,
-       ${PRODUCTS_TEXT('r')} AS products
-     FROM help_replies AS r JOIN users AS u ON u.id = r.user_id
-     WHERE r.post_id = ? ORDER BY r.id LIMIT ? OFFSET ?`,
-  );
-
+export function helpRoutes(app: FastifyInstance, { store, now, limits }: AppContext): void {
   app.get<{ Querystring: PageQuery }>(
     '/help/post/all',
     { onRequest: requireUser, schema: { querystring: PAGE_QUERY } },
     async (request) => {
       const caller = callerOf(request);
       const { page, limit } = request.query;
-      const rows = postsQuery.all(limit, page * limit) as (BoardRow & { title: string })[];
-      return ok(rows.map((row) => ({ title: row.title, ...boardFields(row, caller) })));
+      const rows = await store.helpPosts(limit, page * limit);
+      const products = await attachedProducts(store, rows);
+      return ok(rows.map((row) => ({ title: row.title, ...boardFields(row, caller, products) })));
     },
   );
 
@@ -122,66 +91,62 @@ export function helpRoutes(app: FastifyInstance, { db, now, limits }: AppContext
     { onRequest: requireUser, schema: { params: ID_PARAMS, querystring: PAGE_QUERY } },
     async (request) => {
       const caller = callerOf(request);
-      ownerOf(db, 'help_posts', request.params.id);
       const { page, limit } = request.query;
-      const rows = repliesQuery.all(request.params.id, limit, page * limit) as BoardRow[];
-      return ok(rows.map((row) => ({ ...boardFields(row, caller), voted: false })));
+      const rows = await store.helpReplies(request.params.id, limit, page * limit);
+      if (rows === undefined) throw NO_POST();
+      const products = await attachedProducts(store, rows);
+      return ok(rows.map((row) => ({ ...boardFields(row, caller, products), voted: false })));
     },
   );
 
   app.post<{ Body: PostBody }>('/help/post/add', { onRequest: requireUser, ...limits.write, schema: { body: POST_BODY } }, async (request) => {
     const body = request.body;
-    assertProductsExist(db, body.product_ids);
-    db.prepare(
-      `INSERT INTO help_posts (user_id, title, description, product_ids, colors, ready_to_pay, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      callerOf(request),
-      body.title,
-      body.description,
-      JSON.stringify(body.product_ids),
-      JSON.stringify(body.colors),
-      body.ready_to_pay ? 1 : 0,
-      now(),
-    );
+    const added = await store.addHelpPost({
+      userId: callerOf(request),
+      title: body.title,
+      description: body.description,
+      productIds: body.product_ids,
+      colors: body.colors,
+      readyToPay: body.ready_to_pay,
+      createdAt: now(),
+    });
+    if (added === 'unknown-product') throw UNKNOWN_PRODUCT();
     return ok(true);
   });
 
   app.post<{ Body: ReplyBody }>('/help/reply/add', { onRequest: requireUser, ...limits.write, schema: { body: REPLY_BODY } }, async (request) => {
     const body = request.body;
-    ownerOf(db, 'help_posts', body.post_id);
-    assertProductsExist(db, body.product_ids);
-    db.prepare(
-      `INSERT INTO help_replies (post_id, user_id, description, product_ids, colors, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(body.post_id, callerOf(request), body.description, JSON.stringify(body.product_ids), JSON.stringify(body.colors), now());
+    const added = await store.addHelpReply({
+      postId: body.post_id,
+      userId: callerOf(request),
+      description: body.description,
+      productIds: body.product_ids,
+      colors: body.colors,
+      createdAt: now(),
+    });
+    if (added === 'missing') throw NO_POST();
+    if (added === 'unknown-product') throw UNKNOWN_PRODUCT();
     return ok(true);
   });
 
   app.post<{ Body: IdBody }>('/help/post/delete', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
-    if (ownerOf(db, 'help_posts', request.body.id) !== callerOf(request)) {
-      throw new HttpError(403, 'Only the author may delete a post.');
-    }
-    db.prepare('DELETE FROM help_posts WHERE id = ?').run(request.body.id);
+    const change = await store.deleteHelpPost(request.body.id, callerOf(request));
+    if (change === 'missing') throw NO_POST();
+    if (change === 'forbidden') throw new HttpError(403, 'Only the author may delete a post.');
     return ok(true);
   });
 
   app.post<{ Body: IdBody }>('/help/reply/delete', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
-    if (ownerOf(db, 'help_replies', request.body.id) !== callerOf(request)) {
-      throw new HttpError(403, 'Only the author may delete a reply.');
-    }
-    db.prepare('DELETE FROM help_replies WHERE id = ?').run(request.body.id);
+    const change = await store.deleteHelpReply(request.body.id, callerOf(request));
+    if (change === 'missing') throw NO_REPLY();
+    if (change === 'forbidden') throw new HttpError(403, 'Only the author may delete a reply.');
     return ok(true);
   });
 
   app.post<{ Body: IdBody }>('/help/reply/accept', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
-    const reply = db.prepare('SELECT r.accepted, h.user_id AS post_owner FROM help_replies AS r JOIN help_posts AS h ON h.id = r.post_id WHERE r.id = ?').get(request.body.id) as
-      | { accepted: number; post_owner: number }
-      | undefined;
-    if (reply === undefined) throw new HttpError(404, 'No reply has this id.');
-    if (reply.post_owner !== callerOf(request)) throw new HttpError(403, "Only the post's author may accept a reply.");
-    const accepted = reply.accepted === 0;
-    db.prepare('UPDATE help_replies SET accepted = ? WHERE id = ?').run(accepted ? 1 : 0, request.body.id);
+    const accepted = await store.toggleAccepted(request.body.id, callerOf(request));
+    if (accepted === 'missing') throw NO_REPLY();
+    if (accepted === 'forbidden') throw new HttpError(403, "Only the post's author may accept a reply.");
     return ok(accepted);
   });
 }

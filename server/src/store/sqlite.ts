@@ -1,0 +1,417 @@
+import { failFastWhileBusy, lockDatabaseFile, openDatabase, type Db } from '../db.js';
+import { PRODUCT_COLUMNS, type ProductObject } from '../products.js';
+import type { Shade } from '../ranking.js';
+import { containsPattern, prefixPattern } from '../text.js';
+import type {
+  BoardRow,
+  NewProduct,
+  OwnedChange,
+  PaletteRow,
+  PlainProduct,
+  ProductSearch,
+  SearchField,
+  Store,
+  StoredToken,
+  WordTerm,
+} from './store.js';
+
+const LIKE = "LIKE ? ESCAPE '\\'";
+const FIELD_COLUMNS: Record<SearchField, string> = { brand: 'p.brand_key', name: 'p.name_key', tone: 'p.tone_key' };
+
+type ScoredProduct = ProductObject & { score: number };
+
+/** How well `field` matches one word: its weight for the first spelling it holds, else 0. */
+function termScore(field: string, term: WordTerm): string {
+  if (term.words.length === 1 && term.weights[0] === 1) return `(${field} ${LIKE})`;
+  return `(CASE ${term.weights.map((weight) => `WHEN ${field} ${LIKE} THEN ${weight}`).join(' ')} ELSE 0 END)`;
+}
+
+function termMatch(fields: readonly string[], term: WordTerm): string {
+  return `(${fields.flatMap((field) => term.words.map(() => `${field} ${LIKE}`)).join(' OR ')})`;
+}
+
+const patterns = (term: WordTerm) => term.words.map(containsPattern);
+
+interface RawBoardRow extends Omit<BoardRow, 'product_ids' | 'accepted'> {
+  product_ids: string;
+  accepted: number;
+}
+
+const boardRow = <T extends RawBoardRow>(row: T) => ({
+  ...row,
+  product_ids: JSON.parse(row.product_ids) as number[],
+  accepted: row.accepted === 1,
+});
+
+const PALETTE_SELECT = `SELECT pa.id, pa.user_id, pa.title, u.nick_name AS nickname, pa.tones, pa.created_at
+  FROM palettes AS pa JOIN users AS u ON u.id = pa.user_id`;
+
+/** The embedded engine: one file held by this process alone, every call run at once on the driver. */
+export class SqliteStore implements Store {
+  readonly engine = 'sqlite';
+  private readonly onBusy: () => void;
+
+  private constructor(
+    private readonly db: Db,
+    private readonly unlock: () => void,
+    busyTimeoutMs: number,
+  ) {
+    this.onBusy = failFastWhileBusy(db, busyTimeoutMs);
+  }
+
+  /** The lock, then the database; whatever was taken is let go again on a failure. */
+  static open(path: string, busyTimeoutMs: number): SqliteStore {
+    const unlock = path === ':memory:' ? () => {} : lockDatabaseFile(path);
+    try {
+      return new SqliteStore(openDatabase(path, { busyTimeoutMs }), unlock, busyTimeoutMs);
+    } catch (error) {
+      unlock();
+      throw error;
+    }
+  }
+
+  noteBusy(): void {
+    this.onBusy();
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+    this.unlock();
+  }
+
+  async seedCatalogue(load: () => readonly NewProduct[]): Promise<number> {
+    const { count } = this.db.prepare('SELECT COUNT(*) AS count FROM products').get() as { count: number };
+    if (count > 0) return 0;
+    const products = load();
+    const insert = this.db.prepare(
+      `INSERT INTO products
+         (id, brand, name, tone_name, url, category_id, color_hex, lab_l, lab_a, lab_b, reseller_id,
+          brand_key, name_key, tone_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.db.transaction(() => {
+      for (const p of products) {
+        insert.run(p.id, p.brand, p.name, p.toneName, p.url, p.categoryId, p.colorHex, p.lab.L, p.lab.a, p.lab.b, p.resellerId, p.brandKey, p.nameKey, p.toneKey);
+      }
+    })();
+    return products.length;
+  }
+
+  async shades(): Promise<Shade[]> {
+    const rows = this.db.prepare('SELECT id, category_id, brand, lab_l, lab_a, lab_b FROM products').all() as {
+      id: number;
+      category_id: number;
+      brand: string;
+      lab_l: number;
+      lab_a: number;
+      lab_b: number;
+    }[];
+    return rows.map((row) => ({ id: row.id, categoryId: row.category_id, brand: row.brand, lab: { L: row.lab_l, a: row.lab_a, b: row.lab_b } }));
+  }
+
+  async productKeys() {
+    return this.db.prepare('SELECT DISTINCT brand_key, name_key, tone_key FROM products').all() as {
+      brand_key: string;
+      name_key: string;
+      tone_key: string;
+    }[];
+  }
+
+  async productExists(id: number): Promise<boolean> {
+    return this.db.prepare('SELECT 1 FROM products WHERE id = ?').get(id) !== undefined;
+  }
+
+  async productLab(id: number) {
+    const row = this.db.prepare('SELECT lab_l, lab_a, lab_b, category_id FROM products WHERE id = ?').get(id) as
+      | { lab_l: number; lab_a: number; lab_b: number; category_id: number }
+      | undefined;
+    return row && { lab: { L: row.lab_l, a: row.lab_a, b: row.lab_b }, categoryId: row.category_id };
+  }
+
+  async productsByIds(ids: readonly number[]): Promise<ProductObject[]> {
+    return this.db
+      .prepare(
+        `SELECT ${PRODUCT_COLUMNS} FROM json_each(?) AS j JOIN products AS p ON p.id = j.value
+         GROUP BY p.id ORDER BY MIN(j.key)`,
+      )
+      .all(JSON.stringify(ids)) as ProductObject[];
+  }
+
+  async plainProducts(ids: readonly number[]): Promise<PlainProduct[]> {
+    return this.db
+      .prepare('SELECT id, brand, name, tone_name, color_hex FROM products WHERE id IN (SELECT value FROM json_each(?))')
+      .all(JSON.stringify(ids)) as PlainProduct[];
+  }
+
+  async activeCategories() {
+    return this.db
+      .prepare(
+        `SELECT c.id, c.name, c.description FROM categories AS c
+         WHERE EXISTS (SELECT 1 FROM products AS p WHERE p.category_id = c.id) ORDER BY c.id`,
+      )
+      .all() as { id: number; name: string; description: string }[];
+  }
+
+  async listProducts(categoryId: number, limit: number, offset: number): Promise<ScoredProduct[]> {
+    return this.db
+      .prepare(`SELECT ${PRODUCT_COLUMNS}, 0 AS score FROM products AS p WHERE p.category_id = ? ORDER BY p.id LIMIT ? OFFSET ?`)
+      .all(categoryId, limit, offset) as ScoredProduct[];
+  }
+
+  async searchProducts({ folded, fields: chosen, terms, categoryId, limit, offset }: ProductSearch): Promise<ScoredProduct[]> {
+    // Column names come from a fixed list only; every value is a bound parameter.
+    const fields = chosen.map((field) => FIELD_COLUMNS[field]);
+    const scoreTerms: string[] = [];
+    const scoreValues: string[] = [];
+    for (const field of fields) {
+      for (const term of terms) {
+        scoreTerms.push(termScore(field, term));
+        scoreValues.push(...patterns(term));
+      }
+      scoreTerms.push(`2 * (${field} ${LIKE})`, `3 * (${field} = ?)`);
+      scoreValues.push(containsPattern(folded), folded);
+    }
+    const wordClauses = terms.map((term) => termMatch(fields, term));
+    const wordValues = terms.flatMap((term) => fields.flatMap(() => patterns(term)));
+    return this.db
+      .prepare(
+        `SELECT ${PRODUCT_COLUMNS}, ${scoreTerms.join(' + ')} AS score FROM products AS p
+         WHERE p.category_id = ? AND ${wordClauses.join(' AND ')}
+         ORDER BY score DESC, p.id LIMIT ? OFFSET ?`,
+      )
+      .all(...scoreValues, categoryId, ...wordValues, limit, offset) as ScoredProduct[];
+  }
+
+  async searchBrands(folded: string, terms: readonly WordTerm[], limit: number): Promise<{ brand: string }[]> {
+    const where = terms.length === 0 ? '' : `WHERE ${terms.map((term) => termMatch(['brand_key'], term)).join(' AND ')}`;
+    const score = terms.length === 0 ? '0' : terms.map((term) => termScore('brand_key', term)).join(' + ');
+    return this.db
+      .prepare(
+        `SELECT brand FROM products ${where}
+         GROUP BY brand ORDER BY MIN(brand_key ${LIKE}) DESC, MAX(${score}) DESC, MIN(brand_key), brand LIMIT ?`,
+      )
+      .all(...terms.flatMap(patterns), prefixPattern(folded), ...terms.flatMap(patterns), limit) as { brand: string }[];
+  }
+
+  async resellers() {
+    return this.db.prepare('SELECT id, name, description, url FROM resellers ORDER BY id').all() as {
+      id: number;
+      name: string;
+      description: string;
+      url: string;
+    }[];
+  }
+
+  async resellersOfProduct(id: number) {
+    const product = this.db.prepare('SELECT brand, name FROM products WHERE id = ?').get(id) as { brand: string; name: string } | undefined;
+    if (product === undefined) return undefined;
+    return this.db
+      .prepare(
+        `SELECT r.id, r.name, r.description, r.url FROM resellers AS r
+         WHERE r.id IN (SELECT reseller_id FROM products WHERE brand = ? AND name = ?) ORDER BY r.id`,
+      )
+      .all(product.brand, product.name) as { id: number; name: string; description: string; url: string }[];
+  }
+
+  async createUser(user: { nickName: string; nickKey: string; keyHash: string; createdAt: number }, tokens: readonly StoredToken[]): Promise<number> {
+    return this.db.transaction(() => {
+      const { lastInsertRowid } = this.db
+        .prepare('INSERT INTO users (nick_name, nick_key, unique_key_hash, created_at) VALUES (?, ?, ?, ?)')
+        .run(user.nickName, user.nickKey, user.keyHash, user.createdAt);
+      const id = Number(lastInsertRowid);
+      this.insertTokens(id, tokens);
+      return id;
+    })();
+  }
+
+  async userOfKey(keyHash: string): Promise<number | null> {
+    const row = this.db.prepare('SELECT id FROM users WHERE unique_key_hash = ?').get(keyHash) as { id: number } | undefined;
+    return row?.id ?? null;
+  }
+
+  async issueTokens(userId: number, tokens: readonly StoredToken[], now: number): Promise<void> {
+    this.db.transaction(() => this.replaceTokens(userId, tokens, now))();
+  }
+
+  async spendRefreshToken(hash: string, now: number, tokens: readonly StoredToken[]): Promise<number | null> {
+    return this.db.transaction(() => {
+      const row = this.db
+        .prepare("DELETE FROM tokens WHERE token_hash = ? AND kind = 'refresh' RETURNING user_id, expires_at")
+        .get(hash) as { user_id: number; expires_at: number } | undefined;
+      if (row === undefined || row.expires_at <= now) return null;
+      this.replaceTokens(row.user_id, tokens, now);
+      return row.user_id;
+    })();
+  }
+
+  async userOfAccessToken(hash: string, now: number): Promise<number | null> {
+    const row = this.db
+      .prepare("SELECT user_id FROM tokens WHERE token_hash = ? AND kind = 'access' AND expires_at > ?")
+      .get(hash, now) as { user_id: number } | undefined;
+    return row?.user_id ?? null;
+  }
+
+  private replaceTokens(userId: number, tokens: readonly StoredToken[], now: number): void {
+    this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+    this.db.prepare("DELETE FROM tokens WHERE user_id = ? AND kind = 'refresh'").run(userId);
+    this.insertTokens(userId, tokens);
+  }
+
+  private insertTokens(userId: number, tokens: readonly StoredToken[]): void {
+    const insert = this.db.prepare('INSERT INTO tokens (token_hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)');
+    for (const token of tokens) insert.run(token.hash, userId, token.kind, token.expiresAt);
+  }
+
+  async addLike(userId: number, productId: number, now: number): Promise<boolean> {
+    return this.db.transaction(() => {
+      if (this.db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId) === undefined) return false;
+      this.db.prepare('INSERT OR IGNORE INTO likes (user_id, product_id, created_at) VALUES (?, ?, ?)').run(userId, productId, now);
+      return true;
+    })();
+  }
+
+  async removeLike(userId: number, productId: number): Promise<boolean> {
+    return this.db.transaction(() => {
+      if (this.db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId) === undefined) return false;
+      this.db.prepare('DELETE FROM likes WHERE user_id = ? AND product_id = ?').run(userId, productId);
+      return true;
+    })();
+  }
+
+  async topLikes(limit: number) {
+    return this.db
+      .prepare(
+        `SELECT ${PRODUCT_COLUMNS}, COUNT(*) AS likes FROM likes AS l JOIN products AS p ON p.id = l.product_id
+         GROUP BY p.id ORDER BY likes DESC, p.id LIMIT ?`,
+      )
+      .all(limit) as (ProductObject & { likes: number })[];
+  }
+
+  async palettesOfUser(userId: number, limit: number): Promise<PaletteRow[]> {
+    return this.db.prepare(`${PALETTE_SELECT} WHERE pa.user_id = ? ORDER BY pa.id DESC LIMIT ?`).all(userId, limit) as PaletteRow[];
+  }
+
+  async searchPalettes(folded: string, limit: number): Promise<PaletteRow[]> {
+    const pattern = containsPattern(folded);
+    return this.db
+      .prepare(`${PALETTE_SELECT} WHERE pa.title_key ${LIKE} OR u.nick_key ${LIKE} ORDER BY pa.id DESC LIMIT ?`)
+      .all(pattern, pattern, limit) as PaletteRow[];
+  }
+
+  async createPalette(palette: { userId: number; title: string; titleKey: string; tones: string; createdAt: number }): Promise<void> {
+    this.db
+      .prepare('INSERT INTO palettes (user_id, title, title_key, tones, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(palette.userId, palette.title, palette.titleKey, palette.tones, palette.createdAt);
+  }
+
+  async deletePalette(id: number, userId: number): Promise<OwnedChange> {
+    return this.deleteOwned('palettes', id, userId);
+  }
+
+  async helpPosts(limit: number, offset: number) {
+    const rows = this.db
+      .prepare(
+        `SELECT h.id, h.user_id, h.title, h.description, h.product_ids, h.colors, h.created_at, u.nick_name AS owner_nickname,
+           EXISTS (SELECT 1 FROM help_replies AS r WHERE r.post_id = h.id AND r.accepted = 1) AS accepted
+         FROM help_posts AS h JOIN users AS u ON u.id = h.user_id
+         ORDER BY h.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(limit, offset) as (RawBoardRow & { title: string })[];
+    return rows.map(boardRow);
+  }
+
+  async helpReplies(postId: number, limit: number, offset: number): Promise<BoardRow[] | undefined> {
+    return this.db.transaction(() => {
+      if (this.db.prepare('SELECT 1 FROM help_posts WHERE id = ?').get(postId) === undefined) return undefined;
+      const rows = this.db
+        .prepare(
+          `SELECT r.id, r.user_id, r.description, r.product_ids, r.colors, r.accepted, r.created_at, u.nick_name AS owner_nickname
+           FROM help_replies AS r JOIN users AS u ON u.id = r.user_id
+           WHERE r.post_id = ? ORDER BY r.id LIMIT ? OFFSET ?`,
+        )
+        .all(postId, limit, offset) as RawBoardRow[];
+      return rows.map(boardRow);
+    })();
+  }
+
+  private productsExist(ids: readonly number[]): boolean {
+    const found = this.db
+      .prepare('SELECT COUNT(*) AS count FROM products WHERE id IN (SELECT value FROM json_each(?))')
+      .get(JSON.stringify(ids)) as { count: number };
+    return found.count === new Set(ids).size;
+  }
+
+  async addHelpPost(post: {
+    userId: number;
+    title: string;
+    description: string;
+    productIds: readonly number[];
+    colors: readonly string[];
+    readyToPay: boolean;
+    createdAt: number;
+  }): Promise<'done' | 'unknown-product'> {
+    return this.db.transaction(() => {
+      if (!this.productsExist(post.productIds)) return 'unknown-product' as const;
+      this.db
+        .prepare(
+          `INSERT INTO help_posts (user_id, title, description, product_ids, colors, ready_to_pay, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(post.userId, post.title, post.description, JSON.stringify(post.productIds), JSON.stringify(post.colors), post.readyToPay ? 1 : 0, post.createdAt);
+      return 'done' as const;
+    })();
+  }
+
+  async addHelpReply(reply: {
+    postId: number;
+    userId: number;
+    description: string;
+    productIds: readonly number[];
+    colors: readonly string[];
+    createdAt: number;
+  }): Promise<'done' | 'missing' | 'unknown-product'> {
+    return this.db.transaction(() => {
+      if (this.db.prepare('SELECT 1 FROM help_posts WHERE id = ?').get(reply.postId) === undefined) return 'missing' as const;
+      if (!this.productsExist(reply.productIds)) return 'unknown-product' as const;
+      this.db
+        .prepare(
+          `INSERT INTO help_replies (post_id, user_id, description, product_ids, colors, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(reply.postId, reply.userId, reply.description, JSON.stringify(reply.productIds), JSON.stringify(reply.colors), reply.createdAt);
+      return 'done' as const;
+    })();
+  }
+
+  async deleteHelpPost(id: number, userId: number): Promise<OwnedChange> {
+    return this.deleteOwned('help_posts', id, userId);
+  }
+
+  async deleteHelpReply(id: number, userId: number): Promise<OwnedChange> {
+    return this.deleteOwned('help_replies', id, userId);
+  }
+
+  async toggleAccepted(replyId: number, userId: number): Promise<boolean | 'missing' | 'forbidden'> {
+    return this.db.transaction(() => {
+      const reply = this.db
+        .prepare('SELECT r.accepted, h.user_id AS post_owner FROM help_replies AS r JOIN help_posts AS h ON h.id = r.post_id WHERE r.id = ?')
+        .get(replyId) as { accepted: number; post_owner: number } | undefined;
+      if (reply === undefined) return 'missing' as const;
+      if (reply.post_owner !== userId) return 'forbidden' as const;
+      const accepted = reply.accepted === 0;
+      this.db.prepare('UPDATE help_replies SET accepted = ? WHERE id = ?').run(accepted ? 1 : 0, replyId);
+      return accepted;
+    })();
+  }
+
+  /** `table` is one of this file's own names, never outside input. */
+  private deleteOwned(table: 'palettes' | 'help_posts' | 'help_replies', id: number, userId: number): OwnedChange {
+    return this.db.transaction(() => {
+      const row = this.db.prepare(`SELECT user_id FROM ${table} WHERE id = ?`).get(id) as { user_id: number } | undefined;
+      if (row === undefined) return 'missing' as const;
+      if (row.user_id !== userId) return 'forbidden' as const;
+      this.db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id);
+      return 'done' as const;
+    })();
+  }
+}

@@ -1,0 +1,202 @@
+import type { Lab } from '../color.js';
+import { isBusyError } from '../db.js';
+import type { ProductObject } from '../products.js';
+import type { Shade } from '../ranking.js';
+
+/** A catalogue row as imported from the shade file, its id given by the importer. */
+export interface NewProduct {
+  readonly id: number;
+  readonly brand: string;
+  readonly name: string;
+  readonly toneName: string;
+  readonly url: string;
+  readonly categoryId: number;
+  readonly colorHex: string;
+  readonly lab: Lab;
+  readonly resellerId: number | null;
+  readonly brandKey: string;
+  readonly nameKey: string;
+  readonly toneKey: string;
+}
+
+/** A token as stored: only the hash of its secret. */
+export interface StoredToken {
+  readonly hash: string;
+  readonly kind: 'access' | 'refresh';
+  readonly expiresAt: number;
+}
+
+export interface NewUserRow {
+  readonly nickName: string;
+  readonly nickKey: string;
+  readonly keyHash: string;
+  readonly createdAt: number;
+}
+
+/** The product fields shown on the help board. */
+export interface PlainProduct {
+  id: number;
+  brand: string;
+  name: string;
+  tone_name: string;
+  color_hex: string;
+}
+
+export interface PaletteRow {
+  id: number;
+  user_id: number;
+  title: string;
+  nickname: string;
+  tones: string;
+  created_at: number;
+}
+
+export interface BoardRow {
+  id: number;
+  user_id: number;
+  description: string;
+  product_ids: number[];
+  colors: string;
+  owner_nickname: string;
+  accepted: boolean;
+  created_at: number;
+}
+
+export interface NewPalette {
+  readonly userId: number;
+  readonly title: string;
+  readonly titleKey: string;
+  readonly tones: string;
+  readonly createdAt: number;
+}
+
+export interface NewHelpPost {
+  readonly userId: number;
+  readonly title: string;
+  readonly description: string;
+  readonly productIds: readonly number[];
+  readonly colors: readonly string[];
+  readonly readyToPay: boolean;
+  readonly createdAt: number;
+}
+
+export interface NewHelpReply {
+  readonly postId: number;
+  readonly userId: number;
+  readonly description: string;
+  readonly productIds: readonly number[];
+  readonly colors: readonly string[];
+  readonly createdAt: number;
+}
+
+/** The searchable keys of one product, for the spelling vocabularies. */
+export interface ProductKeys {
+  readonly brand_key: string;
+  readonly name_key: string;
+  readonly tone_key: string;
+}
+
+/** What one typed word may match: itself, or else the catalogue words it may be a misspelling of. */
+export interface WordTerm {
+  /** Folded words, each matched anywhere inside a field. */
+  readonly words: readonly string[];
+  readonly weights: readonly number[];
+}
+
+export type SearchField = 'brand' | 'name' | 'tone';
+
+export interface ProductSearch {
+  /** The whole typed text, folded. */
+  readonly folded: string;
+  readonly fields: readonly SearchField[];
+  readonly terms: readonly WordTerm[];
+  readonly categoryId: number;
+  readonly limit: number;
+  readonly offset: number;
+}
+
+/** What a change of an owned row came to. */
+export type OwnedChange = 'done' | 'missing' | 'forbidden';
+
+/**
+ * Everything the routes read and write, the same on every engine. Each writing call is one
+ * transaction; a database that is busy or out of reach fails with `StoreUnavailableError`.
+ */
+export interface Store {
+  readonly engine: 'sqlite' | 'postgres';
+
+  /** Imports `load()` when the catalogue is empty (once, even with several processes starting). Answers the rows added. */
+  seedCatalogue(load: () => readonly NewProduct[]): Promise<number>;
+  shades(): Promise<Shade[]>;
+  productKeys(): Promise<ProductKeys[]>;
+  productExists(id: number): Promise<boolean>;
+  productLab(id: number): Promise<{ lab: Lab; categoryId: number } | undefined>;
+  /** Products in the order of `ids`, each once; unknown ids are left out. */
+  productsByIds(ids: readonly number[]): Promise<ProductObject[]>;
+  plainProducts(ids: readonly number[]): Promise<PlainProduct[]>;
+  activeCategories(): Promise<{ id: number; name: string; description: string }[]>;
+  /** The category's products in id order, each scored 0. */
+  listProducts(categoryId: number, limit: number, offset: number): Promise<(ProductObject & { score: number })[]>;
+  /**
+   * Every term must occur in one of the fields. Per field, a word found counts its weight, the
+   * whole text found 2 more, the field equal to the text 3 more; best first, then by id.
+   */
+  searchProducts(search: ProductSearch): Promise<(ProductObject & { score: number })[]>;
+  /** Brands holding every term, those that begin with `folded` first. */
+  searchBrands(folded: string, terms: readonly WordTerm[], limit: number): Promise<{ brand: string }[]>;
+  resellers(): Promise<{ id: number; name: string; description: string; url: string }[]>;
+  /** The resellers with a page of the product's brand and name, or undefined for an unknown product. */
+  resellersOfProduct(id: number): Promise<{ id: number; name: string; description: string; url: string }[] | undefined>;
+
+  /** Stores the user and their first tokens; answers the new user's id. */
+  createUser(user: NewUserRow, tokens: readonly StoredToken[]): Promise<number>;
+  userOfKey(keyHash: string): Promise<number | null>;
+  /** Stores the tokens after revoking the user's earlier refresh tokens and dropping expired ones. */
+  issueTokens(userId: number, tokens: readonly StoredToken[], now: number): Promise<void>;
+  /**
+   * Spends a refresh token, at most once however many processes are given it at the same
+   * moment, and issues `tokens` in the same transaction. Answers the user, or null when the
+   * token was unknown, spent or expired.
+   */
+  spendRefreshToken(hash: string, now: number, tokens: readonly StoredToken[]): Promise<number | null>;
+  userOfAccessToken(hash: string, now: number): Promise<number | null>;
+
+  /** False when no product has this id. */
+  addLike(userId: number, productId: number, now: number): Promise<boolean>;
+  removeLike(userId: number, productId: number): Promise<boolean>;
+  topLikes(limit: number): Promise<(ProductObject & { likes: number })[]>;
+
+  palettesOfUser(userId: number, limit: number): Promise<PaletteRow[]>;
+  /** Palettes whose folded title or owner's folded nickname contains `folded`. */
+  searchPalettes(folded: string, limit: number): Promise<PaletteRow[]>;
+  createPalette(palette: NewPalette): Promise<void>;
+  deletePalette(id: number, userId: number): Promise<OwnedChange>;
+
+  helpPosts(limit: number, offset: number): Promise<(BoardRow & { title: string })[]>;
+  /** Undefined when no post has this id. */
+  helpReplies(postId: number, limit: number, offset: number): Promise<BoardRow[] | undefined>;
+  /** Every id of `productIds` must name a product. */
+  addHelpPost(post: NewHelpPost): Promise<'done' | 'unknown-product'>;
+  addHelpReply(reply: NewHelpReply): Promise<'done' | 'missing' | 'unknown-product'>;
+  deleteHelpPost(id: number, userId: number): Promise<OwnedChange>;
+  deleteHelpReply(id: number, userId: number): Promise<OwnedChange>;
+  /** Flips whether the reply is accepted; only the post's author may. Answers the new state. */
+  toggleAccepted(replyId: number, userId: number): Promise<boolean | 'missing' | 'forbidden'>;
+
+  /** Called when a request failed as busy, so the engine may stop waiting for a while. */
+  noteBusy(): void;
+  close(): Promise<void>;
+}
+
+/** The database is busy or out of reach for now; answered 503 with retry-after. */
+export class StoreUnavailableError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'StoreUnavailableError';
+  }
+}
+
+/** Whether a failure means the database is busy or unreachable rather than a fault of the request. */
+export function isStoreUnavailable(error: unknown): boolean {
+  return error instanceof StoreUnavailableError || isBusyError(error);
+}
