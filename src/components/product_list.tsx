@@ -1,10 +1,11 @@
-import { memo, type ReactElement, type RefObject, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactElement, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ProductReponse } from '../model/product_response';
+import type { MoreState } from '../utils/pager';
 import type { FavouriteToggle } from '../viewmodel/view_model_base';
 import { useBottomBarInset } from './bottom_bar_inset';
-import { CustomSpinner } from './custom_spinner';
 import { FoundationTile } from './foundation_tile';
+import { PagingFooter } from './paging_footer';
 import type { ScrollHandler } from './use_scroll_direction';
 
 export const PRODUCT_ROW_HEIGHT = 145;
@@ -34,8 +35,11 @@ export interface ProductListProps<P extends ProductReponse> {
   readonly tile: (product: P) => ProductTileActions;
   readonly onScroll?: ScrollHandler;
   readonly onEndReached?: () => void;
-  /** A small spinner row after the last product while the next page loads. */
-  readonly loadingMore?: boolean;
+  /** The end of a paged list: a spinner row while the next page loads, a retry row after it failed. */
+  readonly more?: MoreState;
+  readonly onRetryMore?: () => void;
+  /** A new value shows the list from its top again (a new query). */
+  readonly queryNumber?: number;
   readonly testID?: string;
 }
 
@@ -76,14 +80,31 @@ const ProductRow = memo(function ProductRow<P extends ProductReponse>({ product,
  * Every product list: virtualised rows of one height, keyed by product id so that the scroll position
  * holds across store updates, and ending clear of a bottom bar that floats over it.
  */
-export function ProductList<P extends ProductReponse>({ products, tile, onScroll, onEndReached, loadingMore, testID }: ProductListProps<P>): ReactElement {
+export function ProductList<P extends ProductReponse>({
+  products,
+  tile,
+  onScroll,
+  onEndReached,
+  more,
+  onRetryMore = () => undefined,
+  queryNumber,
+  testID,
+}: ProductListProps<P>): ReactElement {
   const bottomInset = useBottomBarInset();
   const latest = useRef(tile);
   useLayoutEffect(() => {
     latest.current = tile;
   });
+  const list = useRef<FlatList<P>>(null);
+  const shownQuery = useRef(queryNumber);
+  useEffect(() => {
+    if (shownQuery.current === queryNumber) return;
+    shownQuery.current = queryNumber;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [queryNumber]);
   return (
     <FlatList
+      ref={list}
       testID={testID}
       style={styles.list}
       data={products}
@@ -106,11 +127,7 @@ export function ProductList<P extends ProductReponse>({ products, tile, onScroll
       onEndReachedThreshold={0.5}
       ListFooterComponent={
         <View style={{ paddingBottom: bottomInset }}>
-          {loadingMore ? (
-            <View style={styles.more} testID="next-page-spinner">
-              <CustomSpinner width={24} height={24} strokeWidth={3} />
-            </View>
-          ) : null}
+          <PagingFooter more={more} onRetry={onRetryMore} />
         </View>
       }
     />
@@ -120,5 +137,4 @@ export function ProductList<P extends ProductReponse>({ products, tile, onScroll
 const styles = StyleSheet.create({
   list: { flex: 1 },
   row: { height: PRODUCT_ROW_HEIGHT },
-  more: { height: 48, alignItems: 'center', justifyContent: 'center' },
 });

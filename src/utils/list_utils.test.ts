@@ -1,4 +1,4 @@
-import { ConcurrentModificationError, firstWhereOrNull, forEachIndexed } from './list_utils';
+import { ConcurrentModificationError, firstWhereOrNull, forEachIndexed, mergePagesById } from './list_utils';
 
 describe('firstWhereOrNull', () => {
   it.each([
@@ -46,5 +46,22 @@ describe('forEachIndexed', () => {
       }),
     ).toThrow(ConcurrentModificationError);
     expect(seen).toEqual([1]);
+  });
+});
+
+describe('mergePagesById', () => {
+  const entries = (...ids: number[]) => ids.map((id) => ({ id, page: 0 }));
+  it.each([
+    { name: 'appends a page that follows on', earlier: [1, 2], page: [3, 4], want: [1, 2, 3, 4] },
+    { name: 'lists an entry that both pages hold once, where it was first listed', earlier: [1, 2, 3], page: [3, 4], want: [1, 2, 3, 4] },
+    { name: 'lists an entry repeated within a page once', earlier: [1], page: [2, 2], want: [1, 2] },
+    { name: 'adds nothing from a page held already', earlier: [1, 2], page: [2, 1], want: [1, 2] },
+  ])('$name', ({ earlier, page, want }) => {
+    expect(mergePagesById(entries(...earlier), entries(...page)).map((entry) => entry.id)).toEqual(want);
+  });
+
+  it('keeps the entry shown first, not its later copy', () => {
+    const merged = mergePagesById([{ id: 3, page: 0 }], [{ id: 3, page: 1 }]);
+    expect(merged).toEqual([{ id: 3, page: 0 }]);
   });
 });

@@ -20,3 +20,18 @@ export function forEachIndexed<T>(list: readonly T[], action: (index: number, it
     if (list.length !== length) throw new ConcurrentModificationError();
   }
 }
+
+/**
+ * A next page appended to the pages already held. Pages can overlap when the backend's list changed
+ * between two requests; an entry already held is listed once, where it was first listed.
+ */
+export function mergePagesById<T extends { readonly id: number }>(earlier: readonly T[], page: readonly T[]): T[] {
+  const held = new Set(earlier.map((item) => item.id));
+  const merged = [...earlier];
+  for (const item of page) {
+    if (held.has(item.id)) continue;
+    held.add(item.id);
+    merged.push(item);
+  }
+  return merged;
+}

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import * as navigation from '../../app/navigation/navigation';
 import type { CosmeticsApi } from '../../api/cosmetics_api';
 import { type AppStore, createAppStore } from '../../store/store';
 import { products } from '../../testing/product_fixtures';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { renderAppStack } from '../../testing/test_scopes';
+import { LOAD_MORE_FAILED_TEXT } from '../../components/paging_footer';
 import { EMPTY_SEARCH_TEXT, type SearchListArgs, SearchListScreen } from './search_list_screen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
@@ -140,6 +142,33 @@ describe('SearchListScreen', () => {
     expect(screen.getByTestId('next-page-spinner')).toBeTruthy();
     await act(async () => answer(products([21])));
     expect(screen.queryByTestId('next-page-spinner')).toBeNull();
+  });
+
+  it('keeps the loaded products when the next page fails, and loads it again from the "Could not load more" row', async () => {
+    await renderSearch();
+    search.mockRejectedValueOnce(new Error('Network Error'));
+    const reachEnd = () => act(async () => void fireEvent(screen.getByTestId('search-results'), 'onEndReached', { distanceFromEnd: 0 }));
+    await reachEnd();
+    expect(store.getState().search.data).toHaveLength(20);
+    expect(tiles()[0]!.props.accessibilityLabel).toBe('Acme Silk Foundation 1, Tone 1');
+    await reachEnd();
+    expect(searches()).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: LOAD_MORE_FAILED_TEXT })));
+    expect(searches().map(({ page }) => page)).toEqual([undefined, 1, 1]);
+    expect(store.getState().search.data).toHaveLength(40);
+    expect(screen.queryByRole('button', { name: LOAD_MORE_FAILED_TEXT })).toBeNull();
+  });
+
+  it.each([
+    { name: 'a new text', change: async () => { type('matte'); await wait(500); } },
+    { name: 'a chip tap', change: async () => { await act(async () => fireEvent.press(screen.getByLabelText('Concealer'))); } },
+  ])('shows the results of $name from the top of the list', async ({ change }) => {
+    await renderSearch();
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await act(async () => void fireEvent(screen.getByTestId('search-results'), 'onEndReached', { distanceFromEnd: 0 }));
+    expect(scrollToOffset).not.toHaveBeenCalled();
+    await change();
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
   });
 
   it('reports a tapped product and opens its similar products', async () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { type AppNavigation, navigateSimilarFoundatoin } from '../../app/navigation/navigation';
 import type { RouteArgs } from '../../app/navigation/route_names';
@@ -15,6 +15,7 @@ import { colorStyle } from '../../utils/color_style';
 import { useDebounced } from '../../viewmodel/use_debounced';
 import { useViewModel } from '../../viewmodel/use_view_model';
 import { useOnConnect } from '../../viewmodel/use_on_connect';
+import { usePaging } from '../../viewmodel/use_paging';
 import { SearchViewModel } from './search_view_model';
 
 export const EMPTY_SEARCH_TEXT = 'Sorry, we could not mathing product';
@@ -35,12 +36,10 @@ export function searchListArgsOf(args: RouteArgs | undefined): SearchListArgs {
   };
 }
 
-/** The query whose pages are listed: its text, its filter (none for the first, bare search) and the last page loaded. */
-interface PagedQuery {
+/** The query whose pages are listed: its text and its filter (none for the first, bare search). */
+interface SearchQuery {
   readonly text: string | undefined;
   readonly filter: SearchFilter | undefined;
-  page: number;
-  exhausted: boolean;
 }
 
 export function SearchListScreen({ args = {} }: { args?: SearchListArgs }): ReactElement {
@@ -49,21 +48,18 @@ export function SearchListScreen({ args = {} }: { args?: SearchListArgs }): Reac
   const showFavourite = args.showFavourite ?? true;
   const [queryText, setQueryText] = useState('');
   const [filter, setFilter] = useState(() => new SearchFilter());
-  const [loadingMore, setLoadingMore] = useState(false);
-  const paged = useRef<PagedQuery | undefined>(undefined);
   const bar = useCollapsingBar();
   const { onSearch, showFab } = viewModel;
   // Scrolling here may have hidden the camera button; the tab or screen shown next must not be left without it.
   const [restoreFab] = useState(() => showFab);
   useEffect(() => () => restoreFab(true), [restoreFab]);
 
-  const search = (text: string | undefined, searchFilter: SearchFilter | undefined) => {
-    const query: PagedQuery = { text, filter: searchFilter, page: 0, exhausted: false };
-    paged.current = query;
-    void onSearch(text, searchFilter).then((outcome) => {
-      if (outcome.applied) query.exhausted = outcome.received < (searchFilter?.limit ?? filter.limit);
-    });
-  };
+  const paging = usePaging<SearchQuery>(
+    ({ text, filter: searchFilter }, page) =>
+      onSearch(text, page === 0 ? searchFilter : new SearchFilter({ ...(searchFilter ?? filter).toJson(), page })),
+    filter.limit,
+  );
+  const search = (text: string | undefined, searchFilter: SearchFilter | undefined) => void paging.start({ text, filter: searchFilter });
 
   useOnConnect(() => {
     // Without the kept favourites every heart would read empty, and a tap would add a favourite twice.
@@ -82,21 +78,6 @@ export function SearchListScreen({ args = {} }: { args?: SearchListArgs }): Reac
     const next = filter.copyWith({ category: category.id });
     setFilter(next);
     search(queryText, next);
-  };
-
-  const loadNextPage = () => {
-    const query = paged.current;
-    if (!query || query.exhausted || loadingMore || !viewModel.hasItems) return;
-    const base = query.filter ?? filter;
-    const next = new SearchFilter({ ...base.toJson(), page: query.page + 1 });
-    setLoadingMore(true);
-    void onSearch(query.text, next).then((outcome) => {
-      if (outcome.applied && paged.current === query) {
-        query.page = next.page;
-        query.exhausted = outcome.received < next.limit;
-      }
-      setLoadingMore(false);
-    });
   };
 
   const onScroll = useScrollDirection((direction) => {
@@ -129,8 +110,10 @@ export function SearchListScreen({ args = {} }: { args?: SearchListArgs }): Reac
           products={viewModel.snapshot.data ?? []}
           tile={(product) => ({ ...favouriteTileActions(viewModel, product, () => onTap(product)), showFavourite })}
           onScroll={onScroll}
-          onEndReached={loadNextPage}
-          loadingMore={loadingMore}
+          onEndReached={() => void paging.next()}
+          more={paging.more}
+          onRetryMore={() => void paging.retry()}
+          queryNumber={paging.queryNumber}
         />
       )}
     </View>

@@ -7,9 +7,10 @@ import {
   thunkFavouriteCosmetics,
   thunkRemoveFavouriteFoundation,
 } from '../../store/middleware_thunk/favourite_thunk';
-import { type SearchOutcome, thunkLoadAllCategories, thunkSearchCosmetics } from '../../store/middleware_thunk/search_thunk';
+import { thunkLoadAllCategories, thunkSearchCosmetics } from '../../store/middleware_thunk/search_thunk';
 import type { ProductListSnapshot } from '../../store/state/app_state';
 import type { CustomSnapshot } from '../../store/state/custom_snapshot';
+import type { PageOutcome } from '../../utils/pager';
 import type { ViewModelContext } from '../../viewmodel/use_view_model';
 import { type FavouriteHolder, type FavouriteToggle, favouriteToggleRule, ListDataAwareViewModel } from '../../viewmodel/view_model_base';
 
@@ -18,7 +19,7 @@ export class SearchViewModel extends ListDataAwareViewModel<SimilarityReponse> i
   readonly categories: CustomSnapshot<CategoryInfo[]>;
   readonly analytics: FirebaseService;
   readonly onLoadCategories: () => void;
-  readonly onSearch: (text: string | undefined, filter: SearchFilter | undefined) => Promise<SearchOutcome>;
+  readonly onSearch: (text: string | undefined, filter: SearchFilter | undefined) => Promise<PageOutcome>;
   readonly onAddFavourite: (id: number) => void;
   readonly onRemoveFavourite: (id: number) => void;
   readonly loadFavourite: () => void;

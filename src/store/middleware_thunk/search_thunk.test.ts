@@ -46,8 +46,8 @@ describe('thunkSearchCosmetics', () => {
     const newer = store.dispatch(thunkSearchCosmetics('mat'));
     calls[1]!.answer.resolve(products([3]));
     calls[0]!.answer.resolve(products([1, 2]));
-    expect(await newer).toEqual({ applied: true, received: 1 });
-    expect(await older).toEqual({ applied: false, received: 2 });
+    expect(await newer).toEqual({ applied: true, received: 1, failed: false });
+    expect(await older).toEqual({ applied: false, received: 2, failed: false });
     expect(ids(store.getState().search.data)).toEqual([3]);
   });
 
@@ -63,8 +63,8 @@ describe('thunkSearchCosmetics', () => {
     expect(ids(store.getState().search.data)).toEqual([3]);
   });
 
-  it('appends a later page and starts again at page 0', async () => {
-    const answers = [products([1, 2]), products([3]), products([9])];
+  it('appends a later page, listing a product that both pages hold once, and starts again at page 0', async () => {
+    const answers = [products([1, 2]), products([2, 3]), products([9])];
     jest.spyOn(dependency.apiService.cosmeticsApi, 'search').mockImplementation(async () => answers.shift() ?? []);
     const store = recordingStore(dependency);
     const first = new SearchFilter();
@@ -73,6 +73,19 @@ describe('thunkSearchCosmetics', () => {
     expect(ids(store.getState().search.data)).toEqual([1, 2, 3]);
     await store.dispatch(thunkSearchCosmetics('matte', first));
     expect(ids(store.getState().search.data)).toEqual([9]);
+  });
+
+  it('keeps the pages shown when a later page fails, and reports it', async () => {
+    const search = jest.spyOn(dependency.apiService.cosmeticsApi, 'search').mockResolvedValueOnce(products([1, 2]));
+    search.mockRejectedValueOnce(new Error('offline'));
+    const store = recordingStore(dependency);
+    const first = new SearchFilter();
+    await store.dispatch(thunkSearchCosmetics('mat', first));
+    const outcome = await store.dispatch(thunkSearchCosmetics('mat', new SearchFilter({ ...first.toJson(), page: 1 })));
+    expect(outcome).toEqual({ applied: true, received: 0, failed: true });
+    expect(ids(store.getState().search.data)).toEqual([1, 2]);
+    expect(store.getState().search.hasError).toBe(false);
+    expect(dependency.analytics.records.filter((record) => record.kind === 'non_fatal')).toHaveLength(1);
   });
 });
 
