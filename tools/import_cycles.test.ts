@@ -1,5 +1,5 @@
 import { join, resolve } from 'node:path';
-import { describeCycles, importCycles, importGraph, readSources } from './import_cycles';
+import { describeCycles, importCycles, importGraph, importsOfShell, readSources } from './import_cycles';
 
 const at = (name: string) => resolve('/project/src', name);
 const sources = (files: Record<string, string>) => new Map(Object.entries(files).map(([name, text]) => [at(name), text]));
@@ -30,11 +30,37 @@ describe('importCycles', () => {
   });
 });
 
+describe('importsOfShell', () => {
+  const OPEN = ['navigation/navigation.ts'];
+  it.each<{ name: string; files: Record<string, string>; found: string[] }>([
+    { name: 'the shell importing a screen is fine', files: { 'app/root.tsx': "import { s } from '../screens/s';", 'screens/s.tsx': '' }, found: [] },
+    { name: 'a screen using the navigation vocabulary is fine', files: { 'screens/s.tsx': "import { p } from '../app/navigation/navigation';", 'app/navigation/navigation.ts': '' }, found: [] },
+    {
+      name: 'an adapter reaching into the shell is not',
+      files: { 'di/d.ts': "import { c } from '../app/crash';", 'app/crash.ts': '' },
+      found: ['di/d.ts -> app/crash.ts'],
+    },
+    {
+      name: 'the open vocabulary leaning on the rest of the shell is not',
+      files: { 'app/navigation/navigation.ts': "import { t } from '../table';", 'app/table.ts': '' },
+      found: ['app/navigation/navigation.ts -> app/table.ts'],
+    },
+    { name: 'a test rendering the whole shell is fine', files: { 'screens/s.test.tsx': "import { b } from '../app/build';", 'app/build.tsx': '' }, found: [] },
+  ])('$name', ({ files, found }) => {
+    expect(importsOfShell(importGraph(sources(files)), at(''), OPEN)).toEqual(found);
+  });
+});
+
 describe('the app sources', () => {
   it('import one another without a loop', () => {
     const root = join(__dirname, '..', 'src');
     const graph = importGraph(readSources(root));
     expect(graph.size).toBeGreaterThan(100);
     expect(describeCycles(importCycles(graph), root)).toEqual([]);
+  });
+
+  it('import the shell only for its navigation vocabulary', () => {
+    const root = join(__dirname, '..', 'src');
+    expect(importsOfShell(importGraph(readSources(root)), root, ['navigation/navigation.ts', 'navigation/route_names.ts'])).toEqual([]);
   });
 });

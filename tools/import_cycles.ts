@@ -100,3 +100,22 @@ export function readSources(directory: string): SourceFiles {
 export function describeCycles(cycles: readonly (readonly string[])[], root: string): string[] {
   return cycles.map((group) => `${group.length} files: ${group.map((file) => relative(root, file)).join(', ')}`);
 }
+
+const isTestSupport = (file: string, root: string) => /\.test\.tsx?$/.test(file) || file.startsWith(join(root, 'testing') + '/');
+
+/**
+ * Imports into the app shell (`<root>/app`) from anywhere else, as "importer -> imported". The shell
+ * may be imported only where it is `open` (the navigation vocabulary every floor speaks); an open file
+ * counts as outside, so it may not lean on the rest of the shell either. Tests may render the whole shell.
+ */
+export function importsOfShell(graph: ReadonlyMap<string, readonly string[]>, root: string, open: readonly string[]): string[] {
+  const shell = join(root, 'app') + '/';
+  const openFiles = new Set(open.map((file) => join(shell, file)));
+  const insideShell = (file: string) => file.startsWith(shell) && !openFiles.has(file);
+  const found: string[] = [];
+  for (const [importer, targets] of graph) {
+    if (insideShell(importer) || isTestSupport(importer, root)) continue;
+    for (const target of targets) if (insideShell(target)) found.push(`${relative(root, importer)} -> ${relative(root, target)}`);
+  }
+  return found.sort();
+}

@@ -7,7 +7,7 @@ import { useAppDependency } from '../di/app_dependency_context';
 import { MainScreen } from '../screens/home/main_screen';
 import { HOME, PAGE, type StackParams } from './navigation/navigation';
 import { PageScreen } from './navigation/page_screen';
-import { PageErrorBoundary } from './page_error_boundary';
+import { PageErrorBoundary } from '../components/page_error_boundary';
 import { useAppFonts } from '../theme/theme';
 
 export const APP_TITLE = 'Velmira';

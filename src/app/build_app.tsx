@@ -7,7 +7,7 @@ import type { UrlLauncher } from '../platform/url_launcher/url_launcher';
 import { UrlLauncherProvider } from '../platform/url_launcher/url_launcher_context';
 import { createAppStore, type AppStore } from '../store/store';
 import { AppShell } from './app_shell';
-import { ErrorBoundary } from './error_boundary';
+import { ErrorBoundary } from '../diagnostics/error_boundary';
 import { capturePorts, urlLauncher } from './platform_ports';
 
 /** The interface root: the dependency scope outside the store scope, the shell inside, render errors caught around it. */

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { createAppStore } from '../store/store';
 import { testAppDependency, type TestDependency } from '../testing/test_app_dependency';
 import { buildApp } from './build_app';
-import { PAGE_FAILED_TEXT, PAGE_FAILED_TITLE } from './page_error_boundary';
+import { PAGE_FAILED_TEXT, PAGE_FAILED_TITLE } from '../components/page_error_boundary';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../components/test_icons').iconStubModule);
 

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { ErrorBoundary } from '../app/error_boundary';
+import { ErrorBoundary } from '../diagnostics/error_boundary';
 import type { AnalyticsBackend } from '../platform/analytics/analytics_backend';
 import { FirebaseAnalyticsBackend } from '../platform/analytics/firebase_analytics_backend';
 import { LocalAnalyticsBackend } from '../platform/analytics/local_analytics_backend';

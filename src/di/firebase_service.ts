@@ -1,5 +1,5 @@
-import { routeFrameworkErrors } from '../app/crash_reporting';
-import { NavigationObserver } from '../app/navigation_observer';
+import { routeFrameworkErrors } from '../diagnostics/crash_reporting';
+import { NavigationObserver } from '../diagnostics/navigation_observer';
 import type { AnalyticsBackend, AnalyticsParameters } from '../platform/analytics/analytics_backend';
 import { createAnalyticsBackend } from '../platform/analytics/create_analytics_backend';
 import { DefaultFirebaseOptions } from './default_firebase_options';

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactElement, useState } from 'react';
-import { PageErrorBoundary } from '../page_error_boundary';
+import { PageErrorBoundary } from '../../components/page_error_boundary';
 import type { RouteArgs } from './route_names';
 import type { StackParams } from './navigation';
 import { generateRoute } from './route_table';

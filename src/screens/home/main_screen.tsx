@@ -4,7 +4,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppNavigation, pushNamed } from '../../app/navigation/navigation';
-import { PageErrorBoundary } from '../../app/page_error_boundary';
+import { PageErrorBoundary } from '../../components/page_error_boundary';
 import { AppColors, AppShadows } from '../../theme/theme';
 import { BOTTOM_BAR_HEIGHT, BottomBarInsetProvider, bottomBarInset } from '../../components/bottom_bar_inset';
 import { CustomBottomBarItem } from '../../components/custom_bottom_bar_item';

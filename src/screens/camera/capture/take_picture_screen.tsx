@@ -3,7 +3,7 @@ import { type NavigationProp, type ParamListBase, useNavigation } from '@react-n
 import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { reportFrameworkError } from '../../../app/crash_reporting';
+import { reportFrameworkError } from '../../../diagnostics/crash_reporting';
 import { pushNamed } from '../../../app/navigation/navigation';
 import { AppColors, AppShadows } from '../../../theme/theme';
 import { CustomAppBar } from '../../../components/custom_app_bar';

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { reportFrameworkError } from '../../../app/crash_reporting';
+import { reportFrameworkError } from '../../../diagnostics/crash_reporting';
 import type { RouteArgs } from '../../../app/navigation/route_names';
 import { undertoneWatermark } from '../../../config/settings';
 import { AppColors, TEXT_THEME } from '../../../theme/theme';

@@ -1,11 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { CustomAppBar } from '../components/custom_app_bar';
-import { CustomSubTitle } from '../components/custom_sub_title';
+import { CustomAppBar } from './custom_app_bar';
+import { CustomSubTitle } from './custom_sub_title';
 import { useAppDependency } from '../di/app_dependency_context';
 import { errorStack } from '../platform/analytics/analytics_backend';
-import { ErrorBoundary } from './error_boundary';
+import { ErrorBoundary } from '../diagnostics/error_boundary';
 
 export const PAGE_FAILED_TITLE = 'Something went wrong';
 export const PAGE_FAILED_TEXT = 'This page could not be shown.';

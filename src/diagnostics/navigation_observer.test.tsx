@@ -2,8 +2,8 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { type AppNavigation, HOME, PAGE, pushHomeAndRemoveAbove, pushNamed, type StackParams } from './navigation/navigation';
-import { PageScreen } from './navigation/page_screen';
+import { type AppNavigation, HOME, PAGE, pushHomeAndRemoveAbove, pushNamed, type StackParams } from '../app/navigation/navigation';
+import { PageScreen } from '../app/navigation/page_screen';
 import { NavigationObserver, type StackStateLike } from './navigation_observer';
 import { TestScopes } from '../testing/test_scopes';
 import { testAppDependency, type TestDependency } from '../testing/test_app_dependency';

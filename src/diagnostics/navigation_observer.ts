@@ -1,4 +1,4 @@
-import { PAGE } from './navigation/navigation';
+import { PAGE } from '../app/navigation/navigation';
 
 /** A page as the observer sees it; a page without a name is never reported. */
 export interface ObservedRoute {
