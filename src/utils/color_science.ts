@@ -35,14 +35,11 @@ export function multiply(matrix: Matrix3, vector: Vector3): [number, number, num
 }
 
 export function multiplyMatrices(left: Matrix3, right: Matrix3): Matrix3 {
-  const column = (index: number): Vector3 => [right[0][index], right[1][index], right[2][index]];
-  const row = (values: Vector3): Vector3 => {
-    const [x, y, z] = [0, 1, 2].map((index) => {
-      const c = column(index);
-      return values[0] * c[0] + values[1] * c[1] + values[2] * c[2];
-    }) as [number, number, number];
-    return [x, y, z];
-  };
+  const row = (values: Vector3): Vector3 => [
+    values[0] * right[0][0] + values[1] * right[1][0] + values[2] * right[2][0],
+    values[0] * right[0][1] + values[1] * right[1][1] + values[2] * right[2][1],
+    values[0] * right[0][2] + values[1] * right[1][2] + values[2] * right[2][2],
+  ];
   return [row(left[0]), row(left[1]), row(left[2])];
 }
 
