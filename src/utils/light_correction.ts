@@ -94,3 +94,23 @@ export function lightTemperatureText(kelvin: number): string {
   const rounded = Math.round(kelvin / 100) * 100;
   return `Light: about ${String(rounded).replace(/\B(?=(\d{3})+(?!\d))/g, ',')} K`;
 }
+
+/**
+ * The pixel under a touch at (x, y) on a picture drawn whole and centred in an area of
+ * `width` × `height` (scaled to fit, as a white reference must be found where it is shown);
+ * undefined for a touch beside the picture.
+ */
+export function pixelUnderFittedTouch(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  image: { readonly width: number; readonly height: number },
+): { column: number; row: number } | undefined {
+  const scale = Math.min(width / image.width, height / image.height);
+  if (!(scale > 0)) return undefined;
+  const column = Math.floor((x - (width - image.width * scale) / 2) / scale);
+  const row = Math.floor((y - (height - image.height * scale) / 2) / scale);
+  const inside = column >= 0 && row >= 0 && column < image.width && row < image.height;
+  return inside ? { column, row } : undefined;
+}

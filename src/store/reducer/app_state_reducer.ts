@@ -4,6 +4,7 @@ import { colorsReducer } from './colors_reducer';
 import { connectivityReducer } from './connectivity_reducer';
 import { favouriteReducer, topFavouriteReducer } from './favourite_reducer';
 import { capturedPhotoImageReducer, dominantReducer, pixelSelectedImageReducer } from './image_reducer';
+import { lightCorrectionReducer } from './light_correction_reducer';
 import { paletteCameraReducer, paletteReducer } from './palette_reducer';
 import { allResellerReducer, resellerReducer } from './reseller_reducer';
 import { mainScreenStateReducer, marketplaceReducer } from './screen_state_reducer';
@@ -12,7 +13,7 @@ import { similarityReducer } from './similarity_reducer';
 import type { AnyAction } from './typed_handlers';
 import { userReducers } from './user_reducer';
 
-/** Runs the eighteen sub-reducers in their fixed order; every action yields a new root object. */
+/** Runs the sub-reducers in their fixed order, the light correction's last; every action yields a new root object. */
 export function appStateReducer(state: AppState, action: AnyAction): AppState {
   const user = userReducers(state.user, action);
   const colors = colorsReducer(state.colors, action);
@@ -32,6 +33,7 @@ export function appStateReducer(state: AppState, action: AnyAction): AppState {
   const userPalette = paletteReducer(state.userPalette, action);
   const marketplaceState = marketplaceReducer(state.marketplaceState, action);
   const mainScreenState = mainScreenStateReducer(state.mainScreenState, action);
+  const lightCorrection = lightCorrectionReducer(state.lightCorrection, action);
   return new AppState({
     user,
     colors,
@@ -51,5 +53,6 @@ export function appStateReducer(state: AppState, action: AnyAction): AppState {
     paletterCameraScreenState,
     marketplaceState,
     mainScreenState,
+    lightCorrection,
   });
 }

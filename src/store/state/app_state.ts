@@ -6,6 +6,7 @@ import type { CategoryInfo, SimilarityReponse, TopFavoutireReponse } from '../..
 import type { ResellerInfo } from '../../model/reseller_info';
 import type { UserResponse } from '../../model/user_response';
 import { CustomSnapshot } from './custom_snapshot';
+import { type LightCorrectionState, NO_LIGHT_CORRECTION } from './light_correction_state';
 import { MainScreenState } from './main_screen_state';
 import { MarketplaceState } from './marketplace_state';
 import type { PaletterCameraScreenState } from './paletter_camera_screen_state';
@@ -35,6 +36,7 @@ export interface AppStateMembers {
   readonly paletterCameraScreenState: PaletterCameraScreenState | undefined;
   readonly marketplaceState: MarketplaceState;
   readonly mainScreenState: MainScreenState;
+  readonly lightCorrection: LightCorrectionState;
 }
 
 export class AppState implements AppStateMembers {
@@ -56,6 +58,7 @@ export class AppState implements AppStateMembers {
   readonly paletterCameraScreenState!: PaletterCameraScreenState | undefined;
   readonly marketplaceState!: MarketplaceState;
   readonly mainScreenState!: MainScreenState;
+  readonly lightCorrection!: LightCorrectionState;
 
   constructor(members: AppStateMembers) {
     Object.assign(this, members);
@@ -81,6 +84,7 @@ export class AppState implements AppStateMembers {
       paletterCameraScreenState: undefined,
       marketplaceState: MarketplaceState.empty(),
       mainScreenState: new MainScreenState(true),
+      lightCorrection: NO_LIGHT_CORRECTION,
     });
   }
 }

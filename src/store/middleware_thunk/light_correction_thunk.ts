@@ -1,0 +1,61 @@
+import { stackOf } from '../../utils/error_utils';
+import { findImageProposedColors } from '../../utils/image_utils';
+import { correctForLight, linearPatchAverage, pixelUnderFittedTouch, whiteReferenceOf } from '../../utils/light_correction';
+import { LightCorrectedColorsAction, SetWholePhotoAction } from '../action/light_correction_actions';
+import type { AppThunk } from '../store';
+import { _thunkReportCrash } from './crash_thunk';
+import { fileUriToImage, uriToFile } from './image_thunk';
+
+/** What became of a touch on the whole photo. */
+export type WhitePointOutcome = 'corrected' | 'not white' | 'missed';
+
+/** Decodes the uncropped photo into the store, for a white reference to be touched on it. */
+export function thunkLoadWholePhoto(path: string): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { dbService }) => {
+    try {
+      const file = await uriToFile(dbService.fileSystem, path);
+      dispatch(SetWholePhotoAction(file && (await fileUriToImage(file))));
+    } catch (failure) {
+      dispatch(SetWholePhotoAction(undefined));
+      dispatch(_thunkReportCrash(failure, stackOf(failure)));
+    }
+  };
+}
+
+/**
+ * Takes the patch under a touch on the whole photo (drawn fitted in `width` × `height`) as white
+ * light, adapts the cropped fragment to daylight and proposes its colours again. A patch that cannot
+ * be white light changes nothing.
+ */
+export function thunkSetWhitePoint(x: number, y: number, width: number, height: number): AppThunk<WhitePointOutcome> {
+  return (dispatch, getState) => {
+    const { userSelectedImage: fragment, lightCorrection } = getState();
+    const photo = lightCorrection.wholePhoto;
+    if (!photo || !fragment) return 'missed';
+    const pixel = pixelUnderFittedTouch(x, y, width, height, photo);
+    if (!pixel) return 'missed';
+    const patch = linearPatchAverage(photo, pixel.column, pixel.row);
+    const reference = patch && whiteReferenceOf(patch);
+    if (!reference) return 'not white';
+    try {
+      const colors = findImageProposedColors(correctForLight(fragment, reference.white));
+      dispatch(LightCorrectedColorsAction({ kelvin: reference.kelvin, colors }));
+    } catch (failure) {
+      dispatch(_thunkReportCrash(failure, stackOf(failure)));
+    }
+    return 'corrected';
+  };
+}
+
+/** The picture screen closes: the uncropped photo's file and pixels go with it. */
+export function thunkReleaseWholePhoto(path: string): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { dbService }) => {
+    dispatch(SetWholePhotoAction(undefined));
+    const fileSystem = dbService.fileSystem;
+    try {
+      if (await fileSystem.exists(path)) await fileSystem.delete(path);
+    } catch (failure) {
+      dispatch(_thunkReportCrash(failure, stackOf(failure)));
+    }
+  };
+}

@@ -1,0 +1,14 @@
+import { DominantColorsAction, FindDominantColorsAction } from '../action/image_actions';
+import { LightCorrectedColorsAction, SetWholePhotoAction } from '../action/light_correction_actions';
+import type { LightCorrectionState } from '../state/light_correction_state';
+import { combineTypedHandlers, lazyReducer, on } from './typed_handlers';
+
+export const lightCorrectionReducer = lazyReducer(() =>
+  combineTypedHandlers<LightCorrectionState>(
+    on(SetWholePhotoAction, (state, action) => ({ ...state, wholePhoto: action.payload })),
+    on(LightCorrectedColorsAction, (state, action) => ({ ...state, corrected: action.payload })),
+    // A new picture starts without a correction, and saving a colour ends the proposals, corrected ones too.
+    on(FindDominantColorsAction, (state) => ({ ...state, corrected: undefined })),
+    on(DominantColorsAction, (state, action) => (action.payload.length === 0 ? { ...state, corrected: undefined } : state)),
+  ),
+);

@@ -1,0 +1,16 @@
+import type { Color } from '../../model/color';
+import type { DecodedImage } from '../../model/decoded_image';
+
+/** Proposals computed again on the fragment adapted to daylight, with the light's temperature. */
+export interface CorrectedColors {
+  readonly kelvin: number;
+  readonly colors: Color[];
+}
+
+/** What setting a white point needs and gives: the uncropped photo, decoded, and the corrected proposals. */
+export interface LightCorrectionState {
+  readonly wholePhoto: DecodedImage | undefined;
+  readonly corrected: CorrectedColors | undefined;
+}
+
+export const NO_LIGHT_CORRECTION: LightCorrectionState = { wholePhoto: undefined, corrected: undefined };
