@@ -3,20 +3,19 @@ export type Vector3 = readonly [number, number, number];
 /** A 3 × 3 matrix, row by row. */
 export type Matrix3 = readonly [Vector3, Vector3, Vector3];
 
-/** The sRGB transfer function, 0..1 to 0..1. */
-export function srgbToLinear(value: number): number {
-  return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-}
+/** Light correction beside the Lab conversions of color_space: one decoding of sRGB channels for both. */
+export { linearChannel } from './color_space';
 
+/** The inverse of the sRGB transfer function, linear 0..1 to encoded 0..1. */
 export function linearToSrgb(value: number): number {
   return value <= 0.0031308 ? value * 12.92 : 1.055 * value ** (1 / 2.4) - 0.055;
 }
 
 /** Linear sRGB (D65) to CIE XYZ with Y = 1 for white. */
 export const SRGB_TO_XYZ: Matrix3 = [
-  [0.4124, 0.3576, 0.1805],
-  [0.2126, 0.7152, 0.0722],
-  [0.0193, 0.1192, 0.9505],
+  [0.4124564, 0.3575761, 0.1804375],
+  [0.2126729, 0.7151522, 0.072175],
+  [0.0193339, 0.119192, 0.9503041],
 ];
 
 export const BRADFORD: Matrix3 = [

@@ -2,13 +2,13 @@ import type { DecodedImage } from '../model/decoded_image';
 import {
   chromaticityOf,
   distanceFromWhiteLoci,
+  linearChannel,
   linearSrgbAdaptationToD65,
   linearToSrgb,
   type Matrix3,
   mccamyCct,
   multiply,
   SRGB_TO_XYZ,
-  srgbToLinear,
   type Vector3,
 } from './color_science';
 
@@ -22,7 +22,7 @@ export const MIN_WHITE_LUMINANCE = 0.05;
  */
 export const MAX_WHITE_LOCUS_DISTANCE = 0.012;
 
-const LINEAR_OF_CHANNEL: Float64Array = Float64Array.from({ length: 256 }, (_, value) => srgbToLinear(value / 255));
+const LINEAR_OF_CHANNEL: Float64Array = Float64Array.from({ length: 256 }, (_, value) => linearChannel(value));
 
 // Fine enough that rounding to 8 bits after it differs by at most one unit from exact encoding.
 const ENCODE_STEPS = 16384;

@@ -3,12 +3,12 @@ import {
   D65_WHITE,
   daylightChromaticity,
   invert,
+  linearChannel,
   linearToSrgb,
   type Matrix3,
   multiply,
   multiplyMatrices,
   SRGB_TO_XYZ,
-  srgbToLinear,
   type Vector3,
   XYZ_TO_SRGB,
   xyzOfChromaticity,
@@ -57,9 +57,9 @@ export function linearUnderLight(daylight: Vector3, light: TestLight): [number, 
 }
 
 export const linearOf = (rgb: Color): Vector3 => [
-  srgbToLinear(((rgb >>> 16) & 0xff) / 255),
-  srgbToLinear(((rgb >>> 8) & 0xff) / 255),
-  srgbToLinear((rgb & 0xff) / 255),
+  linearChannel((rgb >>> 16) & 0xff),
+  linearChannel((rgb >>> 8) & 0xff),
+  linearChannel(rgb & 0xff),
 ];
 
 /** A linear colour as 8-bit sRGB, and whether a channel had to be clipped to get there. */
