@@ -8,6 +8,7 @@ import type { SimilarityFrameViewModel } from '../viewmodel/similarity_frame_vie
 import { useFrameOwner } from '../viewmodel/use_frame_owner';
 import { useViewModel, type ViewModelContext } from '../viewmodel/use_view_model';
 import { useOnConnect } from '../viewmodel/use_on_connect';
+import { useReloadOnReconnect } from '../viewmodel/use_reload_on_reconnect';
 import { useCollapsingBar } from './collapsing_bar';
 import { dataAwareViewModelPlaceholder } from './data_aware_view_model_placeholder';
 import { ProductList, type ProductTileActions } from './product_list';
@@ -42,6 +43,8 @@ export function useSimilarityFrameList<VM extends SimilarityFrameViewModel>(
     viewModel.loadFavourite();
     load(viewModel, filter, owner.next());
   });
+
+  useReloadOnReconnect(viewModel, () => load(viewModel, filter, owner.next()));
 
   const onBrandChanged = (next: ColorSimilarityFilter) => {
     setFilter(next);

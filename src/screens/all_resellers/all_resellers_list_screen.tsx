@@ -11,6 +11,7 @@ import { useUrlLauncher } from '../../platform/url_launcher/url_launcher_context
 import { colorStyle } from '../../utils/color_style';
 import { useViewModel } from '../../viewmodel/use_view_model';
 import { useOnConnect } from '../../viewmodel/use_on_connect';
+import { useReloadOnReconnect } from '../../viewmodel/use_reload_on_reconnect';
 import { NO_RESELLER_TEXT } from '../product_reseller/product_reseller_list_screen';
 import { AllResellersViewModel } from './all_resellers_view_model';
 
@@ -25,6 +26,7 @@ export function AllResellersListScreen(): ReactElement {
   useOnConnect(() => {
     viewModel.loadResellers();
   });
+  useReloadOnReconnect(viewModel, viewModel.loadResellers);
 
   const placeholder = dataAwareViewModelPlaceholder(viewModel, NO_RESELLER_TEXT);
   const resellers: readonly ResellerInfo[] = placeholder ? [] : (viewModel.snapshot.data ?? []);

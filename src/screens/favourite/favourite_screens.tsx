@@ -9,6 +9,7 @@ import { favouriteTileActions, ProductList } from '../../components/product_list
 import type { ProductReponse } from '../../model/product_response';
 import { colorStyle } from '../../utils/color_style';
 import { useOnConnect } from '../../viewmodel/use_on_connect';
+import { useReloadOnReconnect } from '../../viewmodel/use_reload_on_reconnect';
 import { useViewModel } from '../../viewmodel/use_view_model';
 import { FavouriteViewModel, TopFavouriteViewModel } from './favourite_view_models';
 
@@ -19,6 +20,7 @@ export function FavouriteListScreen(): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
   const viewModel = useViewModel((context) => new FavouriteViewModel(context));
   useOnConnect(viewModel.onLoad);
+  useReloadOnReconnect(viewModel, viewModel.onLoad);
   const open = (product: ProductReponse) => {
     viewModel.analytics.reportClickOwnFavourite(product.id).catch(() => undefined);
     void navigateSimilarFoundatoin(navigation, product);
@@ -48,6 +50,7 @@ export function TopFavouriteScreen({ loadsOwnFavourites = true }: { loadsOwnFavo
     if (loadsOwnFavourites) viewModel.loadFavourite();
     viewModel.onLoad();
   });
+  useReloadOnReconnect(viewModel, viewModel.onLoad);
   const open = (product: ProductReponse) => {
     viewModel.analytics.reportClickTopFavourite(product.id).catch(() => undefined);
     void navigateSimilarFoundatoin(navigation, product);

@@ -15,6 +15,7 @@ import { useUrlLauncher } from '../../platform/url_launcher/url_launcher_context
 import { colorStyle } from '../../utils/color_style';
 import { useViewModel } from '../../viewmodel/use_view_model';
 import { useOnConnect } from '../../viewmodel/use_on_connect';
+import { useReloadOnReconnect } from '../../viewmodel/use_reload_on_reconnect';
 import { ProductResellerViewModel } from './product_reseller_view_model';
 
 export const NO_RESELLER_TEXT = "Sorry, we coundn't find any reseller";
@@ -38,6 +39,7 @@ export function ProductResellerListScreen({ product }: { product: ProductReponse
   useOnConnect(() => {
     viewModel.loadResellers(product.id);
   });
+  useReloadOnReconnect(viewModel, () => viewModel.loadResellers(product.id));
 
   const placeholder = dataAwareViewModelPlaceholder(viewModel, NO_RESELLER_TEXT);
   const rows: Row[] = [...(viewModel.snapshot.data ?? []).map((reseller, index) => ({ kind: 'reseller' as const, reseller, index })), { kind: 'shopping' }];

@@ -16,6 +16,7 @@ import { useDebounced } from '../../viewmodel/use_debounced';
 import { useViewModel } from '../../viewmodel/use_view_model';
 import { useOnConnect } from '../../viewmodel/use_on_connect';
 import { usePaging } from '../../viewmodel/use_paging';
+import { useReloadOnReconnect } from '../../viewmodel/use_reload_on_reconnect';
 import { SearchViewModel } from './search_view_model';
 
 export const EMPTY_SEARCH_TEXT = 'Sorry, we could not mathing product';
@@ -67,6 +68,8 @@ export function SearchListScreen({ args = {} }: { args?: SearchListArgs }): Reac
     viewModel.onLoadCategories();
     search(undefined, undefined);
   });
+
+  useReloadOnReconnect(viewModel, () => void paging.restart());
 
   const typedSearch = useDebounced((text: string) => search(text, filter));
   const _onSearchChanged = (text: string) => {

@@ -16,6 +16,7 @@ import { RequestSequence } from '../../utils/request_sequence';
 import { useDebounced } from '../../viewmodel/use_debounced';
 import { useViewModel } from '../../viewmodel/use_view_model';
 import { useOnConnect } from '../../viewmodel/use_on_connect';
+import { useReloadOnReconnect } from '../../viewmodel/use_reload_on_reconnect';
 import { ListDataAwareViewModel } from '../../viewmodel/view_model_base';
 import { searchForResultViewModel } from './search_for_result_view_model';
 
@@ -57,6 +58,8 @@ export function SearchForResultScreen({ listener }: { listener: BrandListener })
   useOnConnect(() => {
     debounced('');
   });
+  // A search skipped while offline would otherwise leave the spinner turning after the connection is back.
+  useReloadOnReconnect({ networkConnected: viewModel.networkConnected, snapshot }, () => _search(text));
 
   const onTap = (brand: BrandResponse) => {
     listener(brand);

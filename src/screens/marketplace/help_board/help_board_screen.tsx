@@ -13,6 +13,7 @@ import type { AskForHelpPost } from '../../../model/ask_for_help';
 import { colorOfHex, colorStyle, withOpaqueAlpha } from '../../../utils/color_style';
 import { formatDateTime } from '../../../utils/date_time_utils';
 import { useMountedRef } from '../../../viewmodel/use_mounted';
+import { useReloadOnReconnect } from '../../../viewmodel/use_reload_on_reconnect';
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import { useOnFirstBuild } from '../../colors/colors_list_screen';
 import { HelpBoardViewModel } from './help_board_view_model';
@@ -40,6 +41,7 @@ export function HelpBoardScreen(): ReactElement {
   const viewModel = useViewModel((context) => new HelpBoardViewModel(context));
   const bottomInset = useBottomBarInset();
   useOnFirstBuild(() => void viewModel.loadPosts());
+  useReloadOnReconnect(viewModel, () => void viewModel.loadPosts());
   const refreshControl = usePullToRefresh(viewModel.loadPosts);
   const placeholder = dataAwareViewModelPlaceholder(viewModel, EMPTY_BOARD_TEXT);
 

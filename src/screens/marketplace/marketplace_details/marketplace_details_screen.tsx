@@ -13,6 +13,7 @@ import { dataAwareViewModelPlaceholder, SOMETHING_WENT_WRONG } from '../../../co
 import { verticalSpacing } from '../../../components/vertical_spacing';
 import type { AskForHelpPost, AskForHelpReply } from '../../../model/ask_for_help';
 import { colorStyle } from '../../../utils/color_style';
+import { useReloadOnReconnect } from '../../../viewmodel/use_reload_on_reconnect';
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import { useOnFirstBuild } from '../../colors/colors_list_screen';
 import { acceptMenuItems, MarketplaceDetailsViewModel } from './marketplace_details_view_model';
@@ -49,6 +50,7 @@ function PostDetails({ post }: { post: AskForHelpPost }): ReactElement {
     viewModel.forgetReplies();
     viewModel.loadReply(post.id);
   });
+  useReloadOnReconnect(viewModel, () => viewModel.loadReply(post.id));
 
   const deletePost = () => {
     viewModel.deletePost(post.id);

@@ -13,6 +13,7 @@ import type { ColorPalette } from '../../../model/color_palette';
 import type { ColorWheel } from '../../../model/color_wheel';
 import { colorStyle } from '../../../utils/color_style';
 import { useDebounced } from '../../../viewmodel/use_debounced';
+import { useReloadOnReconnect } from '../../../viewmodel/use_reload_on_reconnect';
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import { useOnFirstBuild } from '../../colors/colors_list_screen';
 import { PaletteViewModel } from './palette_view_model';
@@ -36,6 +37,7 @@ export function PaletteColorsScreen(): ReactElement {
   useOnFirstBuild(viewModel.loadUserPalette);
 
   const search = useDebounced(viewModel.searchPalette);
+  useReloadOnReconnect(viewModel, () => viewModel.searchPalette(searchText));
   const onSearchChanged = (text: string) => {
     setSearchText(text);
     search(text);
