@@ -19,3 +19,13 @@ export function swatchOutline(color: Color): ViewStyle | undefined {
 
 /** A white icon keeps its colour on a light swatch and takes a dark halo to stand out from it. */
 export const ICON_ON_LIGHT: TextStyle = { textShadowColor: '#00000080', textShadowRadius: 3, textShadowOffset: { width: 0, height: 0 } };
+
+function contrastRatio(first: Color, second: Color): number {
+  const [lighter, darker] = [relativeLuminance(first), relativeLuminance(second)].sort((x, y) => y - x) as [number, number];
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+/** Dark text or white, whichever stands out more from a swatch of this colour. */
+export function textColorOn(color: Color, dark: Color, light: Color): Color {
+  return contrastRatio(color, light) > contrastRatio(color, dark) ? light : dark;
+}

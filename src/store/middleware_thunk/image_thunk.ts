@@ -74,13 +74,14 @@ export function thunkFindDominantColorFromImage(path: string): AppThunk<Promise<
  * Picks the pixel under a touch at (x, y) in an area of `width` × `height`, the area stretched onto
  * the picture in each direction on its own. Points outside the picture read as fully transparent.
  */
-export function thunkUserPickPixelColorFromImage(x: number, y: number, width: number, height: number): AppThunk {
+export function thunkUserPickPixelColorFromImage(x: number, y: number, width: number, height: number): AppThunk<boolean> {
   return (dispatch, getState) => {
     const image = getState().userSelectedImage;
-    if (!image) return;
+    if (!image) return false;
     const column = Math.trunc(x / (width / image.width));
     const row = Math.trunc(y / (height / image.height));
     dispatch(UserSelectedColorsAction(pixelColorAt(image, column, row)));
+    return true;
   };
 }
 

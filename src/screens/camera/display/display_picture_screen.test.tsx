@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { type AppNavigation, HOME, pushNamed } from '../../../app/navigation/navigation';
 import { SetUserImageUpdaloadedForColorsAction, UserSelectedColorsAction } from '../../../store/action/image_actions';
@@ -6,9 +6,10 @@ import { type AppStore, createAppStore } from '../../../store/store';
 import { testAppDependency, type TestDependency } from '../../../testing/test_app_dependency';
 import { renderAppStack } from '../../../testing/test_scopes';
 import { toHexTriplet } from '../../../utils/color_utils';
+import { colorStyle } from '../../../utils/color_style';
 import { pictureOf, pngOf } from '../../../utils/image_test_fixtures';
 import { decodeImage, findImageProposedColors } from '../../../utils/image_utils';
-import { markerPlacement, pictureDataUri, tileColor } from './display_picture_screen';
+import { markerPlacement, pictureDataUri } from './display_picture_screen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
@@ -38,7 +39,8 @@ async function showPictureScreen() {
 
 const tileLabels = () => screen.queryAllByLabelText(/^(Picked colour|Colour \d+): /).map((tile) => tile.props.accessibilityLabel as string);
 const proposed = () => findImageProposedColors(decodeImage(PNG)!);
-const hexOfTile = (color: number) => toHexTriplet(tileColor(color));
+const hexOfTile = (color: number) => toHexTriplet(color);
+const PICKED_BEFORE_TOUCH = 'Picked colour: Touch the picture';
 
 /** A touch at (x, y) in the picture area, which sits at (0, 56) on the page. */
 const touchAt = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y + 56, locationX: x, locationY: y } });
@@ -57,9 +59,16 @@ describe('DisplayPictureScreen', () => {
     await showPictureScreen();
     await waitFor(() => expect(tileLabels()).toHaveLength(1 + proposed().length));
     expect(tileLabels()).toEqual([
-      'Picked colour: FFFFFF',
+      PICKED_BEFORE_TOUCH,
       ...proposed().map((color, index) => `Colour ${index + 1}: ${hexOfTile(color)}`),
     ]);
+    // Each proposal is drawn at full opacity, the colour it saves, with its hex on it.
+    proposed().forEach((color, index) => {
+      const tile = screen.getByLabelText(`Colour ${index + 1}: ${hexOfTile(color)}`);
+      expect(tile).toHaveStyle({ backgroundColor: colorStyle((color | 0xff000000) >>> 0) });
+      expect(within(tile).getByText(hexOfTile(color))).toBeTruthy();
+    });
+    expect(within(screen.getByLabelText(PICKED_BEFORE_TOUCH)).getByText('Touch the picture')).toBeTruthy();
     expect(screen.getByTestId('picture').props.source).toEqual({ uri: pictureDataUri(PNG) });
     await waitFor(async () => expect(await dependency.dbService.fileSystem.exists(PATH)).toBe(false));
     // The screen keeps the copy it read.
@@ -77,6 +86,7 @@ describe('DisplayPictureScreen', () => {
     expect(store.getState().pixelSelectedColor).toBe(0xff5a7a9a);
     expect(screen.getByTestId('picture-marker')).toHaveStyle({ left: 250 - 18, top: 150 - 18 });
     expect(tileLabels()[0]).toBe('Picked colour: 5A7A9A');
+    expect(screen.getByLabelText('Picked colour: 5A7A9A')).toHaveStyle({ backgroundColor: '#5A7A9AFF' });
 
     fireEvent(area, 'responderMove', moveTo(450, 150));
     expect(store.getState().pixelSelectedColor).toBe(0);
@@ -100,15 +110,17 @@ describe('DisplayPictureScreen', () => {
     await waitFor(() => expect(store.getState().userSelectedImage).toBeDefined());
     fireEvent(screen.getByTestId('picture-area'), 'responderGrant', touchAt(250, 150));
     expect(store.getState().pixelSelectedColor).toBe(0xffffffff);
+    expect(tileLabels()[0]).toBe(PICKED_BEFORE_TOUCH);
   });
 
   it.each([
-    { name: 'the average colour', tile: 1, index: 1 },
-    { name: 'the picked colour, opaque white before any touch', tile: 0, index: 0 },
-  ])('reports and saves $name on a tap and lands on a fresh main screen', async ({ tile, index }) => {
+    { name: 'the average colour', tile: 1, index: 1, touch: false },
+    { name: 'the touched pixel', tile: 0, index: 0, touch: true },
+  ])('reports and saves $name on a tap and lands on a fresh main screen', async ({ tile, index, touch }) => {
     await openPictureScreen();
     const ref = await showPictureScreen();
     await waitFor(() => expect(tileLabels()).toHaveLength(1 + proposed().length));
+    if (touch) fireEvent(layOutArea(400, 200), 'responderGrant', touchAt(250, 150));
     const label = tileLabels()[tile]!;
     const hex = label.slice(label.indexOf(': ') + 2);
 
@@ -117,21 +129,35 @@ describe('DisplayPictureScreen', () => {
     expect(dependency.analytics.events.map(({ name, parameters }) => ({ name, parameters }))).toEqual([
       { name: 'image_color_selected', parameters: { index, color_hex: hex } },
     ]);
-    expect(hex).toBe(tile === 0 ? 'FFFFFF' : hexOfTile(proposed()[0]!));
+    expect(hex).toBe(touch ? '5A7A9A' : hexOfTile(proposed()[0]!));
     expect(store.getState().colors).toEqual([hex]);
     expect(store.getState().dominantColors).toEqual([]);
     await waitFor(async () => expect((await dependency.dbService.colors).valuesInKeyOrder()).toEqual([hex]));
     expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([HOME, HOME]);
   });
 
-  it('offers only the picked colour, as it was, when there is no picture at the path', async () => {
+  it('saves and reports nothing for the picked-colour tile before a touch, and stays', async () => {
+    await openPictureScreen();
+    const ref = await showPictureScreen();
+    await waitFor(() => expect(tileLabels()).toHaveLength(1 + proposed().length));
+    await act(async () => fireEvent.press(screen.getByLabelText(PICKED_BEFORE_TOUCH)));
+    expect(dependency.analytics.events).toEqual([]);
+    expect(store.getState().colors).toEqual([]);
+    expect((await dependency.dbService.colors).valuesInKeyOrder()).toEqual([]);
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([HOME, 'page']);
+  });
+
+  it('offers only the picked-colour tile, waiting for a touch, when there is no picture at the path', async () => {
     await openPictureScreen(null);
     // What an earlier picture left behind.
     store.dispatch(SetUserImageUpdaloadedForColorsAction(PICTURE));
     store.dispatch(UserSelectedColorsAction(0xff405060));
     await showPictureScreen();
     await waitFor(() => expect(store.getState().userSelectedImage).toBeUndefined());
-    expect(tileLabels()).toEqual(['Picked colour: 405060']);
+    // Touches pick nothing from a picture that is not there, so the tile keeps asking for one.
+    fireEvent(layOutArea(400, 200), 'responderGrant', touchAt(250, 150));
+    expect(store.getState().pixelSelectedColor).toBe(0xff405060);
+    expect(tileLabels()).toEqual([PICKED_BEFORE_TOUCH]);
     expect(screen.queryByTestId('picture')).toBeNull();
     expect(dependency.analytics.nonFatals).toEqual([]);
   });

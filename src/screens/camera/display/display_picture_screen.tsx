@@ -8,20 +8,22 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, pushHomeAndRemoveAbove, pushNamed } from '../../../app/navigation/navigation';
-import { AppColors } from '../../../theme/theme';
+import { AppColors, TEXT_THEME } from '../../../theme/theme';
 import { CustomAppBar } from '../../../components/custom_app_bar';
+import { swatchOutline, textColorOn } from '../../../components/swatch_outline';
 import type { Color } from '../../../model/color';
 import type { FileSystem } from '../../../platform/file_system/file_system';
 import { toHexTriplet } from '../../../utils/color_utils';
 import { colorStyle } from '../../../utils/color_style';
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import { sendReport, useOnFirstBuild } from '../../colors/colors_list_screen';
-import { displayPictureViewModel } from './display_picture_view_model';
+import { displayPictureViewModel, type PictureTile, pictureTiles } from './display_picture_view_model';
 
 const MARKER_SIZE = 36;
 const PANEL_HEIGHT = 150;
@@ -29,9 +31,6 @@ const TILE_WIDTH = 100;
 const TILE_MARGIN = 7;
 
 const withAlpha = (color: Color, alpha: number): Color => ((alpha << 24) | (color & 0xffffff)) >>> 0;
-
-/** A tile shows its colour at 70% opacity, and that is the colour a tap hands on. */
-export const tileColor = (color: Color): Color => withAlpha(color, Math.round(0.7 * 255));
 
 /** Where the marker's top-left corner goes: under the last touch, or at the screen's default place before one. */
 export function markerPlacement(
@@ -84,11 +83,12 @@ export interface DisplayPictureScreenProps {
   readonly path: string;
 }
 
-/** The screen's own state: the picture it was opened with and where the marker sits (0, 0 until a touch). */
+/** The screen's own state: the picture it was opened with, where the marker sits (0, 0 until a touch), and whether a pixel was read. */
 interface DisplayPictureScreenState {
   readonly imagePath: string;
   readonly positionX: number;
   readonly positionY: number;
+  readonly pixelPicked: boolean;
 }
 
 /** The cropped picture with the colours proposed for it; touching the picture picks a pixel. */
@@ -96,7 +96,7 @@ export function DisplayPictureScreen({ path }: DisplayPictureScreenProps): React
   const navigation = useNavigation() as unknown as AppNavigation;
   const viewModel = useViewModel(displayPictureViewModel);
   const screen = useWindowDimensions();
-  const [state, setState] = useState<DisplayPictureScreenState>({ imagePath: path, positionX: 0, positionY: 0 });
+  const [state, setState] = useState<DisplayPictureScreenState>({ imagePath: path, positionX: 0, positionY: 0, pixelPicked: false });
   const picture = usePictureSource(viewModel.pictureFiles, state.imagePath);
   useOnFirstBuild(() => viewModel.onFindColors(state.imagePath));
 
@@ -113,8 +113,8 @@ export function DisplayPictureScreen({ path }: DisplayPictureScreenProps): React
     const origin = areaOrigin.current;
     if (!origin) return;
     const point = { x: pageX - origin.x, y: pageY - origin.y };
-    setState((current) => ({ ...current, positionX: point.x, positionY: point.y }));
-    viewModel.onPixelSelected(point.x, point.y, size.width, size.height);
+    const picked = viewModel.onPixelSelected(point.x, point.y, size.width, size.height);
+    setState((current) => ({ ...current, positionX: point.x, positionY: point.y, pixelPicked: current.pixelPicked || picked }));
   };
 
   const onTileTap = (index: number, color: Color) => {
@@ -153,8 +153,8 @@ export function DisplayPictureScreen({ path }: DisplayPictureScreenProps): React
       </View>
       <View style={styles.panel}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles}>
-          {viewModel.items.map((color, index) => (
-            <ColorTile key={index} index={index} color={tileColor(color)} onTap={onTileTap} />
+          {pictureTiles(viewModel.items, state.pixelPicked).map((tile) => (
+            <ColorTile key={tile.index} tile={tile} onTap={onTileTap} />
           ))}
         </ScrollView>
       </View>
@@ -163,25 +163,31 @@ export function DisplayPictureScreen({ path }: DisplayPictureScreenProps): React
 }
 
 interface ColorTileProps {
-  readonly index: number;
-  readonly color: Color;
+  readonly tile: PictureTile;
   readonly onTap: (index: number, color: Color) => void;
 }
 
-function ColorTile({ index, color, onTap }: ColorTileProps): ReactElement {
-  const picked = index === 0;
-  const name = picked ? 'Picked colour' : `Colour ${index}`;
+/** A colour drawn as it is saved, its hex on it; the picked-colour tile before a touch asks for one and saves nothing. */
+function ColorTile({ tile, onTap }: ColorTileProps): ReactElement {
+  const { index, color, text, accessibilityLabel } = tile;
+  const fill = color ?? AppColors.white;
+  const ink = textColorOn(fill, AppColors.text, AppColors.white);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}: ${toHexTriplet(color)}`}
-      onPress={() => onTap(index, color)}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: color === undefined }}
+      onPress={() => {
+        if (color !== undefined) onTap(index, color);
+      }}
       style={[
         styles.tile,
-        { backgroundColor: colorStyle(color), boxShadow: `4px 4px 10px ${colorStyle(withAlpha(color, 173))}` },
+        { backgroundColor: colorStyle(fill), boxShadow: `4px 4px 10px ${colorStyle(withAlpha(fill, 173))}` },
+        swatchOutline(fill),
       ]}
     >
-      {picked ? <MaterialIcons name="adjust" size={MARKER_SIZE} color={colorStyle(withAlpha(AppColors.text, 193))} /> : null}
+      {index === 0 ? <MaterialIcons name="adjust" size={MARKER_SIZE} color={colorStyle(withAlpha(ink, 193))} /> : null}
+      <Text style={[TEXT_THEME.labelMedium, styles.tileText, { color: colorStyle(ink) }]}>{text}</Text>
     </Pressable>
   );
 }
@@ -202,5 +208,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 6,
   },
+  tileText: { marginTop: 6, textAlign: 'center' },
 });

@@ -6,7 +6,22 @@ import {
   thunkFindDominantColorFromImage,
   thunkUserPickPixelColorFromImage,
 } from '../../../store/middleware_thunk/image_thunk';
+import { toHexTriplet } from '../../../utils/color_utils';
+import { withOpaqueAlpha } from '../../../utils/color_style';
 import type { ViewModelContext } from '../../../viewmodel/use_view_model';
+
+export const TOUCH_THE_PICTURE = 'Touch the picture';
+
+/** One tile of the bottom panel: the colour it draws is the colour a tap saves. */
+export interface PictureTile {
+  /** 0 for the picked colour, then the proposals from 1. */
+  readonly index: number;
+  /** Opaque; absent on the picked-colour tile until a pixel has been touched. */
+  readonly color: Color | undefined;
+  /** The hex triplet shown on the tile, or the hint to touch the picture. */
+  readonly text: string;
+  readonly accessibilityLabel: string;
+}
 
 export interface DisplayPictureViewModel {
   readonly dominantColors: readonly Color[];
@@ -17,7 +32,8 @@ export interface DisplayPictureViewModel {
   /** Starts the colour proposal for the picture. */
   readonly onFindColors: (path: string) => void;
   readonly onColorSelected: (color: Color) => void;
-  readonly onPixelSelected: (x: number, y: number, width: number, height: number) => void;
+  /** Answers whether a pixel was read: not while the picture is still being decoded, or could not be. */
+  readonly onPixelSelected: (x: number, y: number, width: number, height: number) => boolean;
   readonly analytics: FirebaseService;
   /** Where the picture is read from to be shown. */
   readonly pictureFiles: FileSystem;
@@ -34,4 +50,20 @@ export function displayPictureViewModel({ state, dispatch, dependency }: ViewMod
     analytics: dependency.firebaseService,
     pictureFiles: dependency.dbService.fileSystem,
   };
+}
+
+/**
+ * The panel's tiles, every colour at full opacity: a tile drawn lighter than the colour it saves
+ * would mislead in an app for matching skin. The picked colour waits for a touch on the picture.
+ */
+export function pictureTiles(items: readonly Color[], pixelPicked: boolean): PictureTile[] {
+  return items.map((item, index) => {
+    const name = index === 0 ? 'Picked colour' : `Colour ${index}`;
+    if (index === 0 && !pixelPicked) {
+      return { index, color: undefined, text: TOUCH_THE_PICTURE, accessibilityLabel: `${name}: ${TOUCH_THE_PICTURE}` };
+    }
+    const color = withOpaqueAlpha(item);
+    const hex = toHexTriplet(color);
+    return { index, color, text: hex, accessibilityLabel: `${name}: ${hex}` };
+  });
 }
