@@ -109,12 +109,13 @@ async function proposedColours(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: /^Colour 5: / }).waitFor({ timeout: 30000 });
   await page.waitForTimeout(500);
   const labels = await page.getByRole('button', { name: /^Colour \d+: / }).evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
-  return labels.map((label) => label.replace(/^Colour \d+: /, ''));
+  // A tile's name ends with its hex triplet, after the colour words.
+  return labels.map((label) => label.slice(-6));
 }
 
 /** Saves the average, then checks the Samples tab lists it before and after a reload, and that a swipe removes it. */
 async function saveAverageAndSwipeItAway(page: Page, average: string): Promise<void> {
-  await page.getByRole('button', { name: `Colour 1: ${average}` }).click();
+  await page.getByRole('button', { name: new RegExp(`^Colour 1: .*${average}$`) }).click();
   // The home page stays under the fresh main screen, so only the shown one counts.
   const sample = page.getByLabel(`Colour sample ${average}`).filter({ visible: true });
   await sample.waitFor();

@@ -130,7 +130,8 @@ async function captureAverage(page: Page, origin: string): Promise<string> {
   await average.waitFor({ timeout: 30000 });
   await page.waitForTimeout(500);
   await screenshot(page, 'journey_display');
-  const hex = ((await average.getAttribute('aria-label')) ?? '').replace(/^Colour 1: /, '');
+  // The name ends with the hex triplet, after the colour words.
+  const hex = ((await average.getAttribute('aria-label')) ?? '').slice(-6);
   assert.ok(ciede2000(hexToLab(hex), hexToLab(SKIN)) < 3, `average ${hex} is far from ${SKIN}`);
   await average.click();
   return hex;

@@ -1,6 +1,6 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { Color } from '../model/color';
-import { relativeLuminance } from '../utils/color_space';
+import { contrastRatio, relativeLuminance } from '../utils/color_space';
 
 /** Contrast against the white page below which a swatch's edge can no longer be seen. */
 const MIN_CONTRAST_ON_WHITE = 1.5;
@@ -19,11 +19,6 @@ export function swatchOutline(color: Color): ViewStyle | undefined {
 
 /** A white icon keeps its colour on a light swatch and takes a dark halo to stand out from it. */
 export const ICON_ON_LIGHT: TextStyle = { textShadowColor: '#00000080', textShadowRadius: 3, textShadowOffset: { width: 0, height: 0 } };
-
-function contrastRatio(first: Color, second: Color): number {
-  const [lighter, darker] = [relativeLuminance(first), relativeLuminance(second)].sort((x, y) => y - x) as [number, number];
-  return (lighter + 0.05) / (darker + 0.05);
-}
 
 /** Dark text or white, whichever stands out more from a swatch of this colour. */
 export function textColorOn(color: Color, dark: Color, light: Color): Color {

@@ -7,6 +7,7 @@ import { testAppDependency, type TestDependency } from '../../../testing/test_ap
 import { renderAppStack } from '../../../testing/test_scopes';
 import { toHexTriplet } from '../../../utils/color_utils';
 import { colorStyle } from '../../../utils/color_style';
+import { colorLabel } from '../../../utils/color_words';
 import { pictureOf, pngOf } from '../../../utils/image_test_fixtures';
 import { decodeImage, findImageProposedColors } from '../../../utils/image_utils';
 import { markerPlacement, pictureDataUri } from './display_picture_screen';
@@ -60,11 +61,11 @@ describe('DisplayPictureScreen', () => {
     await waitFor(() => expect(tileLabels()).toHaveLength(1 + proposed().length));
     expect(tileLabels()).toEqual([
       PICKED_BEFORE_TOUCH,
-      ...proposed().map((color, index) => `Colour ${index + 1}: ${hexOfTile(color)}`),
+      ...proposed().map((color, index) => `Colour ${index + 1}: ${colorLabel(color)}`),
     ]);
     // Each proposal is drawn at full opacity, the colour it saves, with its hex on it.
     proposed().forEach((color, index) => {
-      const tile = screen.getByLabelText(`Colour ${index + 1}: ${hexOfTile(color)}`);
+      const tile = screen.getByLabelText(`Colour ${index + 1}: ${colorLabel(color)}`);
       expect(tile).toHaveStyle({ backgroundColor: colorStyle((color | 0xff000000) >>> 0) });
       expect(within(tile).getByText(hexOfTile(color))).toBeTruthy();
     });
@@ -85,8 +86,10 @@ describe('DisplayPictureScreen', () => {
     fireEvent(area, 'responderGrant', touchAt(250, 150));
     expect(store.getState().pixelSelectedColor).toBe(0xff5a7a9a);
     expect(screen.getByTestId('picture-marker')).toHaveStyle({ left: 250 - 18, top: 150 - 18 });
-    expect(tileLabels()[0]).toBe('Picked colour: 5A7A9A');
-    expect(screen.getByLabelText('Picked colour: 5A7A9A')).toHaveStyle({ backgroundColor: '#5A7A9AFF' });
+    const picked = `Picked colour: ${colorLabel(0xff5a7a9a)}`;
+    expect(tileLabels()[0]).toBe(picked);
+    expect(screen.getByLabelText(picked)).toHaveStyle({ backgroundColor: '#5A7A9AFF' });
+    expect(within(screen.getByLabelText(picked)).getByText('5A7A9A')).toBeTruthy();
 
     fireEvent(area, 'responderMove', moveTo(450, 150));
     expect(store.getState().pixelSelectedColor).toBe(0);
@@ -122,7 +125,7 @@ describe('DisplayPictureScreen', () => {
     await waitFor(() => expect(tileLabels()).toHaveLength(1 + proposed().length));
     if (touch) fireEvent(layOutArea(400, 200), 'responderGrant', touchAt(250, 150));
     const label = tileLabels()[tile]!;
-    const hex = label.slice(label.indexOf(': ') + 2);
+    const hex = label.slice(-6);
 
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
 

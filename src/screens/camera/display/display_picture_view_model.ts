@@ -8,6 +8,7 @@ import {
 } from '../../../store/middleware_thunk/image_thunk';
 import { toHexTriplet } from '../../../utils/color_utils';
 import { withOpaqueAlpha } from '../../../utils/color_style';
+import { colorLabel } from '../../../utils/color_words';
 import type { ViewModelContext } from '../../../viewmodel/use_view_model';
 
 export const TOUCH_THE_PICTURE = 'Touch the picture';
@@ -64,6 +65,6 @@ export function pictureTiles(items: readonly Color[], pixelPicked: boolean): Pic
     }
     const color = withOpaqueAlpha(item);
     const hex = toHexTriplet(color);
-    return { index, color, text: hex, accessibilityLabel: `${name}: ${hex}` };
+    return { index, color, text: hex, accessibilityLabel: `${name}: ${colorLabel(color)}` };
   });
 }
