@@ -19,6 +19,8 @@ export interface FoundationTileProps {
   /** Asked on every render whether the heart is filled. */
   readonly isFavourite?: () => boolean;
   readonly showFavourite: boolean;
+  /** Said last in the accessible name, after the product and shade. */
+  readonly labelEnd?: string;
   readonly margin: EdgeInsets;
   readonly height: number;
 }
@@ -37,7 +39,7 @@ function glowOf(color: number): string {
 }
 
 export function FoundationTile(props: FoundationTileProps): ReactElement {
-  const { name, brand, toneName, color, onTap, showFavourite, margin, height } = props;
+  const { name, brand, toneName, color, onTap, showFavourite, labelEnd, margin, height } = props;
   const fill = colorOfHex(color);
   const glow = glowOf(fill);
   const light = isLightOnWhite(fill);
@@ -45,7 +47,7 @@ export function FoundationTile(props: FoundationTileProps): ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${brand} ${name}, ${toneName}`}
+      accessibilityLabel={`${brand} ${name}, ${toneName}${labelEnd ? `, ${labelEnd}` : ''}`}
       onPress={onTap}
       style={[marginStyle(margin), { height }]}
     >

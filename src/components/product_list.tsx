@@ -16,6 +16,8 @@ const TILE_HEIGHT_IN_ROW = PRODUCT_ROW_HEIGHT - 2 * TILE_MARGIN;
 export interface ProductTileActions {
   readonly onTap: () => void;
   readonly showFavourite: boolean;
+  /** Said last in the tile's accessible name, after the product and shade. */
+  readonly labelEnd?: string;
   readonly onFavourite?: () => void;
   readonly isFavourite?: () => boolean;
 }
@@ -61,14 +63,16 @@ interface ProductRowProps<P extends ProductReponse> {
   readonly product: P;
   readonly showFavourite: boolean;
   readonly favourite: boolean;
+  readonly labelEnd: string | undefined;
   /** The list's latest tile actions, so that a row left unredrawn still acts on the current state. */
   readonly latest: RefObject<(product: P) => ProductTileActions>;
 }
 
 /** Redrawn only when its product or its heart changes: a favourite toggled elsewhere leaves the other rows alone. */
-const ProductRow = memo(function ProductRow<P extends ProductReponse>({ product, showFavourite, favourite, latest }: ProductRowProps<P>) {
+const ProductRow = memo(function ProductRow<P extends ProductReponse>({ product, showFavourite, favourite, labelEnd, latest }: ProductRowProps<P>) {
   const actions: ProductTileActions = {
     showFavourite,
+    labelEnd,
     isFavourite: () => favourite,
     onTap: () => latest.current(product).onTap(),
     onFavourite: () => latest.current(product).onFavourite?.(),
@@ -114,7 +118,13 @@ export function ProductList<P extends ProductReponse>({
         const actions = tile(item);
         return (
           <View style={styles.row}>
-            <ProductRow product={item} showFavourite={actions.showFavourite} favourite={actions.isFavourite?.() === true} latest={latest} />
+            <ProductRow
+              product={item}
+              showFavourite={actions.showFavourite}
+              favourite={actions.isFavourite?.() === true}
+              labelEnd={actions.labelEnd}
+              latest={latest}
+            />
           </View>
         );
       }}

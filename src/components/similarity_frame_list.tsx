@@ -1,8 +1,8 @@
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { TEXT_THEME } from '../theme/theme';
 import { ColorSimilarityFilter } from '../model/color_similarity_filter';
-import type { ProductReponse } from '../model/product_response';
+import type { SimilarityReponse } from '../model/product_response';
 import type { FrameOwner, FrameRequest } from '../store/state/similarity_frame';
 import type { SimilarityFrameViewModel } from '../viewmodel/similarity_frame_view_model';
 import { useFrameOwner } from '../viewmodel/use_frame_owner';
@@ -18,8 +18,12 @@ export const NO_MATCH_TEXT = "Sorry, we coundn't find any match";
 
 export interface SimilarityFrameList<VM> {
   readonly viewModel: VM;
-  /** The brand chip's new filter: the list is asked for again, into a new frame of this screen. */
+  /** The brand and finish of the list shown. */
+  readonly filter: ColorSimilarityFilter;
+  /** The brand chip's new filter: its brand is taken, the finish kept, and the list asked for again into a new frame of this screen. */
   readonly onBrandChanged: (filter: ColorSimilarityFilter) => void;
+  /** Another finish, the brand kept: the list is asked for again. */
+  readonly onCategoryChanged: (category: number) => void;
   readonly barHeight: number;
   readonly onScroll: ScrollHandler;
 }
@@ -31,26 +35,39 @@ export interface SimilarityFrameList<VM> {
 export function useSimilarityFrameList<VM extends SimilarityFrameViewModel>(
   build: (context: ViewModelContext, owner: FrameOwner) => VM,
   load: (viewModel: VM, filter: ColorSimilarityFilter, request: FrameRequest) => void,
+  /** Whatever else the screen needs once it is connected, such as its chips. */
+  onFirstLoad?: (viewModel: VM) => void,
 ): SimilarityFrameList<VM> {
   const context = useViewModel((current) => current);
   const owner = useFrameOwner(context.dispatch);
   const viewModel = build(context, owner);
   const [filter, setFilter] = useState(() => new ColorSimilarityFilter({ category: 1 }));
+  // The brand picker answers later; it must build on the filter of that moment.
+  const current = useRef(filter);
   const bar = useCollapsingBar();
   const onScroll = useScrollDirection(bar.onDirection);
 
   useOnConnect(() => {
     viewModel.loadFavourite();
+    onFirstLoad?.(viewModel);
     load(viewModel, filter, owner.next());
   });
 
-  useReloadOnReconnect(viewModel, () => load(viewModel, filter, owner.next()));
+  useReloadOnReconnect(viewModel, () => {
+    onFirstLoad?.(viewModel);
+    load(viewModel, current.current, owner.next());
+  });
 
-  const onBrandChanged = (next: ColorSimilarityFilter) => {
+  const reload = (next: ColorSimilarityFilter) => {
+    current.current = next;
     setFilter(next);
     load(viewModel, next, owner.next());
   };
-  return { viewModel, onBrandChanged, barHeight: bar.height, onScroll };
+  const onBrandChanged = (chip: ColorSimilarityFilter) => reload(current.current.copyWith({ brand: chip.brand ?? '' }));
+  const onCategoryChanged = (category: number) => {
+    if (category !== current.current.category) reload(current.current.copyWith({ category }));
+  };
+  return { viewModel, filter, onBrandChanged, onCategoryChanged, barHeight: bar.height, onScroll };
 }
 
 /** The caption over the list, then the frame's products, or the spinner or message standing in for them. */
@@ -60,14 +77,16 @@ export function SimilarityListBody({
   tile,
   onScroll,
   testID,
+  emptyText = NO_MATCH_TEXT,
 }: {
   viewModel: SimilarityFrameViewModel;
   caption: string;
-  tile: (product: ProductReponse) => ProductTileActions;
+  tile: (product: SimilarityReponse) => ProductTileActions;
   onScroll: ScrollHandler;
   testID: string;
+  emptyText?: string;
 }): ReactElement {
-  const placeholder = dataAwareViewModelPlaceholder(viewModel, NO_MATCH_TEXT);
+  const placeholder = dataAwareViewModelPlaceholder(viewModel, emptyText);
   return (
     <>
       <Text style={[TEXT_THEME.labelSmall, styles.caption]}>{caption.toUpperCase()}</Text>

@@ -6,7 +6,7 @@ import { NO_MATCH_TEXT } from '../../components/similarity_frame_list';
 import type { SimilarityReponse } from '../../model/product_response';
 import { type AppStore, createAppStore } from '../../store/store';
 import { holdCalls } from '../../testing/deferred';
-import { products } from '../../testing/product_fixtures';
+import { product, products } from '../../testing/product_fixtures';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { renderAppStack } from '../../testing/test_scopes';
 
@@ -29,6 +29,14 @@ let dependency: TestDependency;
 let store: AppStore;
 let byColor: ReturnType<typeof holdCalls<CosmeticsApi, 'featchSimilaritiesByColor'>>;
 
+// In the backend's order; the concealers are no foundation finish.
+const CATEGORIES = [
+  { id: 2, name: 'Powder' },
+  { id: 1, name: 'Foundation' },
+  { id: 5, name: 'Concealer and corrector' },
+  { id: 4, name: 'Skin tint' },
+];
+
 async function openMatches(args: Record<string, unknown> = { color: 'A1B2C3', showColorPalette: true }) {
   jest.useFakeTimers();
   dependency = await testAppDependency();
@@ -37,6 +45,7 @@ async function openMatches(args: Record<string, unknown> = { color: 'A1B2C3', sh
   byColor = holdCalls(cosmetics, 'featchSimilaritiesByColor');
   jest.spyOn(cosmetics, 'featchSimilarProducts').mockResolvedValue(products([30, 31]));
   jest.spyOn(cosmetics, 'searchBrand').mockResolvedValue([{ brand: 'Acme Beauty' }]);
+  jest.spyOn(cosmetics, 'featchAllCategories').mockResolvedValue(CATEGORIES);
   const stack = renderAppStack({ dependency, store });
   await act(async () => pushNamed(stack.navigation, '/similarity', args));
   return stack;
@@ -61,9 +70,13 @@ describe('SimilarityListScreen', () => {
     expect(screen.getByText('MATCHING PRODUCTS:')).toBeTruthy();
     expect(requests()).toEqual([{ hex: 'A1B2C3', category: 1 }]);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    await answer(0, products([3, 1, 2]));
+    await answer(0, [product(3, { score: 0.74 }), product(1, { score: 1.26 }), product(2, { score: 14.46 })]);
     const names = screen.getAllByRole('button', { name: /^Acme Silk Foundation/ }).map((tile) => tile.props.accessibilityLabel);
-    expect(names).toEqual(['Acme Silk Foundation 3, Tone 3', 'Acme Silk Foundation 1, Tone 1', 'Acme Silk Foundation 2, Tone 2']);
+    expect(names).toEqual([
+      'Acme Silk Foundation 3, Tone 3, ΔE 0.7',
+      'Acme Silk Foundation 1, Tone 1, ΔE 1.3',
+      'Acme Silk Foundation 2, Tone 2, ΔE 14.5',
+    ]);
   });
 
   it('asks again with the brand chosen on the chip, and without it once cleared, all in its own frame', async () => {
@@ -83,6 +96,48 @@ describe('SimilarityListScreen', () => {
       { hex: 'A1B2C3', category: 1 },
     ]);
     expect(rowIds()).toEqual([[1, 2], undefined]);
+  });
+
+  it('says under the colour how close the best shade of the list shown is, and nothing for an empty list', async () => {
+    await openMatches();
+    expect(screen.queryByTestId('match-closeness')).toBeNull();
+    await answer(0, [product(1, { score: 0.74 }), product(2, { score: 3.2 })]);
+    expect(screen.getByTestId('match-closeness')).toHaveTextContent('Very close match · ΔE 0.7');
+    fireEvent.press(screen.getByLabelText('Finish: Powder'));
+    await answer(1, [product(7, { score: 14.46 })]);
+    expect(screen.getByTestId('match-closeness')).toHaveTextContent('No close match in the catalogue · ΔE 14.5');
+    fireEvent.press(screen.getByLabelText('Finish: Skin tint'));
+    await answer(2, []);
+    expect(screen.queryByTestId('match-closeness')).toBeNull();
+  });
+
+  it('offers the foundation finishes, foundation first and chosen, and asks again in the finish tapped with the brand kept', async () => {
+    await openMatches();
+    await answer(0, products([1]));
+    const chips = () => screen.getAllByLabelText(/^Finish: /);
+    expect(chips().map((chip) => chip.props.accessibilityLabel)).toEqual(['Finish: Foundation', 'Finish: Powder', 'Finish: Skin tint']);
+    const chosen = () => chips().filter((chip) => chip.props.accessibilityState?.selected).map((chip) => chip.props.accessibilityLabel);
+    expect(chosen()).toEqual(['Finish: Foundation']);
+
+    fireEvent.press(screen.getByLabelText('Finish: Powder'));
+    await answer(1, products([2]));
+    expect(chosen()).toEqual(['Finish: Powder']);
+    fireEvent.press(screen.getByLabelText('Choose brand'));
+    await act(async () => void jest.advanceTimersByTime(500));
+    fireEvent.press(await screen.findByLabelText('Acme Beauty'));
+    await act(async () => undefined);
+    await answer(2, []);
+    // The chosen brand has nothing in this finish, and the text says so.
+    expect(screen.getByText('Acme Beauty has no shade in Powder')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Finish: Skin tint'));
+    await answer(3, products([4]));
+    fireEvent.press(screen.getByLabelText('Finish: Skin tint'));
+    expect(requests()).toEqual([
+      { hex: 'A1B2C3', category: 1 },
+      { hex: 'A1B2C3', category: 2 },
+      { hex: 'A1B2C3', brand: 'Acme Beauty', category: 2 },
+      { hex: 'A1B2C3', brand: 'Acme Beauty', category: 4 },
+    ]);
   });
 
   it.each([
@@ -118,12 +173,12 @@ describe('SimilarityListScreen', () => {
   it('back from the similar products of a row shows this list unchanged; back again pops its frame and completes', async () => {
     const { ref, navigation } = await openMatches();
     await answer(0, products([1, 2]));
-    fireEvent.press(screen.getByLabelText('Acme Silk Foundation 2, Tone 2'));
+    fireEvent.press(screen.getByLabelText(/^Acme Silk Foundation 2, Tone 2, /));
     await act(async () => undefined);
     expect(rowIds()).toEqual([[30, 31], [1, 2], undefined]);
     await act(async () => ref.goBack());
     expect(rowIds()).toEqual([[1, 2], undefined]);
-    expect(screen.getByLabelText('Acme Silk Foundation 1, Tone 1')).toBeTruthy();
+    expect(screen.getByLabelText(/^Acme Silk Foundation 1, Tone 1, /)).toBeTruthy();
     await act(async () => ref.goBack());
     expect(rowIds()).toEqual([undefined]);
 

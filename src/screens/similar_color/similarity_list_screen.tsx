@@ -1,18 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, navigateSimilarFoundatoin, pushNamed } from '../../app/navigation/navigation';
 import type { RouteArgs } from '../../app/navigation/route_names';
-import { AppColors } from '../../theme/theme';
+import { AppColors, TEXT_THEME } from '../../theme/theme';
 import { CollapsingBar } from '../../components/collapsing_bar';
 import { CustomAppBar, type CustomMenuItem } from '../../components/custom_app_bar';
 import { CustomBrandChip } from '../../components/custom_brand_chip';
 import { CustomColorTile } from '../../components/custom_color_tile';
+import { FinishChips } from '../../components/finish_chips';
 import { favouriteTileActions } from '../../components/product_list';
 import { SimilarityListBody, useSimilarityFrameList } from '../../components/similarity_frame_list';
-import type { ProductReponse } from '../../model/product_response';
+import type { SimilarityReponse } from '../../model/product_response';
 import { colorStyle } from '../../utils/color_style';
+import { deltaEText } from '../../utils/match_closeness';
 import { SimilarityListViewModel } from './similarity_list_view_model';
 
 const COLOR_TILE_HEIGHT = 88;
@@ -29,11 +31,15 @@ export function similarityListArgsOf(args: RouteArgs | undefined): SimilarityLis
 /** The foundations whose shade is closest to one colour, optionally of one brand. */
 export function SimilarityListScreen({ color, showColorPalette }: SimilarityListArgs): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
-  const { viewModel, onBrandChanged, barHeight, onScroll } = useSimilarityFrameList(
+  const { viewModel, filter, onBrandChanged, onCategoryChanged, barHeight, onScroll } = useSimilarityFrameList(
     (context, owner) => new SimilarityListViewModel(context, owner),
-    (current, filter, request) => current.search(color, filter, request),
+    (current, next, request) => current.search(color, next, request),
+    (current) => current.loadFinishes(),
   );
-  const tile = (item: ProductReponse) => favouriteTileActions(viewModel, item, () => void navigateSimilarFoundatoin(navigation, item));
+  const tile = (item: SimilarityReponse) => ({
+    ...favouriteTileActions(viewModel, item, () => void navigateSimilarFoundatoin(navigation, item)),
+    labelEnd: deltaEText(item.score),
+  });
   const menuItems: CustomMenuItem[] = [{ icon: 'favorite', label: 'Favourites', action: () => pushNamed(navigation, '/favourite/home') }];
   if (showColorPalette) menuItems.push({ icon: 'palette', label: 'Color wheel', action: () => pushNamed(navigation, '/color/wheel', { color }) });
 
@@ -43,12 +49,25 @@ export function SimilarityListScreen({ color, showColorPalette }: SimilarityList
       <View style={styles.tile}>
         <CustomColorTile colorHex={color} margin={10} height={COLOR_TILE_HEIGHT} />
       </View>
+      {viewModel.closeness === undefined ? null : (
+        <Text testID="match-closeness" style={[TEXT_THEME.bodyMedium, styles.closeness]}>
+          {viewModel.closeness}
+        </Text>
+      )}
       <CollapsingBar height={barHeight} testID="filter-bar">
-        <View style={styles.filterRow}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filterRow}>
           <CustomBrandChip onFilterChanged={onBrandChanged} />
-        </View>
+          <FinishChips finishes={viewModel.finishes} selected={filter.category} onTap={onCategoryChanged} />
+        </ScrollView>
       </CollapsingBar>
-      <SimilarityListBody viewModel={viewModel} caption="Matching products:" tile={tile} onScroll={onScroll} testID="matching-products" />
+      <SimilarityListBody
+        viewModel={viewModel}
+        caption="Matching products:"
+        tile={tile}
+        onScroll={onScroll}
+        testID="matching-products"
+        emptyText={viewModel.emptyText(filter)}
+      />
     </SafeAreaView>
   );
 }
@@ -57,4 +76,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
   tile: { paddingTop: 4 },
   filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  closeness: { marginHorizontal: 14, marginTop: -4, marginBottom: 4, textAlign: 'left' },
 });
