@@ -8,7 +8,7 @@ import * as mainScreenActions from '../../store/action/main_screen_actions';
 import { type AppStore, createAppStore } from '../../store/store';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { toHexTriplet } from '../../utils/color_utils';
-import { EMPTY_SAMPLES_TEXT, REFRESH_INDICATOR_MS } from './colors_list_screen';
+import { EMPTY_SAMPLES_TEXT, REFRESH_INDICATOR_MS, TAP_SAMPLE_HINT } from './colors_list_screen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
@@ -44,12 +44,14 @@ describe('ColorsListScreen', () => {
     await renderSamplesTab([]);
     expect(await screen.findByText(EMPTY_SAMPLES_TEXT)).toBeTruthy();
     expect(shownSamples()).toEqual([]);
+    expect(screen.queryByText(TAP_SAMPLE_HINT)).toBeNull();
   });
 
-  it('lists the saved samples oldest first, under the title bar', async () => {
+  it('lists the saved samples oldest first, under the title bar and the hint that a tap leads on', async () => {
     await renderSamplesTab();
     expect(shownSamples()).toEqual(['Colour sample C8A287', 'Colour sample 8D5A3C']);
     expect(screen.queryByText(EMPTY_SAMPLES_TEXT)).toBeNull();
+    expect(screen.getByText('Tap a sample to see matching foundations')).toBeTruthy();
   });
 
   it('ends the list with room for the bottom bar floating over it (no safe-area inset in tests)', async () => {

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { type AppNavigation, navigateSimilarityListScreen } from '../../app/navigation/navigation';
-import { AppColors } from '../../theme/theme';
+import { AppColors, TEXT_THEME } from '../../theme/theme';
 import { useBottomBarInset } from '../../components/bottom_bar_inset';
 import { CustomColorEditor } from '../../components/custom_color_editor';
 import { CustomColorSampleWidget } from '../../components/custom_color_sample_widget';
@@ -16,6 +16,8 @@ import { useViewModel } from '../../viewmodel/use_view_model';
 import { colorsListViewModel } from './colors_list_view_model';
 
 export const EMPTY_SAMPLES_TEXT = 'Start by adding first sample';
+/** Nothing else shows that a sample leads on to its matches. */
+export const TAP_SAMPLE_HINT = 'Tap a sample to see matching foundations';
 /** The refresh indicator stays this long whether or not the load has finished. */
 export const REFRESH_INDICATOR_MS = 250;
 const INDICATOR_COLOR = colorStyle(AppColors.text);
@@ -163,6 +165,7 @@ export function ColorsListScreen(): ReactElement {
   return (
     <View style={styles.page}>
       <CustomTitleIconBar />
+      {viewModel.colors.length === 0 ? null : <Text style={[TEXT_THEME.bodyMedium, styles.hint]}>{TAP_SAMPLE_HINT}</Text>}
       {viewModel.colors.length === 0 ? (
         <EmptySamples />
       ) : (
@@ -184,4 +187,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
   list: { flex: 1 },
   empty: { flex: 1, justifyContent: 'center' },
+  hint: { color: colorStyle(AppColors.dimmedText), textAlign: 'left', marginHorizontal: 16, marginBottom: 8 },
 });
