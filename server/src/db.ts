@@ -91,8 +91,14 @@ CREATE TABLE IF NOT EXISTS help_replies (
 CREATE INDEX IF NOT EXISTS help_replies_by_post ON help_replies(post_id, id);
 `;
 
-/** Bumped when the stored search keys change form, so that an older file gets them rebuilt. */
-const SEARCH_KEYS_VERSION = 1;
+/**
+ * The schema's upgrades, applied once each in order and counted in `user_version`. The tables
+ * themselves are created at every start (IF NOT EXISTS), so an upgrade only changes what is there.
+ */
+const MIGRATIONS: readonly { readonly version: number; readonly up: (db: Db) => void }[] = [
+  // The stored search keys changed form: an older file gets them rebuilt.
+  { version: 1, up: rebuildSearchKeys },
+];
 
 export interface DatabaseOptions {
   /** How long a statement waits for another connection's lock before failing as busy. */
@@ -158,10 +164,19 @@ function rebuildSearchKeys(db: Db): void {
     tone_name: string;
   }[];
   const update = db.prepare('UPDATE products SET brand_key = ?, name_key = ?, tone_key = ? WHERE id = ?');
-  db.transaction(() => {
-    rows.forEach((row) => update.run(searchKey(row.brand), searchKey(row.name), searchKey(row.tone_name), row.id));
-    db.pragma(`user_version = ${SEARCH_KEYS_VERSION}`);
-  })();
+  rows.forEach((row) => update.run(searchKey(row.brand), searchKey(row.name), searchKey(row.tone_name), row.id));
+}
+
+/** One process holds the file (its lock file), and each upgrade commits with its version number. */
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (const migration of MIGRATIONS) {
+    if (migration.version <= current) continue;
+    db.transaction(() => {
+      migration.up(db);
+      db.pragma(`user_version = ${migration.version}`);
+    }).immediate();
+  }
 }
 
 function prepareDatabase(db: Db, path: string): void {
@@ -172,7 +187,7 @@ function prepareDatabase(db: Db, path: string): void {
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  if ((db.pragma('user_version', { simple: true }) as number) < SEARCH_KEYS_VERSION) rebuildSearchKeys(db);
+  migrate(db);
   const upsertCategory = db.prepare(
     `INSERT INTO categories (id, name, description) VALUES (@id, @name, @description)
      ON CONFLICT(id) DO UPDATE SET name = excluded.name, description = excluded.description`,

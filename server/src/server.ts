@@ -37,7 +37,7 @@ const NO_TOKEN_ROUTES = new Set(['/v1/user/annonymous', '/v1/auth/static', '/v1/
 
 /** The store with its seeded catalogue; it is closed again on a failure. */
 async function openSeededStore(settings: Settings): Promise<Store> {
-  const store = openStore(settings);
+  const store = await openStore(settings);
   try {
     await seedCatalogue(store, settings.cataloguePath);
     return store;

@@ -5,6 +5,10 @@ export interface Settings {
   readonly port: number;
   /** SQLite file, or ':memory:' for a database that lives as long as the server. */
   readonly databasePath: string;
+  /** A PostgreSQL server (postgres://user:password@host:port/database) used instead of the SQLite file. */
+  readonly databaseUrl: string | null;
+  /** The PostgreSQL schema holding the tables (created when missing), or null for the search path's first. */
+  readonly databaseSchema: string | null;
   /** The shade file imported when the catalogue is empty. */
   readonly cataloguePath: string;
   readonly accessTokenTtlSeconds: number;
@@ -22,6 +26,10 @@ export interface Settings {
   readonly rateWindowSeconds: number;
   /** How long a write waits for another connection's lock before answering 503. */
   readonly busyTimeoutMs: number;
+  /** Keeps the rate-limit counters in this Redis (redis://…), shared by every process; null keeps them per process. */
+  readonly rateLimitRedisUrl: string | null;
+  /** Processes serving on this machine; more than one needs PostgreSQL. */
+  readonly workers: number;
   /** Browser origins (scheme, host and port) allowed to call the API, e.g. the dev web server. */
   readonly corsOrigins: readonly string[];
   /** A web build served at `/`, or null. */
@@ -36,6 +44,8 @@ export const DEFAULT_SETTINGS: Settings = {
   host: '127.0.0.1',
   port: 8080,
   databasePath: `${SERVER_DIR}velmira.db`,
+  databaseUrl: null,
+  databaseSchema: null,
   cataloguePath: `${SERVER_DIR}data/foundation_shades.csv`,
   accessTokenTtlSeconds: 60 * 60,
   refreshTokenTtlSeconds: 30 * 24 * 60 * 60,
@@ -46,6 +56,8 @@ export const DEFAULT_SETTINGS: Settings = {
   writeRateLimit: 120,
   rateWindowSeconds: 60,
   busyTimeoutMs: 200,
+  rateLimitRedisUrl: null,
+  workers: 1,
   corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   webRoot: null,
   devAnalytics: false,
@@ -66,10 +78,34 @@ function text(env: Env, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+function databaseUrl(env: Env): string | null {
+  const url = text(env, 'DATABASE_URL');
+  if (url === undefined) return null;
+  // The value holds a password, so the message never repeats it.
+  if (!/^postgres(ql)?:\/\/[^\s]+$/.test(url)) throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  return url;
+}
+
+function redisUrl(env: Env): string | null {
+  const url = text(env, 'RATE_LIMIT_REDIS_URL');
+  if (url === undefined) return null;
+  if (!/^rediss?:\/\/[^\s]+$/.test(url)) throw new Error('RATE_LIMIT_REDIS_URL must be a redis:// or rediss:// URL');
+  return url;
+}
+
+function databaseSchema(env: Env): string | null {
+  const schema = text(env, 'DATABASE_SCHEMA');
+  if (schema === undefined) return null;
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+    throw new Error(`DATABASE_SCHEMA must be a lower-case name of letters, digits and _, not "${schema}"`);
+  }
+  return schema;
+}
+
 /**
- * Settings from the environment: HOST, PORT, DATABASE_PATH, CATALOGUE_PATH,
+ * Settings from the environment: HOST, PORT, DATABASE_PATH, DATABASE_URL, DATABASE_SCHEMA, CATALOGUE_PATH,
  * ACCESS_TOKEN_TTL and REFRESH_TOKEN_TTL (seconds), RESULT_COUNT, LIST_COUNT, BRAND_COUNT,
- * ACCOUNT_RATE_LIMIT, WRITE_RATE_LIMIT, RATE_LIMIT_WINDOW (seconds), BUSY_TIMEOUT (milliseconds),
+ * ACCOUNT_RATE_LIMIT, WRITE_RATE_LIMIT, RATE_LIMIT_WINDOW (seconds), RATE_LIMIT_REDIS_URL, WORKERS, BUSY_TIMEOUT (milliseconds),
  * CORS_ORIGINS (comma-separated), WEB_ROOT and DEV_ANALYTICS (1 to turn it on).
  */
 export function readSettings(env: Env): Settings {
@@ -78,6 +114,8 @@ export function readSettings(env: Env): Settings {
     host: text(env, 'HOST') ?? DEFAULT_SETTINGS.host,
     port: integer(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
     databasePath: text(env, 'DATABASE_PATH') ?? DEFAULT_SETTINGS.databasePath,
+    databaseUrl: databaseUrl(env),
+    databaseSchema: databaseSchema(env),
     cataloguePath: text(env, 'CATALOGUE_PATH') ?? DEFAULT_SETTINGS.cataloguePath,
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL', DEFAULT_SETTINGS.accessTokenTtlSeconds, 1, 365 * 86400),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL', DEFAULT_SETTINGS.refreshTokenTtlSeconds, 1, 3650 * 86400),
@@ -88,6 +126,8 @@ export function readSettings(env: Env): Settings {
     writeRateLimit: integer(env, 'WRITE_RATE_LIMIT', DEFAULT_SETTINGS.writeRateLimit, 1, 1_000_000_000),
     rateWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW', DEFAULT_SETTINGS.rateWindowSeconds, 1, 86400),
     busyTimeoutMs: integer(env, 'BUSY_TIMEOUT', DEFAULT_SETTINGS.busyTimeoutMs, 0, 5000),
+    rateLimitRedisUrl: redisUrl(env),
+    workers: integer(env, 'WORKERS', DEFAULT_SETTINGS.workers, 1, 256),
     corsOrigins:
       origins === undefined
         ? DEFAULT_SETTINGS.corsOrigins

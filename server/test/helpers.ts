@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { buildServer, type ServerOptions } from '../src/server.js';
 
 export const FIXTURE_CATALOGUE = new URL('./fixtures/shades.csv', import.meta.url).pathname;
@@ -34,11 +36,42 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a free loopback port with a fresh in-memory database seeded from the fixture. */
+/** The PostgreSQL server the suite runs against when TEST_DATABASE_URL names one; else SQLite. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || null;
+
+/** A schema name of its own for each server of a run, so that test files may run side by side. */
+export function freshSchemaName(): string {
+  return `test_${process.pid}_${randomBytes(6).toString('hex')}`;
+}
+
+export async function dropSchema(schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL! });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * The database of a test server: a fresh schema on the test PostgreSQL server when there is one,
+ * else a fresh in-memory SQLite database. Options naming an SQLite file keep SQLite.
+ */
+function testDatabase(options: ServerOptions): { settings: ServerOptions; drop: () => Promise<void> } {
+  if (TEST_DATABASE_URL === null || options.databasePath !== undefined || options.databaseUrl !== undefined) {
+    return { settings: { databasePath: ':memory:' }, drop: async () => {} };
+  }
+  const schema = freshSchemaName();
+  return { settings: { databaseUrl: TEST_DATABASE_URL, databaseSchema: schema }, drop: () => dropSchema(schema) };
+}
+
+/** A server on a free loopback port with a fresh database seeded from the fixture. */
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const clock = { now: Date.parse('2026-03-01T10:00:00.000Z') };
+  const database = testDatabase(options);
   const app = await buildServer({
-    databasePath: ':memory:',
+    ...database.settings,
     cataloguePath: FIXTURE_CATALOGUE,
     corsOrigins: [],
     // Tests make many calls from one address; the limits have tests of their own.
@@ -64,7 +97,10 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
       const isJson = (response.headers.get('content-type') ?? '').includes('application/json');
       return { status: response.status, headers: response.headers, body: isJson ? JSON.parse(text) : text };
     },
-    close: () => app.close(),
+    async close() {
+      await app.close();
+      await database.drop();
+    },
   };
 }
 

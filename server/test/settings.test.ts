@@ -17,6 +17,10 @@ describe('readSettings', () => {
       HOST: '0.0.0.0',
       PORT: '9000',
       DATABASE_PATH: '/tmp/x.db',
+      DATABASE_URL: 'postgres://velmira:secret@db.internal:5432/velmira',
+      DATABASE_SCHEMA: 'velmira_prod',
+      RATE_LIMIT_REDIS_URL: 'redis://:secret@cache.internal:6379/2',
+      WORKERS: '4',
       CATALOGUE_PATH: '/tmp/shades.csv',
       ACCESS_TOKEN_TTL: '60',
       REFRESH_TOKEN_TTL: '120',
@@ -35,6 +39,10 @@ describe('readSettings', () => {
       host: '0.0.0.0',
       port: 9000,
       databasePath: '/tmp/x.db',
+      databaseUrl: 'postgres://velmira:secret@db.internal:5432/velmira',
+      databaseSchema: 'velmira_prod',
+      rateLimitRedisUrl: 'redis://:secret@cache.internal:6379/2',
+      workers: 4,
       cataloguePath: '/tmp/shades.csv',
       accessTokenTtlSeconds: 60,
       refreshTokenTtlSeconds: 120,
@@ -64,10 +72,21 @@ describe('readSettings', () => {
     { name: 'a zero list count', env: { LIST_COUNT: '0' } },
     { name: 'a zero account rate limit', env: { ACCOUNT_RATE_LIMIT: '0' } },
     { name: 'a busy timeout that would freeze the server', env: { BUSY_TIMEOUT: '60000' } },
+    { name: 'a database URL of another kind', env: { DATABASE_URL: 'mysql://root:hunter2@db/velmira' } },
+    { name: 'a schema name that would need quoting', env: { DATABASE_SCHEMA: 'velmira"; DROP' } },
+    { name: 'a rate-limit store that is not Redis', env: { RATE_LIMIT_REDIS_URL: 'memcached://cache:11211' } },
+    { name: 'no workers', env: { WORKERS: '0' } },
   ];
   for (const { name, env } of refused) {
     it(`refuses ${name}, naming the variable`, () => {
       assert.throws(() => readSettings(env), new RegExp(Object.keys(env)[0]!));
     });
   }
+
+  it('never repeats a refused URL, which may hold a password', () => {
+    assert.throws(
+      () => readSettings({ DATABASE_URL: 'mysql://root:hunter2@db/velmira' }),
+      (error: Error) => !error.message.includes('hunter2'),
+    );
+  });
 });

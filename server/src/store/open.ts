@@ -1,8 +1,12 @@
 import type { Settings } from '../settings.js';
+import { PostgresStore } from './postgres.js';
 import { SqliteStore } from './sqlite.js';
 import type { Store } from './store.js';
 
-/** The engine the settings name: SQLite on a file (or in memory) by default. */
-export function openStore(settings: Settings): Store {
+/** PostgreSQL when the settings name a server, else the SQLite file (or memory). */
+export async function openStore(settings: Settings): Promise<Store> {
+  if (settings.databaseUrl !== null) {
+    return PostgresStore.open({ url: settings.databaseUrl, schema: settings.databaseSchema, busyTimeoutMs: settings.busyTimeoutMs });
+  }
   return SqliteStore.open(settings.databasePath, settings.busyTimeoutMs);
 }
