@@ -15,12 +15,12 @@ describe('ListDataAwareViewModel.hasItems', () => {
 });
 
 describe('favouriteToggleRule', () => {
-  async function rule(favourite: CustomSnapshot<ReturnType<typeof products>>) {
+  async function rule(favouriteIds: readonly number[]) {
     const backend = new LocalAnalyticsBackend();
     const analytics = await new FirebaseService(backend).init();
     const calls: string[] = [];
     const toggle = favouriteToggleRule({
-      favourite,
+      favouriteIds,
       analytics,
       onAddFavourite: (id) => calls.push(`add ${id}`),
       onRemoveFavourite: (id) => calls.push(`remove ${id}`),
@@ -30,12 +30,11 @@ describe('favouriteToggleRule', () => {
   }
 
   it.each([
-    { name: 'a listed favourite is removed', favourite: CustomSnapshot.loaded(products([5, 12])), filled: true, event: 'remove_favourite 12', call: 'remove 12' },
-    { name: 'an unlisted product is added', favourite: CustomSnapshot.loaded(products([5])), filled: false, event: 'add_favourite 12', call: 'add 12' },
-    { name: 'without favourite data the product is added', favourite: CustomSnapshot.loading<ReturnType<typeof products>>(), filled: false, event: 'add_favourite 12', call: 'add 12' },
-    { name: 'after a failed load the product is added', favourite: CustomSnapshot.failed<ReturnType<typeof products>>('down'), filled: false, event: 'add_favourite 12', call: 'add 12' },
-  ])('$name', async ({ favourite, filled, event, call }) => {
-    const { toggle, calls, events } = await rule(favourite);
+    { name: 'a filled heart is removed', favouriteIds: [5, 12], filled: true, event: 'remove_favourite 12', call: 'remove 12' },
+    { name: 'an empty heart is added', favouriteIds: [5], filled: false, event: 'add_favourite 12', call: 'add 12' },
+    { name: 'with no hearts known the product is added', favouriteIds: [], filled: false, event: 'add_favourite 12', call: 'add 12' },
+  ])('$name', async ({ favouriteIds, filled, event, call }) => {
+    const { toggle, calls, events } = await rule(favouriteIds);
     expect(toggle.isFavourite(12)).toBe(filled);
     toggle.toggleFavourite(12);
     expect(events()).toEqual([event]);

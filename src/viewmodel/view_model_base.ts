@@ -1,5 +1,4 @@
 import type { FirebaseService } from '../di/firebase_service';
-import type { ProductReponse } from '../model/product_response';
 import type { CustomSnapshot } from '../store/state/custom_snapshot';
 
 export class ConnectivityAwareViewModel {
@@ -23,7 +22,8 @@ export class ListDataAwareViewModel<E, L extends readonly E[] = E[]> extends Dat
 
 /** What a view model showing a favourite heart holds. */
 export interface FavouriteHolder {
-  readonly favourite: CustomSnapshot<readonly ProductReponse[]>;
+  /** The products whose hearts are filled. */
+  readonly favouriteIds: readonly number[];
   readonly analytics: FirebaseService;
   readonly onAddFavourite: (id: number) => void;
   readonly onRemoveFavourite: (id: number) => void;
@@ -41,7 +41,7 @@ export function reportQuietly(sent: Promise<void>): void {
 
 /** The heart of every product tile: filled for the user's own favourites; a press reports and then adds or removes. */
 export function favouriteToggleRule(holder: FavouriteHolder): FavouriteToggle {
-  const isFavourite = (id: number) => holder.favourite.data?.some((product) => product.id === id) === true;
+  const isFavourite = (id: number) => holder.favouriteIds.includes(id);
   const toggleFavourite = (id: number) => {
     if (isFavourite(id)) {
       reportQuietly(holder.analytics.reportRemoveFavourite(id));

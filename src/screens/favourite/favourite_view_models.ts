@@ -6,7 +6,6 @@ import {
   thunkLoadTopFavouriteProducts,
   thunkRemoveFavouriteFoundation,
 } from '../../store/middleware_thunk/favourite_thunk';
-import type { ProductListSnapshot } from '../../store/state/app_state';
 import type { ViewModelContext } from '../../viewmodel/use_view_model';
 import { type FavouriteHolder, type FavouriteToggle, favouriteToggleRule, ListDataAwareViewModel } from '../../viewmodel/view_model_base';
 
@@ -26,7 +25,7 @@ export class FavouriteViewModel extends ListDataAwareViewModel<SimilarityReponse
 
 /** The most liked products of all users, with hearts for the user's own favourites. */
 export class TopFavouriteViewModel extends ListDataAwareViewModel<TopFavoutireReponse> implements FavouriteHolder, FavouriteToggle {
-  readonly favourite: ProductListSnapshot;
+  readonly favouriteIds: readonly number[];
   readonly onLoad: () => void;
   readonly loadFavourite: () => void;
   readonly onAdd: (id: number) => void;
@@ -37,7 +36,7 @@ export class TopFavouriteViewModel extends ListDataAwareViewModel<TopFavoutireRe
 
   constructor({ state, dispatch, dependency }: ViewModelContext) {
     super(state.networkConnected, state.topFavourite);
-    this.favourite = state.favourite;
+    this.favouriteIds = state.favouriteIds;
     this.onLoad = () => void dispatch(thunkLoadTopFavouriteProducts());
     this.loadFavourite = () => void dispatch(thunkFavouriteCosmetics());
     this.onAdd = (id) => void dispatch(thunkAddFavouriteFoundation(id));

@@ -5,7 +5,6 @@ import type { ResellerInfo } from '../../model/reseller_info';
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import { thunkAddFavouriteFoundation, thunkRemoveFavouriteFoundation } from '../../store/middleware_thunk/favourite_thunk';
 import { thunkLoadResellerForCosmeticAction } from '../../store/middleware_thunk/reseller_thunk';
-import type { ProductListSnapshot } from '../../store/state/app_state';
 import { getAmazonAdsLink } from '../../utils/amazon_utils';
 import { stackOf } from '../../utils/error_utils';
 import { launchURL } from '../../viewmodel/launch_url';
@@ -13,7 +12,7 @@ import type { ViewModelContext } from '../../viewmodel/use_view_model';
 import { type FavouriteHolder, type FavouriteToggle, favouriteToggleRule, ListDataAwareViewModel, reportQuietly } from '../../viewmodel/view_model_base';
 
 export class ProductResellerViewModel extends ListDataAwareViewModel<ResellerInfo> implements FavouriteHolder, FavouriteToggle {
-  readonly favourite: ProductListSnapshot;
+  readonly favouriteIds: readonly number[];
   readonly analytics: FirebaseService;
   readonly onAddFavourite: (id: number) => void;
   readonly onRemoveFavourite: (id: number) => void;
@@ -26,7 +25,7 @@ export class ProductResellerViewModel extends ListDataAwareViewModel<ResellerInf
 
   constructor({ state, dispatch, dependency }: ViewModelContext, launcher: UrlLauncher) {
     super(state.networkConnected, state.productResellers);
-    this.favourite = state.favourite;
+    this.favouriteIds = state.favouriteIds;
     this.analytics = dependency.firebaseService;
     this.onAddFavourite = (id) => void dispatch(thunkAddFavouriteFoundation(id));
     this.onRemoveFavourite = (id) => void dispatch(thunkRemoveFavouriteFoundation(id));

@@ -8,14 +8,13 @@ import {
   thunkRemoveFavouriteFoundation,
 } from '../../store/middleware_thunk/favourite_thunk';
 import { thunkLoadAllCategories, thunkSearchCosmetics } from '../../store/middleware_thunk/search_thunk';
-import type { ProductListSnapshot } from '../../store/state/app_state';
 import type { CustomSnapshot } from '../../store/state/custom_snapshot';
 import type { PageOutcome } from '../../utils/pager';
 import type { ViewModelContext } from '../../viewmodel/use_view_model';
 import { type FavouriteHolder, type FavouriteToggle, favouriteToggleRule, ListDataAwareViewModel } from '../../viewmodel/view_model_base';
 
 export class SearchViewModel extends ListDataAwareViewModel<SimilarityReponse> implements FavouriteHolder, FavouriteToggle {
-  readonly favourite: ProductListSnapshot;
+  readonly favouriteIds: readonly number[];
   readonly categories: CustomSnapshot<CategoryInfo[]>;
   readonly analytics: FirebaseService;
   readonly onLoadCategories: () => void;
@@ -29,7 +28,7 @@ export class SearchViewModel extends ListDataAwareViewModel<SimilarityReponse> i
 
   constructor({ state, dispatch, dependency }: ViewModelContext) {
     super(state.networkConnected, state.search);
-    this.favourite = state.favourite;
+    this.favouriteIds = state.favouriteIds;
     this.categories = state.categories;
     this.analytics = dependency.firebaseService;
     this.onLoadCategories = () => void dispatch(thunkLoadAllCategories());

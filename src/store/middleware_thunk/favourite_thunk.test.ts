@@ -1,8 +1,8 @@
-import { deferred } from '../../testing/deferred';
+import { deferred, holdCalls } from '../../testing/deferred';
 import { products, topProduct } from '../../testing/product_fixtures';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
-import { LoadedFavouriteProductAction } from '../action/favourite_actions';
-import { recordingStore, typesOf } from './__tests__/recording_store';
+import { FavouriteIdsLoadedAction, LoadedFavouriteProductAction } from '../action/favourite_actions';
+import { recordingStore, settle, typesOf } from './__tests__/recording_store';
 import {
   thunkAddFavouriteFoundation,
   thunkFavouriteCosmetics,
@@ -49,6 +49,27 @@ describe('thunkFavouriteCosmetics', () => {
     expect(ids(store.getState().favourite.data)).toEqual([12, 7]);
   });
 
+  it('heals an id stored twice and asks for it once', async () => {
+    for (const id of [12, 5, 12]) await (await box()).add(id);
+    const fetch = catalogue();
+    await recordingStore(dependency).dispatch(thunkFavouriteCosmetics());
+    expect(fetch).toHaveBeenCalledWith([12, 5]);
+    expect((await box()).valuesInKeyOrder()).toEqual([12, 5]);
+  });
+
+  it.each([
+    ['the catalogue is down', () => jest.spyOn(cosmetics(), 'featchByIds').mockRejectedValue(new Error('offline')), [12, 5]],
+    ['the box cannot be opened', () => jest.spyOn(dependency.dbService, 'favourite', 'get').mockRejectedValue(new Error('locked')), [3]],
+  ])('keeps the hearts when %s', async (_what, fail, hearts) => {
+    for (const id of [12, 5]) await (await box()).add(id);
+    const store = recordingStore(dependency);
+    store.dispatch(FavouriteIdsLoadedAction([3]));
+    fail();
+    await store.dispatch(thunkFavouriteCosmetics());
+    expect(store.getState().favouriteIds).toEqual(hearts);
+    expect(store.getState().favourite.hasError).toBe(true);
+  });
+
   it('reports a catalogue failure and shows its text', async () => {
     await (await box()).add(12);
     jest.spyOn(cosmetics(), 'featchByIds').mockRejectedValue(new Error('down'));
@@ -89,7 +110,7 @@ describe('thunkAddFavouriteFoundation', () => {
 describe('thunkRemoveFavouriteFoundation', () => {
   it('takes the product off the list before the box and then the backend', async () => {
     await storeToken();
-    for (const id of [12, 5, 12]) await (await box()).add(id);
+    for (const id of [12, 5]) await (await box()).add(id);
     const store = recordingStore(dependency);
     store.dispatch(LoadedFavouriteProductAction(products([12, 5])));
     const opened = await box();
@@ -100,10 +121,13 @@ describe('thunkRemoveFavouriteFoundation', () => {
     expect(ids(store.getState().favourite.data)).toEqual([5]);
   });
 
-  it('deletes only the first entry holding the id', async () => {
+  it('deletes every entry holding the id and tells the backend once', async () => {
+    await storeToken();
     for (const id of [12, 5, 12]) await (await box()).add(id);
+    const unlike = jest.spyOn(likes(), 'removeFavourite').mockResolvedValue(true);
     await recordingStore(dependency).dispatch(thunkRemoveFavouriteFoundation(12));
-    expect((await box()).valuesInKeyOrder()).toEqual([5, 12]);
+    expect((await box()).valuesInKeyOrder()).toEqual([5]);
+    expect(unlike).toHaveBeenCalledTimes(1);
   });
 
   it('tells the backend nothing when the box never held the id', async () => {
@@ -111,6 +135,59 @@ describe('thunkRemoveFavouriteFoundation', () => {
     const unlike = jest.spyOn(likes(), 'removeFavourite').mockResolvedValue(true);
     await recordingStore(dependency).dispatch(thunkRemoveFavouriteFoundation(12));
     expect(unlike).not.toHaveBeenCalled();
+  });
+});
+
+describe('taps on one heart', () => {
+  it('run in tap order, so two quick taps leave heart, box, list and backend empty', async () => {
+    await storeToken();
+    const slowCatalogue = holdCalls(cosmetics(), 'featchByIds');
+    const likeCalls: string[] = [];
+    const like = holdCalls(likes(), 'addFavourite');
+    jest.spyOn(likes(), 'removeFavourite').mockImplementation(async (id) => (likeCalls.push(`remove ${id}`), true));
+    const store = recordingStore(dependency);
+    const first = store.dispatch(thunkAddFavouriteFoundation(12));
+    expect(store.getState().favouriteIds).toEqual([12]);
+    const second = store.dispatch(thunkRemoveFavouriteFoundation(12));
+    expect(store.getState().favouriteIds).toEqual([]);
+    await settle(() => like.calls.length === 1);
+    expect(likeCalls).toEqual([]);
+    likeCalls.push('add 12');
+    like.calls[0]!.answer.resolve(true);
+    for (const call of slowCatalogue.calls) call.answer.resolve(products(call.args[0]));
+    await Promise.all([first, second]);
+    expect(likeCalls).toEqual(['add 12', 'remove 12']);
+    expect((await box()).valuesInKeyOrder()).toEqual([]);
+    expect(store.getState().favouriteIds).toEqual([]);
+    expect(store.getState().favourite.data).toEqual([]);
+  });
+
+  it('keeps a tap shown while its box write waits behind an earlier one, through a reload', async () => {
+    catalogue();
+    const opened = await box();
+    const held = holdCalls(opened, 'add');
+    const store = recordingStore(dependency);
+    const adding = store.dispatch(thunkAddFavouriteFoundation(12));
+    await settle(() => held.calls.length === 1);
+    await store.dispatch(thunkFavouriteCosmetics());
+    expect(store.getState().favouriteIds).toEqual([12]);
+    held.spy.mockRestore();
+    held.calls[0]!.answer.resolve(await opened.add(12));
+    await adding;
+    expect(store.getState().favouriteIds).toEqual([12]);
+    expect(ids(store.getState().favourite.data)).toEqual([12]);
+  });
+
+  it('tells the backend nothing for a tap whose box write failed, and runs the next tap', async () => {
+    await storeToken();
+    catalogue();
+    const like = jest.spyOn(likes(), 'addFavourite').mockResolvedValue(true);
+    jest.spyOn(await box(), 'add').mockRejectedValueOnce(new Error('disk full'));
+    const store = recordingStore(dependency);
+    await Promise.all([store.dispatch(thunkAddFavouriteFoundation(12)), store.dispatch(thunkAddFavouriteFoundation(12))]);
+    expect(like).toHaveBeenCalledTimes(1);
+    expect((await box()).valuesInKeyOrder()).toEqual([12]);
+    expect(nonFatals()).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,9 @@
+import { addFavouriteId, readFavouriteIds, removeFavouriteId } from '../../db/favourite_box';
+import { queueHeartTap, unwrittenTaps, withUnwrittenTaps } from '../../usecase/heart_taps';
 import { errorText, stackOf } from '../../utils/error_utils';
 import {
+  FavouriteHeartFilledAction,
+  FavouriteIdsLoadedAction,
   LoadedFavouriteProductAction,
   LoadedFavouriteProductErrorAction,
   RemoveFavouriteProductAction,
@@ -9,14 +13,22 @@ import {
 import type { AppThunk } from '../store';
 import { _thunkReportCrash } from './crash_thunk';
 
-/** The favourites box's products, kept only if they are still in the box when the answer comes. */
+/**
+ * The favourites box's products, kept only if they are still in the box when the answer comes. The
+ * hearts follow the box (with the taps not yet written) before the catalogue answers, and stay as
+ * they were when the box cannot be read.
+ */
 export function thunkFavouriteCosmetics(): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { dbService, apiService }) => {
     try {
-      const ids = (await dbService.favourite).valuesInKeyOrder();
+      const box = await dbService.favourite;
+      const ids = await readFavouriteIds(box);
+      const hearts = withUnwrittenTaps(ids, unwrittenTaps(dbService));
+      dispatch(FavouriteIdsLoadedAction(hearts));
       const found = ids.length === 0 ? [] : await apiService.cosmeticsApi.featchByIds(ids);
-      const now = new Set((await dbService.favourite).valuesInKeyOrder());
-      dispatch(LoadedFavouriteProductAction(found.filter((product) => now.has(product.id))));
+      const now = withUnwrittenTaps([...new Set(box.valuesInKeyOrder())], unwrittenTaps(dbService));
+      if (now.join() !== hearts.join()) dispatch(FavouriteIdsLoadedAction(now));
+      dispatch(LoadedFavouriteProductAction(found.filter((product) => now.includes(product.id))));
     } catch (failure) {
       dispatch(_thunkReportCrash(failure, stackOf(failure)));
       dispatch(LoadedFavouriteProductErrorAction(errorText(failure)));
@@ -24,48 +36,57 @@ export function thunkFavouriteCosmetics(): AppThunk<Promise<void>> {
   };
 }
 
-/** Tells the backend without waiting for it; without a stored access token it is not told. */
+/** Waits for the backend's answer, which it never fails on; without a stored access token it is not told. */
 function tellBackend(like: () => Promise<unknown>): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { dbService }) => {
     try {
       if ((await dbService.sessionBox.token) === undefined) return;
-      like().catch(() => undefined);
+      await like().catch(() => undefined);
     } catch (failure) {
       dispatch(_thunkReportCrash(failure, stackOf(failure)));
     }
   };
 }
 
-/** Two independent chains: the box and a reload, and the backend's like. */
+/** The heart fills at once; the box write and the like wait for earlier taps on the same heart, then the list reloads. */
 export function thunkAddFavouriteFoundation(id: number): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { dbService, apiService }) => {
-    const local = (async () => {
-      try {
-        await (await dbService.favourite).add(id);
-        await dispatch(thunkFavouriteCosmetics());
-      } catch (failure) {
-        dispatch(_thunkReportCrash(failure, stackOf(failure)));
-      }
-    })();
-    const backend = dispatch(tellBackend(() => apiService.favouriteApi.addFavourite(id)));
-    await Promise.all([local, backend]);
+    dispatch(FavouriteHeartFilledAction(id));
+    const { written, told } = queueHeartTap(dbService, id, {
+      favourite: true,
+      write: async () => {
+        await addFavouriteId(await dbService.favourite, id);
+        return true;
+      },
+      tell: () => dispatch(tellBackend(() => apiService.favouriteApi.addFavourite(id))),
+    });
+    try {
+      await written;
+    } catch (failure) {
+      dispatch(_thunkReportCrash(failure, stackOf(failure)));
+    }
+    await Promise.all([dispatch(thunkFavouriteCosmetics()), told]);
   };
 }
 
-/** Off the screen before any storage or network work; the backend is told only when the box held the id. */
+/**
+ * Off the screen before any storage or network work; after earlier taps on the same heart, every
+ * entry of the id leaves the box, and the backend is told only when the box held it.
+ */
 export function thunkRemoveFavouriteFoundation(id: number): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { dbService, apiService }) => {
     dispatch(RemoveFavouriteProductAction(id));
+    const { written, told } = queueHeartTap(dbService, id, {
+      favourite: false,
+      write: async () => removeFavouriteId(await dbService.favourite, id),
+      tell: () => dispatch(tellBackend(() => apiService.favouriteApi.removeFavourite(id))),
+    });
     try {
-      const box = await dbService.favourite;
-      const entry = box.entries().find(([, value]) => value === id);
-      if (!entry) return;
-      await box.delete(entry[0]);
+      await written;
     } catch (failure) {
       dispatch(_thunkReportCrash(failure, stackOf(failure)));
-      return;
     }
-    await dispatch(tellBackend(() => apiService.favouriteApi.removeFavourite(id)));
+    await told;
   };
 }
 

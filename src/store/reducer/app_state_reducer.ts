@@ -2,7 +2,7 @@ import { AppState } from '../state/app_state';
 import { colorPalleReducer } from './color_wheel_reducer';
 import { colorsReducer } from './colors_reducer';
 import { connectivityReducer } from './connectivity_reducer';
-import { favouriteReducer, topFavouriteReducer } from './favourite_reducer';
+import { favouriteIdsReducer, favouriteReducer, topFavouriteReducer } from './favourite_reducer';
 import { capturedPhotoImageReducer, dominantReducer, pixelSelectedImageReducer } from './image_reducer';
 import { lightCorrectionReducer } from './light_correction_reducer';
 import { paletteCameraReducer, paletteReducer } from './palette_reducer';
@@ -19,6 +19,7 @@ export function appStateReducer(state: AppState, action: AnyAction): AppState {
   const colors = colorsReducer(state.colors, action);
   const search = searchReducer(state.search, action);
   const favourite = favouriteReducer(state.favourite, action);
+  const favouriteIds = favouriteIdsReducer(state.favouriteIds, action);
   const dominantColors = dominantReducer(state.dominantColors, action);
   const similarity = similarityReducer(state.similarity, action);
   const productResellers = resellerReducer(state.productResellers, action);
@@ -39,6 +40,7 @@ export function appStateReducer(state: AppState, action: AnyAction): AppState {
     colors,
     search,
     favourite,
+    favouriteIds,
     similarity,
     appResellers,
     productResellers,

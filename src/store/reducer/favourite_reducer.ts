@@ -1,5 +1,7 @@
 import type { TopFavoutireReponse } from '../../model/product_response';
 import {
+  FavouriteHeartFilledAction,
+  FavouriteIdsLoadedAction,
   LoadedFavouriteProductAction,
   LoadedFavouriteProductErrorAction,
   RemoveFavouriteProductAction,
@@ -35,6 +37,18 @@ export const favouriteReducer = lazyReducer(() =>
     on(LoadedFavouriteProductAction, favoutriteFoundationLoadedReducer),
     on(RemoveFavouriteProductAction, removeFavoutriteFoundationReducer),
     on(LoadedFavouriteProductErrorAction, errorFavoutriteFoundationReducer),
+  ),
+);
+
+/**
+ * The ids whose hearts are filled. Apart from the loaded list, so that a failed reload leaves the
+ * hearts as they were and a tap shows before the catalogue has answered.
+ */
+export const favouriteIdsReducer = lazyReducer(() =>
+  combineTypedHandlers<readonly number[]>(
+    on(FavouriteIdsLoadedAction, (_, action) => action.payload),
+    on(FavouriteHeartFilledAction, (ids, action) => (ids.includes(action.payload) ? ids : [...ids, action.payload])),
+    on(RemoveFavouriteProductAction, (ids, action) => (ids.includes(action.payload) ? ids.filter((id) => id !== action.payload) : ids)),
   ),
 );
 

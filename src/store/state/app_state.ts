@@ -22,6 +22,8 @@ export interface AppStateMembers {
   readonly colors: string[];
   readonly search: ProductListSnapshot;
   readonly favourite: ProductListSnapshot;
+  /** The products whose hearts are filled. */
+  readonly favouriteIds: readonly number[];
   readonly similarity: SimilarityQueue;
   readonly appResellers: CustomSnapshot<ResellerInfo[]>;
   readonly productResellers: CustomSnapshot<ResellerInfo[]>;
@@ -44,6 +46,7 @@ export class AppState implements AppStateMembers {
   readonly colors!: string[];
   readonly search!: ProductListSnapshot;
   readonly favourite!: ProductListSnapshot;
+  readonly favouriteIds!: readonly number[];
   readonly similarity!: SimilarityQueue;
   readonly appResellers!: CustomSnapshot<ResellerInfo[]>;
   readonly productResellers!: CustomSnapshot<ResellerInfo[]>;
@@ -70,6 +73,7 @@ export class AppState implements AppStateMembers {
       colors: [],
       search: CustomSnapshot.loading(),
       favourite: CustomSnapshot.loading(),
+      favouriteIds: [],
       similarity: [CustomSnapshot.loading()],
       appResellers: CustomSnapshot.loading(),
       productResellers: CustomSnapshot.loading(),
