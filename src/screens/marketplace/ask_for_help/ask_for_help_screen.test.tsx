@@ -161,6 +161,32 @@ describe('AskForHelpScreen', () => {
   });
 });
 
+describe('the editor fields', () => {
+  const FAMILY = '👨‍👩‍👧‍👦';
+  it.each([
+    { name: 'counts emoji as one character each', field: 'Title', typed: '🎨🌸💄✨', kept: '🎨🌸💄✨', counter: '4/30' },
+    { name: 'stops the title at 30 characters', field: 'Title', typed: '🎨'.repeat(31), kept: '🎨'.repeat(30), counter: '30/30' },
+    { name: 'drops a family emoji that does not fit, instead of cutting it', field: 'Title', typed: `${'a'.repeat(29)}b${FAMILY}`, kept: `${'a'.repeat(29)}b`, counter: '30/30' },
+    { name: 'keeps a pasted family emoji whole in the text', field: 'Description', typed: `${FAMILY} please`, kept: `${FAMILY} please`, counter: '8/256' },
+  ])('$name', async ({ field, typed, kept, counter }) => {
+    await openPostEditor();
+    type(field, typed);
+    expect(screen.getByLabelText(field).props.value).toBe(kept);
+    expect(screen.getByText(counter)).toBeTruthy();
+  });
+
+  it('ties each error to its field and announces it', async () => {
+    await openPostEditor();
+    await save();
+    for (const field of ['Title', 'Description']) {
+      const input = screen.getByLabelText(field);
+      expect(input.props.accessibilityHint).toBe('Cannot be empty');
+      const error = screen.UNSAFE_root.findAll((node) => node.props.nativeID === input.props['aria-describedby'] && typeof node.type === 'string')[0];
+      expect(error?.props).toMatchObject({ 'aria-live': 'polite', children: 'Cannot be empty' });
+    }
+  });
+});
+
 describe('askForHelpArgsOf', () => {
   it.each([
     { name: 'no map', args: undefined, mode: { isReply: false } },

@@ -8,6 +8,7 @@ import type { RouteArgs, RouteName } from '../../../app/navigation/route_names';
 import { AppColors, TEXT_THEME } from '../../../theme/theme';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomColorTile } from '../../../components/custom_color_tile';
+import { useCountedField } from '../../../components/counted_field';
 import { CustomSpinner } from '../../../components/custom_spinner';
 import { FoundationTile } from '../../../components/foundation_tile';
 import { useShowSnackBar } from '../../../components/snack_bar';
@@ -185,23 +186,24 @@ interface FormFieldProps {
 
 /** A filled field without a border line, its hint while empty, the character counter and the error under it. */
 function FormField({ label, value, onChange, maxLength, error, multiline = false }: FormFieldProps): ReactElement {
+  const field = useCountedField(value, onChange, maxLength, error);
   return (
     <View style={multiline ? styles.growingField : undefined}>
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
         placeholderTextColor={colorStyle(AppColors.dimmedText)}
-        value={value}
-        onChangeText={onChange}
-        maxLength={maxLength}
+        {...field.input}
         multiline={multiline}
         numberOfLines={multiline ? undefined : 1}
         textAlignVertical={multiline ? 'top' : 'center'}
         style={[TEXT_THEME.bodyMedium, styles.input, multiline && styles.multiline]}
       />
       <View style={styles.under}>
-        <Text style={[TEXT_THEME.bodySmall, styles.error]}>{error ?? ''}</Text>
-        <Text style={[TEXT_THEME.bodySmall, styles.counter]}>{`${value.length}/${maxLength}`}</Text>
+        <Text {...field.error} style={[TEXT_THEME.bodySmall, styles.error]}>
+          {error ?? ''}
+        </Text>
+        <Text style={[TEXT_THEME.bodySmall, styles.counter]}>{field.counter}</Text>
       </View>
     </View>
   );

@@ -106,6 +106,16 @@ describe('AddPaletteScreen', () => {
     expect(createPalette).not.toHaveBeenCalled();
   });
 
+  it('limits the palette and tone names to 30 characters as people count them, emoji whole', async () => {
+    await openEditor();
+    await press('Add tone');
+    fireEvent.changeText(screen.getByLabelText('Palette name'), '🎨🌸💄✨'.repeat(8));
+    fireEvent.changeText(card(0).getByLabelText('Tone name'), `${'x'.repeat(29)}👨‍👩‍👧‍👦`);
+    expect(screen.getByLabelText('Palette name').props.value).toBe('🎨🌸💄✨'.repeat(7) + '🎨🌸');
+    expect(card(0).getByLabelText('Tone name').props.value).toBe(`${'x'.repeat(29)}👨‍👩‍👧‍👦`);
+    expect(screen.getAllByText('30/30')).toHaveLength(2);
+  });
+
   it('shows "Cannot be empty" under the empty fields once saving was tried', async () => {
     await openEditor();
     await press('Add tone');

@@ -7,6 +7,7 @@ import { AppColors, AppShadows, TEXT_THEME } from '../../../theme/theme';
 import { useBottomBarInset } from '../../../components/bottom_bar_inset';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomColorEditor } from '../../../components/custom_color_editor';
+import { useCountedField } from '../../../components/counted_field';
 import { CustomMultiColorWidget } from '../../../components/custom_multi_color_widget';
 import { CustomSpinner } from '../../../components/custom_spinner';
 import { useShowSnackBar } from '../../../components/snack_bar';
@@ -148,22 +149,23 @@ export function AddPaletteScreen(): ReactElement {
 
 function NameField({ label, value, onChange, showError }: { label: string; value: string; onChange: (text: string) => void; showError: boolean }): ReactElement {
   const error = showError && value === '';
+  const field = useCountedField(value, onChange, MAX_NAME_LENGTH, error ? EMPTY_FIELD : undefined);
   return (
     <View style={styles.fieldBlock}>
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
         placeholderTextColor={colorStyle(GREY)}
-        value={value}
-        onChangeText={onChange}
-        maxLength={MAX_NAME_LENGTH}
+        {...field.input}
         multiline={false}
         autoCorrect={false}
         style={[TEXT_THEME.titleMedium, styles.field]}
       />
       <View style={styles.fieldFooter}>
-        <Text style={[TEXT_THEME.bodySmall, styles.error]}>{error ? EMPTY_FIELD : ''}</Text>
-        <Text style={[TEXT_THEME.bodySmall, styles.counter]}>{`${value.length}/${MAX_NAME_LENGTH}`}</Text>
+        <Text {...field.error} style={[TEXT_THEME.bodySmall, styles.error]}>
+          {error ? EMPTY_FIELD : ''}
+        </Text>
+        <Text style={[TEXT_THEME.bodySmall, styles.counter]}>{field.counter}</Text>
       </View>
     </View>
   );
