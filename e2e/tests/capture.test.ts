@@ -11,6 +11,7 @@ import { type RunningApp, startApp } from '../support/app_server.ts';
 import { launchBrowser } from '../support/browser.ts';
 import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
 import { writeFlatVideo } from '../support/fake_video.ts';
+import { type Rgb, screenshotPixels } from '../support/pixels.ts';
 import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
 import { ensureWebBuild } from '../support/web_build.ts';
 
@@ -24,6 +25,21 @@ const GALLERY_SKIN = 'DEACAA';
 const GALLERY_OTHER = '3A5FA0';
 // The tone that was proposed as 6D5546 with three near-black colours when transparency came out black.
 const TRANSPARENT_SKIN = 'DCAB8D';
+
+// A medium warm skin tone, for the true-colour tiles.
+const TRUE_COLOUR_SKIN = 'C68642';
+
+const hexOfRgb = (rgb: Rgb) => rgb.map((channel) => channel.toString(16).padStart(2, '0')).join('').toUpperCase();
+
+/** What a tile draws, read from the screen between its top edge and its text, against the hex its name ends with. */
+async function drawnAndNamed(page: Page, name: string | RegExp, shot: string): Promise<{ drawn: string; named: string }> {
+  const tile = page.getByRole('button', { name });
+  const box = await tile.boundingBox();
+  assert.ok(box, `${String(name)} is not shown`);
+  const pixel = await screenshotPixels(page, shot);
+  const drawn = hexOfRgb(pixel(box.x + box.width / 2, box.y + 14));
+  return { drawn, named: ((await tile.getAttribute('aria-label')) ?? '').slice(-6) };
+}
 
 const rgbOf = (hex: string): [number, number, number] => {
   const value = Number.parseInt(hex, 16);
@@ -188,6 +204,48 @@ describe('taking a skin picture in the browser', { skip: chromium ? false : CHRO
       assert.ok(difference < 3, `average ${colours[0]} is ${difference.toFixed(2)} from ${CAMERA_SKIN}`);
 
       await saveAverageAndSwipeItAway(page, colours[0]!);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('camera → proposals drawn in the colour they save, with their hex; the picked colour waits for a touch of the picture', async () => {
+    const video = join(workDir, 'true_colour.y4m');
+    writeFlatVideo(video, rgbOf(TRUE_COLOUR_SKIN));
+    const browser = await launchBrowser(chromium!, video);
+    try {
+      const { page, pageErrors } = await phonePage(browser);
+      await openCapture(page, app.origin);
+      await page.getByRole('button', { name: 'Take picture' }).click();
+      await waitForCropScreen(page);
+      await page.getByRole('button', { name: 'Crop', exact: true }).click();
+      const colours = await proposedColours(page);
+
+      const first = await drawnAndNamed(page, /^Colour 1: /, 'display_true_colour');
+      assert.equal(first.named, colours[0]);
+      const difference = ciede2000(hexToLab(first.drawn), hexToLab(first.named));
+      assert.ok(difference < 1, `the tile draws ${first.drawn} for ${first.named}: ΔE00 ${difference.toFixed(2)}`);
+      assert.ok(await page.getByRole('button', { name: /^Colour 1: / }).getByText(first.named, { exact: true }).isVisible());
+
+      // Before a touch the picked-colour tile asks for one, and a tap on it saves nothing.
+      const waiting = page.getByRole('button', { name: 'Picked colour: Touch the picture' });
+      await waiting.getByText('Touch the picture', { exact: true }).waitFor();
+      await waiting.click();
+      await page.waitForTimeout(500);
+      assert.ok(await page.getByText('Select best match', { exact: true }).isVisible(), 'the tap left the picture screen');
+      assert.equal(await waiting.count(), 1);
+
+      const area = await boxOf(page, 'picture-area');
+      await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height / 2);
+      const picked = await drawnAndNamed(page, /^Picked colour: .*[0-9A-F]{6}$/, 'display_true_colour_picked');
+      assert.ok(ciede2000(hexToLab(picked.drawn), hexToLab(picked.named)) < 1, `picked: ${picked.drawn} drawn for ${picked.named}`);
+
+      await page.getByRole('button', { name: /^Colour 1: / }).click();
+      const saved = page.getByLabel(/^Colour sample /).filter({ visible: true });
+      await saved.waitFor();
+      const savedHex = ((await saved.getAttribute('aria-label')) ?? '').slice(-6);
+      assert.ok(ciede2000(hexToLab(first.drawn), hexToLab(savedHex)) < 1, `drawn ${first.drawn}, saved ${savedHex}`);
       assert.deepEqual(pageErrors, []);
     } finally {
       await browser.close();

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import UPNG from 'upng-js';
 import { type RunningApp, startApp } from '../support/app_server.ts';
 import { launchBrowser } from '../support/browser.ts';
 import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
 import { writeFlatVideo } from '../support/fake_video.ts';
+import { type Rgb, screenshotPixels } from '../support/pixels.ts';
 import { ARTIFACTS, phonePage } from '../support/session.ts';
 import { ensureWebBuild } from '../support/web_build.ts';
 
@@ -19,7 +19,6 @@ const CAMERA_COLOUR: [number, number, number] = [0xb4, 0x9b, 0x64];
 const AUTUMN_TRUE = ['2B7892', '993748', 'D12A3E', 'EEB05D', '508442'];
 const SPRING_LIGHT = ['55A5D6', 'E94F79', 'E9494B', 'FED257', '64AD5C'];
 
-type Rgb = [number, number, number];
 
 const rgbOf = (hex: string): Rgb => {
   const value = Number.parseInt(hex, 16);
@@ -27,17 +26,6 @@ const rgbOf = (hex: string): Rgb => {
 };
 
 const near = (actual: Rgb, expected: Rgb, tolerance: number) => actual.every((channel, index) => Math.abs(channel - expected[index]!) <= tolerance);
-
-/** A screenshot kept as an artifact and decoded, so that its pixels can be read. */
-async function screenshotPixels(page: Page, name: string): Promise<(x: number, y: number) => Rgb> {
-  const png = await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
-  const image = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer);
-  const rgba = new Uint8Array(UPNG.toRGBA8(image)[0]!);
-  return (x, y) => {
-    const offset = (Math.round(y) * image.width + Math.round(x)) * 4;
-    return [rgba[offset]!, rgba[offset + 1]!, rgba[offset + 2]!];
-  };
-}
 
 async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { closenessLine } from '../../src/utils/match_closeness.ts';
+import { describeInBrowser } from '../support/browser_suite.ts';
+import { storeColourSamples } from '../support/colour_samples.ts';
+import { phonePage, screenshot } from '../support/session.ts';
+
+// A medium warm skin tone, and a saturated blue that no foundation comes near.
+const SKIN = 'C68642';
+const BLUE = '2040C0';
+
+interface Match {
+  brand: string;
+  name: string;
+  tone_name: string;
+  category_id: number;
+  score: number;
+}
+
+/** The similarity answer for the colour and finish, as the page received it. */
+function similarityAnswer(page: Page, hex: string, category: number): Promise<Match[]> {
+  return page
+    .waitForResponse((response) => {
+      const url = new URL(response.url());
+      return url.pathname === `/v1/similarity/deltae2000/${hex}` && url.searchParams.get('category') === String(category);
+    })
+    .then(async (response) => ((await response.json()) as { result: Match[] }).result);
+}
+
+const closeness = (page: Page) => page.getByTestId('match-closeness').filter({ visible: true });
+
+async function openMatches(page: Page, hex: string): Promise<Match[]> {
+  const answer = similarityAnswer(page, hex, 1);
+  await page.getByLabel(`Colour sample ${hex}`).filter({ visible: true }).click();
+  const matches = await answer;
+  await closeness(page).waitFor();
+  return matches;
+}
+
+describeInBrowser('matching a sample in the browser', (suite) => {
+  it('says how close the best shade is, names each tile with its ΔE, and offers every foundation finish', async () => {
+    const { page, pageErrors } = await phonePage(suite.browser);
+    await page.goto(suite.app.origin);
+    await page.getByText('Start by adding first sample', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Tap a sample to see matching foundations', { exact: true }).count(), 0);
+    await storeColourSamples(page, [SKIN, BLUE]);
+    await page.reload();
+    await page.getByText('Tap a sample to see matching foundations', { exact: true }).waitFor();
+    await screenshot(page, 'matching_samples_hint');
+
+    const foundations = await openMatches(page, SKIN);
+    const best = foundations[0]!;
+    assert.match((await closeness(page).textContent()) ?? '', /^Very close match · ΔE \d\.\d$/);
+    assert.equal(await closeness(page).textContent(), closenessLine(best.score));
+    const firstTile = page.getByRole('button', { name: `${best.brand} ${best.name}, ${best.tone_name}, ΔE ${best.score.toFixed(1)}`, exact: true });
+    await firstTile.first().waitFor();
+
+    const chips = page.getByRole('button', { name: /^Finish: / }).filter({ visible: true });
+    assert.deepEqual(await chips.evaluateAll((all) => all.map((chip) => chip.getAttribute('aria-label'))), [
+      'Finish: Foundation',
+      'Finish: Powder',
+      'Finish: Stick',
+      'Finish: Skin tint, BB and CC cream',
+    ]);
+    await screenshot(page, 'matching_foundation');
+
+    const powderAnswer = similarityAnswer(page, SKIN, 2);
+    await page.getByRole('button', { name: 'Finish: Powder' }).filter({ visible: true }).click();
+    const powders = await powderAnswer;
+    assert.ok(powders.length > 0 && powders.every((match) => match.category_id === 2), JSON.stringify(powders.slice(0, 3)));
+    const bestPowder = powders[0]!;
+    await page.getByRole('button', { name: `${bestPowder.brand} ${bestPowder.name}, ${bestPowder.tone_name}, ΔE ${bestPowder.score.toFixed(1)}` }).first().waitFor();
+    await page.getByText(closenessLine(bestPowder.score), { exact: true }).waitFor();
+    assert.notEqual(bestPowder.name, best.name);
+    await screenshot(page, 'matching_powder');
+
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await openMatches(page, BLUE);
+    assert.match((await closeness(page).textContent()) ?? '', /^No close match in the catalogue · ΔE \d+\.\d$/);
+    await screenshot(page, 'matching_blue');
+    assert.deepEqual(pageErrors, []);
+  });
+});
