@@ -18,6 +18,7 @@ interface HeartLine {
 }
 
 const lines = new WeakMap<object, Map<number, HeartLine>>();
+const tapCounts = new WeakMap<object, number>();
 
 function linesOf(owner: object): Map<number, HeartLine> {
   let map = lines.get(owner);
@@ -37,6 +38,7 @@ const settled = (promise: Promise<unknown>) => promise.then(
  */
 export function queueHeartTap(owner: object, id: number, tap: HeartTap): { written: Promise<void>; told: Promise<void> } {
   const map = linesOf(owner);
+  tapCounts.set(owner, heartTapCount(owner) + 1);
   const state: TapState = { favourite: tap.favourite, written: false };
   const line = map.get(id) ?? { box: Promise.resolve(), backend: Promise.resolve(), latest: state };
   line.latest = state;
@@ -66,4 +68,14 @@ export function withUnwrittenTaps(ids: readonly number[], taps: ReadonlyMap<numb
   const kept = ids.filter((id) => taps.get(id) !== false);
   for (const [id, favourite] of taps) if (favourite && !kept.includes(id)) kept.push(id);
   return kept;
+}
+
+/** How many taps there have been on any heart: a change means the likes may have changed. */
+export function heartTapCount(owner: object): number {
+  return tapCounts.get(owner) ?? 0;
+}
+
+/** Settles once the backend has answered every tap made so far. */
+export async function heartTapsTold(owner: object): Promise<void> {
+  await Promise.all([...(lines.get(owner)?.values() ?? [])].map((line) => line.backend));
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pushNamed } from '../../app/navigation/navigation';
+import { thunkAddFavouriteFoundation } from '../../store/middleware_thunk/favourite_thunk';
 import { type AppStore, createAppStore } from '../../store/store';
 import { products, topProduct } from '../../testing/product_fixtures';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
@@ -46,6 +47,45 @@ describe('favourites', () => {
     fireEvent.press(own().getAllByLabelText('Remove from favourites')[0]!);
     expect(store.getState().favourite.data?.map((item) => item.id)).toEqual([5]);
     expect(events()).toEqual([]);
+  });
+
+  it('"My" takes a quick second tap for the first one, so that the row sliding under the finger stays', async () => {
+    await openFavourites([12, 5, 7]);
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000);
+    const hearts = () => own().getAllByLabelText('Remove from favourites');
+    await act(async () => fireEvent.press(hearts()[0]!));
+    clock.mockReturnValue(1_200);
+    await act(async () => fireEvent.press(hearts()[0]!));
+    expect((await dependency.dbService.favourite).valuesInKeyOrder()).toEqual([5, 7]);
+    clock.mockReturnValue(1_600);
+    await act(async () => fireEvent.press(hearts()[0]!));
+    expect(store.getState().favourite.data?.map((item) => item.id)).toEqual([7]);
+    expect((await dependency.dbService.favourite).valuesInKeyOrder()).toEqual([7]);
+  });
+
+  it.each([
+    ['after a like changed on "My", reloads', true, 2],
+    ['with no like changed, keeps', false, 1],
+  ])('"All users" shown again %s its list', async (_what, removeOnMy, loads) => {
+    await openFavourites([12]);
+    const topList = jest.mocked(dependency.apiService.favouriteApi.topFavourite);
+    if (removeOnMy) {
+      topList.mockResolvedValue([topProduct(7, 3)]);
+      await act(async () => fireEvent.press(own().getByLabelText('Remove from favourites')));
+    }
+    await act(async () => fireEvent.press(screen.getByLabelText('All users')));
+    expect(topList).toHaveBeenCalledTimes(loads);
+    expect(top().getAllByLabelText(/^Acme/)).toHaveLength(removeOnMy ? 1 : 2);
+  });
+
+  it('"All users" reloads when its screen comes back after a like elsewhere', async () => {
+    const { navigation } = await openFavourites([], undefined, '/favourite/top');
+    const topList = jest.mocked(dependency.apiService.favouriteApi.topFavourite);
+    topList.mockResolvedValue([topProduct(7, 4), topProduct(12, 1)]);
+    await act(async () => pushNamed(navigation, '/favourite/own'));
+    await act(async () => store.dispatch(thunkAddFavouriteFoundation(7)));
+    await act(async () => navigation.goBack());
+    expect(topList).toHaveBeenCalledTimes(2);
   });
 
   it('"All users" hearts follow the own favourites and report each change', async () => {

@@ -10,7 +10,9 @@ import type { ProductReponse } from '../../model/product_response';
 import { colorStyle } from '../../utils/color_style';
 import { useOnConnect } from '../../viewmodel/use_on_connect';
 import { useReloadOnReconnect } from '../../viewmodel/use_reload_on_reconnect';
+import { useTapGuard } from '../../viewmodel/use_tap_guard';
 import { useViewModel } from '../../viewmodel/use_view_model';
+import { useWhenShown } from '../../viewmodel/use_when_shown';
 import { FavouriteViewModel, TopFavouriteViewModel } from './favourite_view_models';
 
 export const EMPTY_OWN_TEXT = 'Add your first favourite product';
@@ -21,6 +23,7 @@ export function FavouriteListScreen(): ReactElement {
   const viewModel = useViewModel((context) => new FavouriteViewModel(context));
   useOnConnect(viewModel.onLoad);
   useReloadOnReconnect(viewModel, viewModel.onLoad);
+  const guard = useTapGuard();
   const open = (product: ProductReponse) => {
     viewModel.analytics.reportClickOwnFavourite(product.id).catch(() => undefined);
     void navigateSimilarFoundatoin(navigation, product);
@@ -33,7 +36,7 @@ export function FavouriteListScreen(): ReactElement {
         tile={(product) => ({
           showFavourite: true,
           isFavourite: () => true,
-          onFavourite: () => viewModel.onRemove(product.id),
+          onFavourite: () => guard(() => viewModel.onRemove(product.id)),
           onTap: () => open(product),
         })}
       />
@@ -41,8 +44,11 @@ export function FavouriteListScreen(): ReactElement {
   );
 }
 
-/** `loadsOwnFavourites` is false only beside the "My" page, which loads them already. */
-export function TopFavouriteScreen({ loadsOwnFavourites = true }: { loadsOwnFavourites?: boolean }): ReactElement {
+/**
+ * `loadsOwnFavourites` is false only beside the "My" page, which loads them already; `shown` is
+ * false while that page is the one in view.
+ */
+export function TopFavouriteScreen({ loadsOwnFavourites = true, shown = true }: { loadsOwnFavourites?: boolean; shown?: boolean }): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
   const viewModel = useViewModel((context) => new TopFavouriteViewModel(context));
   useOnConnect(() => {
@@ -51,6 +57,7 @@ export function TopFavouriteScreen({ loadsOwnFavourites = true }: { loadsOwnFavo
     viewModel.onLoad();
   });
   useReloadOnReconnect(viewModel, viewModel.onLoad);
+  useWhenShown(shown, viewModel.onShown);
   const open = (product: ProductReponse) => {
     viewModel.analytics.reportClickTopFavourite(product.id).catch(() => undefined);
     void navigateSimilarFoundatoin(navigation, product);
@@ -106,7 +113,7 @@ export function FavouriteHomeScreen(): ReactElement {
           <FavouriteListScreen />
         </View>
         <View style={[styles.pageBody, { width }]}>
-          <TopFavouriteScreen loadsOwnFavourites={false} />
+          <TopFavouriteScreen loadsOwnFavourites={false} shown={selected === 1} />
         </View>
       </ScrollView>
     </View>

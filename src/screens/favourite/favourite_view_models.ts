@@ -5,6 +5,7 @@ import {
   thunkFavouriteCosmetics,
   thunkLoadTopFavouriteProducts,
   thunkRemoveFavouriteFoundation,
+  thunkShowTopFavouriteProducts,
 } from '../../store/middleware_thunk/favourite_thunk';
 import type { ViewModelContext } from '../../viewmodel/use_view_model';
 import { type FavouriteHolder, type FavouriteToggle, favouriteToggleRule, ListDataAwareViewModel } from '../../viewmodel/view_model_base';
@@ -27,6 +28,8 @@ export class FavouriteViewModel extends ListDataAwareViewModel<SimilarityReponse
 export class TopFavouriteViewModel extends ListDataAwareViewModel<TopFavoutireReponse> implements FavouriteHolder, FavouriteToggle {
   readonly favouriteIds: readonly number[];
   readonly onLoad: () => void;
+  /** The list comes into view again. */
+  readonly onShown: () => void;
   readonly loadFavourite: () => void;
   readonly onAdd: (id: number) => void;
   readonly onRemove: (id: number) => void;
@@ -38,6 +41,7 @@ export class TopFavouriteViewModel extends ListDataAwareViewModel<TopFavoutireRe
     super(state.networkConnected, state.topFavourite);
     this.favouriteIds = state.favouriteIds;
     this.onLoad = () => void dispatch(thunkLoadTopFavouriteProducts());
+    this.onShown = () => void dispatch(thunkShowTopFavouriteProducts());
     this.loadFavourite = () => void dispatch(thunkFavouriteCosmetics());
     this.onAdd = (id) => void dispatch(thunkAddFavouriteFoundation(id));
     this.onRemove = (id) => void dispatch(thunkRemoveFavouriteFoundation(id));

@@ -1,5 +1,5 @@
 import { addFavouriteId, readFavouriteIds, removeFavouriteId } from '../../db/favourite_box';
-import { queueHeartTap, unwrittenTaps, withUnwrittenTaps } from '../../usecase/heart_taps';
+import { heartTapCount, heartTapsTold, queueHeartTap, unwrittenTaps, withUnwrittenTaps } from '../../usecase/heart_taps';
 import { errorText, stackOf } from '../../utils/error_utils';
 import {
   FavouriteHeartFilledAction,
@@ -90,13 +90,30 @@ export function thunkRemoveFavouriteFoundation(id: number): AppThunk<Promise<voi
   };
 }
 
+/** The heart taps each top list was loaded after, by the boxes they were made on. */
+const topLoadedAfter = new WeakMap<object, number>();
+
 export function thunkLoadTopFavouriteProducts(): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { apiService }) => {
+  return async (dispatch, _getState, { apiService, dbService }) => {
+    topLoadedAfter.set(dbService, heartTapCount(dbService));
     try {
       dispatch(TopFavouriteProductsLoadedAction(await apiService.favouriteApi.topFavourite()));
     } catch (failure) {
       dispatch(_thunkReportCrash(failure, stackOf(failure)));
       dispatch(TopFavouriteProductsErrorAction(errorText(failure)));
     }
+  };
+}
+
+/**
+ * The top list shown again: reloaded, once the backend has every like, when a heart was tapped since
+ * it was last loaded. A list never loaded is left to its screen's own first load.
+ */
+export function thunkShowTopFavouriteProducts(): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { dbService }) => {
+    const loadedAfter = topLoadedAfter.get(dbService);
+    if (loadedAfter === undefined || loadedAfter === heartTapCount(dbService)) return;
+    await heartTapsTold(dbService);
+    await dispatch(thunkLoadTopFavouriteProducts());
   };
 }
