@@ -26,7 +26,7 @@ interface Case {
   readonly answer: unknown;
   /** Whether the screen tries its load while offline (the brand picker does not). */
   readonly triesOffline?: boolean;
-  readonly shown: string;
+  readonly shown: string | RegExp;
 }
 
 const CASES: Case[] = [
@@ -45,7 +45,8 @@ const CASES: Case[] = [
     args: { color: '8D5A3C', showColorPalette: false },
     load: (d) => jest.spyOn(d.apiService.cosmeticsApi, 'featchSimilaritiesByColor'),
     answer: products([3]),
-    shown: 'Acme Silk Foundation 3, Tone 3',
+    // A match tile's name ends with its ΔE.
+    shown: /^Acme Silk Foundation 3, Tone 3, ΔE /,
   },
   { name: '"My" favourites', route: '/favourite/own', load: (d) => jest.spyOn(d.apiService.cosmeticsApi, 'featchByIds'), answer: products([4]), shown: 'Acme Silk Foundation 4, Tone 4' },
   { name: '"All users" favourites', route: '/favourite/top', load: (d) => jest.spyOn(d.apiService.favouriteApi, 'topFavourite'), answer: [topProduct(5)], shown: 'Acme Silk Foundation 5, Tone 5' },
