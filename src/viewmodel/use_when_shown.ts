@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
  * Runs `action` each time the content comes into view again: when `shown` turns true, and when its
@@ -7,7 +7,9 @@ import { useContext, useEffect, useRef } from 'react';
  */
 export function useWhenShown(shown: boolean, action: () => void): void {
   const latest = useRef(action);
-  latest.current = action;
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
   const wasShown = useRef(shown);
   useEffect(() => {
     if (shown && !wasShown.current) latest.current();

@@ -79,12 +79,12 @@ describe('favourites', () => {
   });
 
   it('"All users" reloads when its screen comes back after a like elsewhere', async () => {
-    const { navigation } = await openFavourites([], undefined, '/favourite/top');
+    const { navigation, ref } = await openFavourites([], undefined, '/favourite/top');
     const topList = jest.mocked(dependency.apiService.favouriteApi.topFavourite);
     topList.mockResolvedValue([topProduct(7, 4), topProduct(12, 1)]);
     await act(async () => pushNamed(navigation, '/favourite/own'));
     await act(async () => store.dispatch(thunkAddFavouriteFoundation(7)));
-    await act(async () => navigation.goBack());
+    await act(async () => ref.goBack());
     expect(topList).toHaveBeenCalledTimes(2);
   });
 
