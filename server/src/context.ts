@@ -1,14 +1,14 @@
 import type { Accounts } from './auth.js';
 import type { ShadeIndex } from './ranking.js';
 import type { Store } from './store/store.js';
-import type { Vocabulary } from './vocabulary.js';
+import type { SearchCatalogue } from './search.js';
 
 /** What every group of routes works with. */
 export interface AppContext {
   readonly store: Store;
   readonly accounts: Accounts;
   readonly shades: ShadeIndex;
-  readonly vocabularies: { readonly products: Vocabulary; readonly brands: Vocabulary };
+  readonly search: SearchCatalogue;
   readonly resultCount: number;
   readonly listCount: number;
   readonly brandCount: number;

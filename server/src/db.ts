@@ -37,6 +37,21 @@ CREATE TABLE IF NOT EXISTS products (
 );
 CREATE INDEX IF NOT EXISTS products_by_category ON products(category_id, id);
 CREATE INDEX IF NOT EXISTS products_by_name ON products(brand, name);
+CREATE VIRTUAL TABLE IF NOT EXISTS product_search USING fts5(
+  brand_key, name_key, tone_key, content = 'products', content_rowid = 'id', tokenize = 'trigram'
+);
+CREATE TRIGGER IF NOT EXISTS product_search_insert AFTER INSERT ON products BEGIN
+  INSERT INTO product_search (rowid, brand_key, name_key, tone_key) VALUES (new.id, new.brand_key, new.name_key, new.tone_key);
+END;
+CREATE TRIGGER IF NOT EXISTS product_search_delete AFTER DELETE ON products BEGIN
+  INSERT INTO product_search (product_search, rowid, brand_key, name_key, tone_key)
+    VALUES ('delete', old.id, old.brand_key, old.name_key, old.tone_key);
+END;
+CREATE TRIGGER IF NOT EXISTS product_search_update AFTER UPDATE OF brand_key, name_key, tone_key ON products BEGIN
+  INSERT INTO product_search (product_search, rowid, brand_key, name_key, tone_key)
+    VALUES ('delete', old.id, old.brand_key, old.name_key, old.tone_key);
+  INSERT INTO product_search (rowid, brand_key, name_key, tone_key) VALUES (new.id, new.brand_key, new.name_key, new.tone_key);
+END;
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   nick_name TEXT NOT NULL,
@@ -98,6 +113,8 @@ CREATE INDEX IF NOT EXISTS help_replies_by_post ON help_replies(post_id, id);
 const MIGRATIONS: readonly { readonly version: number; readonly up: (db: Db) => void }[] = [
   // The stored search keys changed form: an older file gets them rebuilt.
   { version: 1, up: rebuildSearchKeys },
+  // The search index came after the rows: index them all afresh (its triggers keep it since).
+  { version: 2, up: rebuildSearchIndex },
 ];
 
 export interface DatabaseOptions {
@@ -156,6 +173,10 @@ export function failFastWhileBusy(db: Db, busyTimeoutMs: number, pauseMs = 1000)
   };
 }
 
+function rebuildSearchIndex(db: Db): void {
+  db.exec("INSERT INTO product_search (product_search) VALUES ('rebuild')");
+}
+
 function rebuildSearchKeys(db: Db): void {
   const rows = db.prepare('SELECT id, brand, name, tone_name FROM products').all() as {
     id: number;
@@ -163,6 +184,9 @@ function rebuildSearchKeys(db: Db): void {
     name: string;
     tone_name: string;
   }[];
+  // The index's triggers must find it in step with the rows before they change (a file older
+  // than the index has it empty).
+  rebuildSearchIndex(db);
   const update = db.prepare('UPDATE products SET brand_key = ?, name_key = ?, tone_key = ? WHERE id = ?');
   rows.forEach((row) => update.run(searchKey(row.brand), searchKey(row.name), searchKey(row.tone_name), row.id));
 }

@@ -8,6 +8,7 @@ import { Accounts, bearerToken } from './auth.js';
 import type { AppContext, RouteLimit } from './context.js';
 import { convertQueryAndParams, errorBody, handleError, HttpError } from './http.js';
 import { ShadeIndex } from './ranking.js';
+import { SearchCatalogue } from './search.js';
 import { accountRoutes } from './routes/account.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { devAnalyticsRoutes } from './routes/dev_analytics.js';
@@ -20,7 +21,6 @@ import { DEFAULT_SETTINGS, type Settings } from './settings.js';
 import { splitSwatchBackgrounds } from './skin_shades.js';
 import { openStore } from './store/open.js';
 import { isStoreUnavailable, type Store } from './store/store.js';
-import { catalogueVocabularies } from './vocabulary.js';
 
 export interface ServerOptions extends Partial<Omit<Settings, 'host' | 'port'>> {
   /** The clock in milliseconds, replaceable so that tests can let tokens expire. */
@@ -109,7 +109,7 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
     store,
     accounts: new Accounts(store, settings, now),
     shades: new ShadeIndex(shades.skin),
-    vocabularies: catalogueVocabularies(await store.productKeys()),
+    search: new SearchCatalogue(await store.searchRows()),
     resultCount: settings.resultCount,
     listCount: settings.listCount,
     brandCount: settings.brandCount,

@@ -1,6 +1,3 @@
-import damerauLevenshtein from 'damerau-levenshtein';
-import type { ProductKeys } from './store/store.js';
-
 /** A catalogue word standing in for a misspelt one, and how many edits apart they are. */
 export interface Spelling {
   readonly word: string;
@@ -12,53 +9,136 @@ const FUZZY_MIN_LENGTH = 4;
 /** From this length a word may be two edits away. */
 const TWO_EDITS_LENGTH = 8;
 const MAX_SPELLINGS = 8;
+/** Each part of a split word keeps at least this many letters ("fitme" is "fit me"). */
+const SPLIT_PART_LENGTH = 2;
+const MAX_SPLITS = 3;
 
-/** The distinct words of some catalogue fields, for correcting the spelling of a typed word. */
+const LETTERS = /^\p{L}+$/u;
+const LETTER_RUNS = /\p{L}+/gu;
+
+export function isLetters(word: string): boolean {
+  return LETTERS.test(word);
+}
+
+/**
+ * Optimal string alignment distance (missing, added, changed or two swapped letters) when it
+ * is at most `max`, else `max + 1`; rows stop early once every cell is past `max`.
+ */
+export function editsWithin(a: string, b: string, max: number): number {
+  if (Math.abs(a.length - b.length) > max) return max + 1;
+  const width = b.length + 1;
+  let before = new Array<number>(width).fill(0);
+  let previous = Array.from({ length: width }, (_, j) => j);
+  let current = new Array<number>(width).fill(0);
+  for (let i = 1; i <= a.length; i += 1) {
+    current[0] = i;
+    let rowMin = i;
+    for (let j = 1; j <= b.length; j += 1) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      let value = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) value = Math.min(value, before[j - 2]! + 1);
+      current[j] = value;
+      if (value < rowMin) rowMin = value;
+    }
+    if (rowMin > max) return max + 1;
+    [before, previous, current] = [previous, current, before];
+  }
+  return Math.min(previous[b.length]!, max + 1);
+}
+
+/**
+ * The words of letters in some catalogue fields (a shade code such as "110w" gives "w"), with
+ * the number of texts holding each: for correcting a typed word's spelling, splitting a word
+ * typed as one, and telling how many rows a word may match.
+ */
 export class Vocabulary {
-  private readonly words: readonly string[];
+  private readonly counts = new Map<string, number>();
   private readonly byLength = new Map<number, string[]>();
 
   constructor(texts: Iterable<string>) {
-    const words = new Set<string>();
     for (const text of texts) {
-      for (const word of text.split(' ')) if (word !== '') words.add(word);
+      for (const word of new Set(text.match(LETTER_RUNS) ?? [])) this.counts.set(word, (this.counts.get(word) ?? 0) + 1);
     }
-    this.words = [...words].sort();
-    for (const word of this.words) {
+    for (const word of [...this.counts.keys()].sort()) {
       const list = this.byLength.get(word.length) ?? [];
       list.push(word);
       this.byLength.set(word.length, list);
     }
   }
 
-  /** Whether some field would hold the word as it is (anywhere inside one of its words). */
+  /** Whether some text holds the word as it is; words with other characters than letters are not judged. */
   has(word: string): boolean {
-    return this.words.some((known) => known.includes(word));
+    if (!isLetters(word)) return true;
+    if (this.counts.has(word)) return true;
+    for (const known of this.counts.keys()) if (known.includes(word)) return true;
+    return false;
   }
 
   /**
-   * The catalogue words within one edit of `word` (missing, added, changed or two swapped
-   * letters; two edits from eight letters on), closest first. Only words of letters are
-   * corrected: a shade code such as "110w" is never a misspelling of "120w".
+   * At most how many texts hold `needle`: letters are counted through the words holding them,
+   * words of a phrase by its rarest word. Null when the needle holds other characters.
+   */
+  estimate(needle: string): number | null {
+    const words = needle.split(' ');
+    if (!words.every(isLetters)) return null;
+    let least = Infinity;
+    for (const word of words) {
+      let total = this.counts.get(word) ?? 0;
+      if (word.length > 0) {
+        for (const [known, count] of this.counts) if (known !== word && known.includes(word)) total += count;
+      }
+      least = Math.min(least, total);
+    }
+    return least;
+  }
+
+  /**
+   * The catalogue words within one edit of `word` (two edits from eight letters on), closest
+   * first. Only words of letters are corrected.
    */
   spellings(word: string): Spelling[] {
-    if (word.length < FUZZY_MIN_LENGTH || !/^\p{L}+$/u.test(word)) return [];
+    if (word.length < FUZZY_MIN_LENGTH || !isLetters(word)) return [];
     const maxEdits = word.length >= TWO_EDITS_LENGTH ? 2 : 1;
     const found: Spelling[] = [];
     for (let length = word.length - maxEdits; length <= word.length + maxEdits; length += 1) {
       for (const known of this.byLength.get(length) ?? []) {
-        const edits = damerauLevenshtein(word, known).steps;
+        const edits = editsWithin(word, known, maxEdits);
         if (edits <= maxEdits) found.push({ word: known, edits });
       }
     }
     return found.sort((x, y) => x.edits - y.edits || (x.word < y.word ? -1 : 1)).slice(0, MAX_SPELLINGS);
   }
+
+  /** Two catalogue words that `word` joins ("doublewear" → "double wear"), as phrases. */
+  splits(word: string): string[] {
+    if (word.length < 2 * SPLIT_PART_LENGTH || !isLetters(word)) return [];
+    const found: string[] = [];
+    for (let at = SPLIT_PART_LENGTH; at <= word.length - SPLIT_PART_LENGTH && found.length < MAX_SPLITS; at += 1) {
+      const left = word.slice(0, at);
+      const right = word.slice(at);
+      if (this.counts.has(left) && this.counts.has(right)) found.push(`${left} ${right}`);
+    }
+    return found;
+  }
 }
 
-/** The words of every searchable field, and of the brands alone. */
-export function catalogueVocabularies(rows: readonly ProductKeys[]): { products: Vocabulary; brands: Vocabulary } {
-  return {
-    products: new Vocabulary(rows.flatMap((row) => [row.brand_key, row.name_key, row.tone_key])),
-    brands: new Vocabulary(rows.map((row) => row.brand_key)),
-  };
+/** A brand's initials stand for it ("ysl" for Yves Saint Laurent) from three words on. */
+const INITIALS_MIN_WORDS = 3;
+
+/** The initials of the catalogue's brands of several words, each naming the brand keys it stands for. */
+export class BrandInitials {
+  private readonly brands = new Map<string, string[]>();
+
+  constructor(brandKeys: Iterable<string>) {
+    for (const key of new Set(brandKeys)) {
+      const words = key.split(' ').filter((word) => /^\p{L}/u.test(word));
+      if (words.length < INITIALS_MIN_WORDS) continue;
+      const initials = words.map((word) => word[0]).join('');
+      this.brands.set(initials, [...(this.brands.get(initials) ?? []), key]);
+    }
+  }
+
+  of(word: string): readonly string[] {
+    return this.brands.get(word) ?? [];
+  }
 }

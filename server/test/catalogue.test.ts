@@ -42,7 +42,8 @@ describe('catalogue', () => {
   const searches = [
     { name: 'matches brand, product and tone by default', path: 'search/cosmetics/warm', expected: [FIXTURE.acmeWarmUlta, FIXTURE.acmeWarmSephora, FIXTURE.pureWarm] },
     { name: 'looks only in the fields asked for', path: 'search/cosmetics/acme?brand=false', expected: [] },
-    { name: 'needs every word somewhere', path: 'search/cosmetics/acme%20ivory', expected: [FIXTURE.acmeIvory] },
+    { name: 'ranks rows holding every word first, then fewer', path: 'search/cosmetics/acme%20ivory', expected: [FIXTURE.acmeIvory, FIXTURE.acmeWarmUlta, FIXTURE.acmeWarmSephora] },
+    { name: 'passes over a word that matches nothing', path: 'search/cosmetics/zqxwv%20ivory', expected: [FIXTURE.acmeIvory] },
     { name: 'ranks an exact field above a partial one', path: 'search/cosmetics/sand?category=2', expected: [FIXTURE.acmePowder] },
     { name: 'ignores case and accents', path: 'search/cosmetics/ESTEE?category=3', expected: [FIXTURE.esteeVanilla, FIXTURE.esteeHoney] },
     { name: 'pages with limit and page', path: 'search/cosmetics/foundation?limit=2&page=1&tone=false', expected: [FIXTURE.acmeWarmSephora, FIXTURE.pureWarm] },

@@ -162,4 +162,32 @@ describe('a database written by an earlier version', () => {
       rmSync(folder, { recursive: true, force: true });
     }
   });
+
+  const before = [
+    { name: 'with search keys in the current form', version: 1 },
+    { name: 'whose search keys are rebuilt too', version: 0 },
+  ];
+  for (const { name, version } of before) {
+    it(`indexes the rows of a file from before the search index, ${name}`, async () => {
+      const folder = mkdtempSync(join(tmpdir(), 'velmira-index-'));
+      const databasePath = join(folder, 'old.db');
+      try {
+        await (await buildServer({ databasePath, cataloguePath: FIXTURE_CATALOGUE })).close();
+        const db = new Database(databasePath);
+        db.exec(`DROP TABLE product_search; DROP TRIGGER IF EXISTS product_search_insert;
+          DROP TRIGGER IF EXISTS product_search_delete; DROP TRIGGER IF EXISTS product_search_update;
+          PRAGMA user_version = ${version};`);
+        db.close();
+        const server = await buildServer({ databasePath, cataloguePath: FIXTURE_CATALOGUE });
+        try {
+          const answer = await server.inject('/v1/search/cosmetics/hydra');
+          assert.deepEqual(JSON.parse(answer.body).result.map((p: { name: string }) => p.name), ['Hydra Foundation']);
+        } finally {
+          await server.close();
+        }
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -28,6 +28,14 @@ describe('search that forgives spelling, over the real catalogue', () => {
     { name: 'a misspelt brand with a product word', text: 'mayberline fit', brand: 'Maybelline', product: 'Fit Me' },
     { name: 'a product word with its last letter missing', text: 'teint idol', brand: 'Lancôme', product: 'Teint Idole' },
     { name: 'upper case and a typed accent', text: 'ESTÉE double', brand: 'Estée Lauder', product: 'Double Wear' },
+    { name: 'an eight-letter brand two edits away', text: 'klinikue', brand: 'Clinique' },
+    { name: 'a first name the catalogue leaves out', text: 'giorgio armani luminous silk', brand: 'Armani Beauty', product: 'Luminous Silk' },
+    { name: 'two product words typed as one', text: 'maybelline fitme', brand: 'Maybelline', product: 'Fit Me' },
+    { name: 'a product name typed as one word', text: 'estee lauder doublewear', brand: 'Estée Lauder', product: 'Double Wear' },
+    { name: '"and" for the brand\'s "n"', text: 'wet and wild photofocus', brand: 'Wet n Wild', product: 'Photo' },
+    { name: '"&" for the brand\'s "n"', text: 'wet & wild photo focus', brand: 'Wet n Wild', product: 'Photo' },
+    { name: "a brand's initials", text: 'ysl all hours', brand: 'Yves Saint Laurent', product: 'All Hours' },
+    { name: 'words of a need, some in no product', text: 'foundation for oily skin', brand: 'Revlon', product: 'Oily Skin' },
   ];
   for (const { name, text, brand, product } of cases) {
     it(`finds ${brand} first for ${name} ("${text}")`, async () => {
@@ -46,6 +54,8 @@ describe('search that forgives spelling, over the real catalogue', () => {
     { text: 'charlote tilbury', brand: 'Charlotte Tilbury' },
     { text: 'hourglas', brand: 'HOURGLASS' },
     { text: 'fenty', brand: 'FENTY BEAUTY by Rihanna' },
+    { text: 'ysl', brand: 'Yves Saint Laurent' },
+    { text: 'abh', brand: 'Anastasia Beverly Hills' },
   ];
   for (const { text, brand } of brandCases) {
     it(`brand search finds ${brand} first for "${text}"`, async () => {
@@ -61,6 +71,18 @@ describe('search that forgives spelling, over the real catalogue', () => {
     assert.ok((wrong[0]!.score as number) < (right[0]!.score as number));
   });
 
+  const spellingsOfOneName = [
+    { text: 'photofocus', names: ['Photo Focus Dewy Foundation', 'PhotoFocus Liquid Foundation'] },
+    { text: 'photo focus', names: ['Photo Focus Dewy Foundation', 'PhotoFocus Liquid Foundation'] },
+    { text: 'fitme', names: ['Fit Me Dewy + Smooth Foundation', 'Fit Me Matte + Poreless Liquid Foundation'] },
+  ];
+  for (const { text, names } of spellingsOfOneName) {
+    it(`finds the joined and the split name for "${text}"`, async () => {
+      const found = new Set((await products(text, '?limit=100')).map((product) => product.name));
+      for (const name of names) assert.ok(found.has(name), `${name} in ${[...found].join('; ')}`);
+    });
+  }
+
   it('keeps exact matches only when the word is spelt right', async () => {
     // "matte" is in the catalogue, so its one-edit neighbours ("matt", "mate") add nothing.
     for (const product of await products('matte', '?brand=false&tone=false&limit=100')) {
@@ -72,6 +94,7 @@ describe('search that forgives spelling, over the real catalogue', () => {
     { name: 'a word far from every catalogue word', text: 'zqxwvy' },
     { name: 'a short word one edit from many', text: 'nxs' },
     { name: 'a shade code one edit from others', text: '999w' },
+    { name: 'a seven-letter word two edits away', text: 'smasbix' },
   ];
   for (const { name, text } of nothing) {
     it(`finds nothing for ${name}`, async () => {

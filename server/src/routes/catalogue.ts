@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { hexToLab } from '../color.js';
 import type { AppContext } from '../context.js';
-import type { Store, WordTerm } from '../store/store.js';
+import type { SearchCatalogue } from '../search.js';
+import type { Store } from '../store/store.js';
 import { HttpError, ok } from '../http.js';
 import { scoredProducts, type ProductObject } from '../products.js';
 import { HEX_COLOUR, ID, ID_PARAMS, SEARCH_TEXT, TEXT_PARAMS } from '../schemas.js';
 import { searchKey } from '../text.js';
-import type { Vocabulary } from '../vocabulary.js';
 
 interface SearchQuery {
   brand: boolean;
@@ -42,52 +42,28 @@ const SIMILARITY_QUERY = {
   properties: { category: ID, brand: SEARCH_TEXT },
 } as const;
 
-const MAX_WORDS = 8;
-/** A corrected word counts less than a word typed right, so that exact matches rank first. */
-const SPELLING_WEIGHT = [1, 0.5, 0.25] as const;
-
-/** The terms of the words of `folded`, or null when some word can match nothing at all. */
-function wordTerms(folded: string, vocabulary: Vocabulary): WordTerm[] | null {
-  const terms: WordTerm[] = [];
-  for (const word of folded.split(' ').slice(0, MAX_WORDS)) {
-    if (vocabulary.has(word)) {
-      terms.push({ words: [word], weights: [1] });
-      continue;
-    }
-    const spellings = vocabulary.spellings(word);
-    if (spellings.length === 0) return null;
-    terms.push({
-      words: spellings.map((spelling) => spelling.word),
-      weights: spellings.map((spelling) => SPELLING_WEIGHT[spelling.edits] ?? 0),
-    });
-  }
-  return terms;
-}
-
 type ScoredProduct = ProductObject & { score: number };
 
-/** Every word must occur in one of the chosen fields, or a catalogue word within an edit or two of it. */
-async function searchProducts(store: Store, vocabulary: Vocabulary, text: string, query: SearchQuery): Promise<ScoredProduct[]> {
+const FIELDS = [
+  ['brand', 'brand'],
+  ['name', 'product'],
+  ['tone', 'tone'],
+] as const;
+
+async function searchProducts(store: Store, search: SearchCatalogue, text: string, query: SearchQuery): Promise<ScoredProduct[]> {
   const folded = searchKey(text);
   const offset = query.page * query.limit;
   if (folded === '') return store.listProducts(query.category, query.limit, offset);
-  const fields = (['brand', 'name', 'tone'] as const).filter((field) => query[field === 'name' ? 'product' : field]);
-  const terms = wordTerms(folded, vocabulary);
-  if (fields.length === 0 || terms === null) return [];
-  return store.searchProducts({ folded, fields, terms, categoryId: query.category, limit: query.limit, offset });
+  const fields = FIELDS.filter(([, flag]) => query[flag]).map(([field]) => field);
+  const ranked = await search.products(folded, { fields, categoryId: query.category, limit: query.limit, offset }, (needles, chosen) =>
+    store.searchCandidates(needles, chosen),
+  );
+  return scoredProducts(store, ranked);
 }
 
-/** Brands holding every word (or a close spelling of it), those that begin with the text first. */
-async function searchBrands(store: Store, vocabulary: Vocabulary, text: string, limit: number): Promise<{ brand: string }[]> {
-  const folded = searchKey(text);
-  const terms = folded === '' ? [] : wordTerms(folded, vocabulary);
-  if (terms === null) return [];
-  return store.searchBrands(folded, terms, limit);
-}
-
-export function catalogueRoutes(app: FastifyInstance, { store, shades, vocabularies, resultCount, brandCount }: AppContext): void {
+export function catalogueRoutes(app: FastifyInstance, { store, shades, search: catalogue, resultCount, brandCount }: AppContext): void {
   const search = async (request: { params: { text?: string }; query: SearchQuery }) =>
-    ok(await searchProducts(store, vocabularies.products, request.params.text ?? '', request.query));
+    ok(await searchProducts(store, catalogue, request.params.text ?? '', request.query));
   app.get<SearchRoute>('/search/cosmetics/', { schema: { querystring: SEARCH_QUERY } }, search);
   app.get<SearchRoute>(
     '/search/cosmetics/:text',
@@ -106,7 +82,7 @@ export function catalogueRoutes(app: FastifyInstance, { store, shades, vocabular
   );
 
   const brands = async (request: { params: { text?: string } }) =>
-    ok(await searchBrands(store, vocabularies.brands, request.params.text ?? '', brandCount));
+    ok(catalogue.brandNames(searchKey(request.params.text ?? ''), brandCount).map((brand) => ({ brand })));
   app.get<{ Params: { text?: string } }>('/search/brand/', brands);
   app.get<{ Params: { text?: string } }>('/search/brand/:text', { schema: { params: TEXT_PARAMS } }, brands);
 

@@ -3,7 +3,8 @@ import { CATEGORIES } from '../categories.js';
 import type { ProductObject } from '../products.js';
 import type { Shade } from '../ranking.js';
 import { RESELLERS } from '../resellers.js';
-import { containsPattern, prefixPattern } from '../text.js';
+import type { SearchField, SearchRow } from '../search.js';
+import { containsPattern } from '../text.js';
 import { POSTGRES_MIGRATIONS } from './postgres_schema.js';
 import {
   StoreUnavailableError,
@@ -16,12 +17,8 @@ import {
   type OwnedChange,
   type PaletteRow,
   type PlainProduct,
-  type ProductKeys,
-  type ProductSearch,
-  type SearchField,
   type Store,
   type StoredToken,
-  type WordTerm,
 } from './store.js';
 
 export interface PostgresOptions {
@@ -89,15 +86,6 @@ class Params {
 
 function quoteIdentifier(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
-}
-
-function termScore(field: string, term: WordTerm, params: Params): string {
-  const cases = term.words.map((word, n) => `WHEN ${field} LIKE ${params.add(containsPattern(word))} THEN ${term.weights[n]}::float8`);
-  return `(CASE ${cases.join(' ')} ELSE 0::float8 END)`;
-}
-
-function termMatch(fields: readonly string[], term: WordTerm, params: Params): string {
-  return `(${fields.flatMap((field) => term.words.map((word) => `${field} LIKE ${params.add(containsPattern(word))}`)).join(' OR ')})`;
 }
 
 type ScoredProduct = ProductObject & { score: number };
@@ -246,8 +234,18 @@ export class PostgresStore implements Store {
     return rows.map((row) => ({ id: row.id, categoryId: row.category_id, brand: row.brand, lab: { L: row.lab_l, a: row.lab_a, b: row.lab_b } }));
   }
 
-  productKeys(): Promise<ProductKeys[]> {
-    return this.rows('SELECT DISTINCT brand_key, name_key, tone_key FROM products');
+  searchRows(): Promise<SearchRow[]> {
+    return this.rows('SELECT id, category_id, brand, brand_key, name_key, tone_key FROM products ORDER BY id');
+  }
+
+  async searchCandidates(needles: readonly string[], fields: readonly SearchField[]): Promise<number[]> {
+    if (needles.length === 0 || fields.length === 0) return [];
+    // LIKE on each field, answered through its trigram index; column names come from a fixed list.
+    const params = new Params();
+    const patterns = needles.map((needle) => params.add(containsPattern(needle)));
+    const clauses = fields.flatMap((field) => patterns.map((pattern) => `${FIELD_COLUMNS[field]} LIKE ${pattern}`));
+    const rows = await this.rows<{ id: number }>(`SELECT p.id FROM products AS p WHERE ${clauses.join(' OR ')}`, params.values);
+    return rows.map((row) => row.id);
   }
 
   async productExists(id: number): Promise<boolean> {
@@ -287,42 +285,6 @@ export class PostgresStore implements Store {
       limit,
       offset,
     ]);
-  }
-
-  searchProducts({ folded, fields: chosen, terms, categoryId, limit, offset }: ProductSearch): Promise<ScoredProduct[]> {
-    // Column names come from a fixed list only; every value is a bound parameter.
-    const fields = chosen.map((field) => FIELD_COLUMNS[field]);
-    const params = new Params();
-    const scoreTerms: string[] = [];
-    for (const field of fields) {
-      for (const term of terms) scoreTerms.push(termScore(field, term, params));
-      scoreTerms.push(
-        `(CASE WHEN ${field} LIKE ${params.add(containsPattern(folded))} THEN 2 ELSE 0 END)`,
-        `(CASE WHEN ${field} = ${params.add(folded)} THEN 3 ELSE 0 END)`,
-      );
-    }
-    const category = params.add(categoryId);
-    const wordClauses = terms.map((term) => termMatch(fields, term, params));
-    return this.rows(
-      `SELECT ${PRODUCT_COLUMNS}, (${scoreTerms.join(' + ')})::float8 AS score FROM products AS p
-       WHERE p.category_id = ${category} AND ${wordClauses.join(' AND ')}
-       ORDER BY score DESC, p.id LIMIT ${params.add(limit)} OFFSET ${params.add(offset)}`,
-      params.values,
-    );
-  }
-
-  searchBrands(folded: string, terms: readonly WordTerm[], limit: number): Promise<{ brand: string }[]> {
-    const params = new Params();
-    const where = terms.length === 0 ? '' : `WHERE ${terms.map((term) => termMatch(['brand_key'], term, params)).join(' AND ')}`;
-    const prefix = params.add(prefixPattern(folded));
-    const score = terms.length === 0 ? '0' : terms.map((term) => termScore('brand_key', term, params)).join(' + ');
-    // Byte order, as on SQLite, whatever the database's collation.
-    return this.rows(
-      `SELECT brand FROM products ${where}
-       GROUP BY brand ORDER BY MIN(CASE WHEN brand_key LIKE ${prefix} THEN 1 ELSE 0 END) DESC, MAX(${score}) DESC,
-         MIN(brand_key COLLATE "C"), brand COLLATE "C" LIMIT ${params.add(limit)}`,
-      params.values,
-    );
   }
 
   resellers() {

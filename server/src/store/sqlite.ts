@@ -1,36 +1,28 @@
 import { failFastWhileBusy, lockDatabaseFile, openDatabase, type Db } from '../db.js';
 import { PRODUCT_COLUMNS, type ProductObject } from '../products.js';
 import type { Shade } from '../ranking.js';
-import { containsPattern, prefixPattern } from '../text.js';
+import type { SearchField, SearchRow } from '../search.js';
+import { containsPattern } from '../text.js';
 import type {
   BoardRow,
   NewProduct,
   OwnedChange,
   PaletteRow,
   PlainProduct,
-  ProductSearch,
-  SearchField,
   Store,
   StoredToken,
-  WordTerm,
 } from './store.js';
 
 const LIKE = "LIKE ? ESCAPE '\\'";
-const FIELD_COLUMNS: Record<SearchField, string> = { brand: 'p.brand_key', name: 'p.name_key', tone: 'p.tone_key' };
+/** Column names of the search index, a fixed list: outside input never names a column. */
+const FIELD_COLUMNS: Record<SearchField, string> = { brand: 'brand_key', name: 'name_key', tone: 'tone_key' };
 
 type ScoredProduct = ProductObject & { score: number };
 
-/** How well `field` matches one word: its weight for the first spelling it holds, else 0. */
-function termScore(field: string, term: WordTerm): string {
-  if (term.words.length === 1 && term.weights[0] === 1) return `(${field} ${LIKE})`;
-  return `(CASE ${term.weights.map((weight) => `WHEN ${field} ${LIKE} THEN ${weight}`).join(' ')} ELSE 0 END)`;
+/** An FTS5 string: the text taken literally, as a substring through the trigram tokenizer. */
+function ftsString(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
 }
-
-function termMatch(fields: readonly string[], term: WordTerm): string {
-  return `(${fields.flatMap((field) => term.words.map(() => `${field} ${LIKE}`)).join(' OR ')})`;
-}
-
-const patterns = (term: WordTerm) => term.words.map(containsPattern);
 
 interface RawBoardRow extends Omit<BoardRow, 'product_ids' | 'accepted'> {
   product_ids: string;
@@ -109,12 +101,16 @@ export class SqliteStore implements Store {
     return rows.map((row) => ({ id: row.id, categoryId: row.category_id, brand: row.brand, lab: { L: row.lab_l, a: row.lab_a, b: row.lab_b } }));
   }
 
-  async productKeys() {
-    return this.db.prepare('SELECT DISTINCT brand_key, name_key, tone_key FROM products').all() as {
-      brand_key: string;
-      name_key: string;
-      tone_key: string;
-    }[];
+  async searchRows(): Promise<SearchRow[]> {
+    return this.db
+      .prepare('SELECT id, category_id, brand, brand_key, name_key, tone_key FROM products ORDER BY id')
+      .all() as SearchRow[];
+  }
+
+  async searchCandidates(needles: readonly string[], fields: readonly SearchField[]): Promise<number[]> {
+    if (needles.length === 0 || fields.length === 0) return [];
+    const match = `{${fields.map((field) => FIELD_COLUMNS[field]).join(' ')}} : (${needles.map(ftsString).join(' OR ')})`;
+    return this.db.prepare('SELECT rowid FROM product_search WHERE product_search MATCH ?').pluck().all(match) as number[];
   }
 
   async productExists(id: number): Promise<boolean> {
@@ -156,41 +152,6 @@ export class SqliteStore implements Store {
     return this.db
       .prepare(`SELECT ${PRODUCT_COLUMNS}, 0 AS score FROM products AS p WHERE p.category_id = ? ORDER BY p.id LIMIT ? OFFSET ?`)
       .all(categoryId, limit, offset) as ScoredProduct[];
-  }
-
-  async searchProducts({ folded, fields: chosen, terms, categoryId, limit, offset }: ProductSearch): Promise<ScoredProduct[]> {
-    // Column names come from a fixed list only; every value is a bound parameter.
-    const fields = chosen.map((field) => FIELD_COLUMNS[field]);
-    const scoreTerms: string[] = [];
-    const scoreValues: string[] = [];
-    for (const field of fields) {
-      for (const term of terms) {
-        scoreTerms.push(termScore(field, term));
-        scoreValues.push(...patterns(term));
-      }
-      scoreTerms.push(`2 * (${field} ${LIKE})`, `3 * (${field} = ?)`);
-      scoreValues.push(containsPattern(folded), folded);
-    }
-    const wordClauses = terms.map((term) => termMatch(fields, term));
-    const wordValues = terms.flatMap((term) => fields.flatMap(() => patterns(term)));
-    return this.db
-      .prepare(
-        `SELECT ${PRODUCT_COLUMNS}, ${scoreTerms.join(' + ')} AS score FROM products AS p
-         WHERE p.category_id = ? AND ${wordClauses.join(' AND ')}
-         ORDER BY score DESC, p.id LIMIT ? OFFSET ?`,
-      )
-      .all(...scoreValues, categoryId, ...wordValues, limit, offset) as ScoredProduct[];
-  }
-
-  async searchBrands(folded: string, terms: readonly WordTerm[], limit: number): Promise<{ brand: string }[]> {
-    const where = terms.length === 0 ? '' : `WHERE ${terms.map((term) => termMatch(['brand_key'], term)).join(' AND ')}`;
-    const score = terms.length === 0 ? '0' : terms.map((term) => termScore('brand_key', term)).join(' + ');
-    return this.db
-      .prepare(
-        `SELECT brand FROM products ${where}
-         GROUP BY brand ORDER BY MIN(brand_key ${LIKE}) DESC, MAX(${score}) DESC, MIN(brand_key), brand LIMIT ?`,
-      )
-      .all(...terms.flatMap(patterns), prefixPattern(folded), ...terms.flatMap(patterns), limit) as { brand: string }[];
   }
 
   async resellers() {

@@ -2,6 +2,7 @@ import type { Lab } from '../color.js';
 import { isBusyError } from '../db.js';
 import type { ProductObject } from '../products.js';
 import type { Shade } from '../ranking.js';
+import type { SearchField, SearchRow } from '../search.js';
 
 /** A catalogue row as imported from the shade file, its id given by the importer. */
 export interface NewProduct {
@@ -89,32 +90,6 @@ export interface NewHelpReply {
   readonly createdAt: number;
 }
 
-/** The searchable keys of one product, for the spelling vocabularies. */
-export interface ProductKeys {
-  readonly brand_key: string;
-  readonly name_key: string;
-  readonly tone_key: string;
-}
-
-/** What one typed word may match: itself, or else the catalogue words it may be a misspelling of. */
-export interface WordTerm {
-  /** Folded words, each matched anywhere inside a field. */
-  readonly words: readonly string[];
-  readonly weights: readonly number[];
-}
-
-export type SearchField = 'brand' | 'name' | 'tone';
-
-export interface ProductSearch {
-  /** The whole typed text, folded. */
-  readonly folded: string;
-  readonly fields: readonly SearchField[];
-  readonly terms: readonly WordTerm[];
-  readonly categoryId: number;
-  readonly limit: number;
-  readonly offset: number;
-}
-
 /** What a change of an owned row came to. */
 export type OwnedChange = 'done' | 'missing' | 'forbidden';
 
@@ -128,7 +103,10 @@ export interface Store {
   /** Imports `load()` when the catalogue is empty (once, even with several processes starting). Answers the rows added. */
   seedCatalogue(load: () => readonly NewProduct[]): Promise<number>;
   shades(): Promise<Shade[]>;
-  productKeys(): Promise<ProductKeys[]>;
+  /** Every product's search keys, in id order, for the search held in memory. */
+  searchRows(): Promise<SearchRow[]>;
+  /** The index's part of a search: see `CandidateSource`. */
+  searchCandidates(needles: readonly string[], fields: readonly SearchField[]): Promise<number[]>;
   productExists(id: number): Promise<boolean>;
   productLab(id: number): Promise<{ lab: Lab; categoryId: number } | undefined>;
   /** Products in the order of `ids`, each once; unknown ids are left out. */
@@ -137,13 +115,6 @@ export interface Store {
   activeCategories(): Promise<{ id: number; name: string; description: string }[]>;
   /** The category's products in id order, each scored 0. */
   listProducts(categoryId: number, limit: number, offset: number): Promise<(ProductObject & { score: number })[]>;
-  /**
-   * Every term must occur in one of the fields. Per field, a word found counts its weight, the
-   * whole text found 2 more, the field equal to the text 3 more; best first, then by id.
-   */
-  searchProducts(search: ProductSearch): Promise<(ProductObject & { score: number })[]>;
-  /** Brands holding every term, those that begin with `folded` first. */
-  searchBrands(folded: string, terms: readonly WordTerm[], limit: number): Promise<{ brand: string }[]>;
   resellers(): Promise<{ id: number; name: string; description: string; url: string }[]>;
   /** The resellers with a page of the product's brand and name, or undefined for an unknown product. */
   resellersOfProduct(id: number): Promise<{ id: number; name: string; description: string; url: string }[] | undefined>;

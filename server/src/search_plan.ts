@@ -1,0 +1,57 @@
+import type { BrandInitials, Vocabulary } from './vocabulary.js';
+import { isLetters } from './vocabulary.js';
+
+/** One text a typed word may be found as, and what finding it counts. */
+export interface Alternative {
+  readonly needle: string;
+  readonly weight: number;
+}
+
+/** A typed word: matched when any of its alternatives is inside a field. */
+export interface Term {
+  readonly word: string;
+  readonly alternatives: readonly Alternative[];
+}
+
+export interface SearchPlan {
+  readonly terms: readonly Term[];
+  /** The typed words as one text, for the bonus of a field holding all of it. */
+  readonly phrase: string;
+}
+
+const MAX_WORDS = 8;
+/** A corrected word counts less than a word typed right, so that exact matches rank first. */
+const SPELLING_WEIGHT = [1, 0.5, 0.25] as const;
+/** "Wet n Wild", "wet and wild" and "wet & wild" name one brand ("&" is already a space). */
+const CONNECTORS = new Set(['and', 'n']);
+
+/** The text without its joining words, unless it is made of nothing else. */
+export function withoutConnectors(folded: string): string {
+  if (!/(^| )(and|n)( |$)/.test(folded)) return folded;
+  const words = folded.split(' ').filter((word) => !CONNECTORS.has(word));
+  return words.length === 0 ? folded : words.join(' ');
+}
+
+/**
+ * What each typed word of `folded` may match: itself; the two catalogue words it joins; the
+ * brand whose initials it is; and, for a word no catalogue text holds and that joins nothing,
+ * the catalogue words within an edit or two of it.
+ */
+export function planSearch(folded: string, vocabulary: Vocabulary, initials: BrandInitials): SearchPlan {
+  const phrase = withoutConnectors(folded);
+  const words = phrase === '' ? [] : phrase.split(' ').slice(0, MAX_WORDS);
+  const terms = words.map((word): Term => {
+    const found = vocabulary.has(word);
+    const alternatives: Alternative[] = found ? [{ needle: word, weight: 1 }] : [];
+    const splits = vocabulary.splits(word);
+    for (const split of splits) alternatives.push({ needle: split, weight: 1 });
+    for (const brand of initials.of(word)) alternatives.push({ needle: brand, weight: 1 });
+    if (!found && splits.length === 0 && isLetters(word)) {
+      for (const spelling of vocabulary.spellings(word)) {
+        alternatives.push({ needle: spelling.word, weight: SPELLING_WEIGHT[spelling.edits] ?? 0 });
+      }
+    }
+    return { word, alternatives };
+  });
+  return { terms, phrase: words.join(' ') };
+}
