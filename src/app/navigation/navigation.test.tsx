@@ -18,9 +18,10 @@ beforeAll(async () => {
 });
 
 describe('generateRoute', () => {
-  it('knows the 25 route names and the help board', () => {
-    expect(ROUTE_NAMES).toHaveLength(26);
+  it('knows the 25 route names, the help board and the white point', () => {
+    expect(ROUTE_NAMES).toHaveLength(27);
     expect(ROUTE_NAMES).toContain('/help/board');
+    expect(ROUTE_NAMES).toContain('camera/white_point');
     expect(ROUTE_NAMES.every((name) => generateRoute(name, {}) !== null)).toBe(true);
   });
 
@@ -32,7 +33,7 @@ describe('generateRoute', () => {
     expect(generateRoute(route, {})).toBeNull();
   });
 
-  it.each(['camera/display', '/similarity', '/palette/camera', '/help/details'])(
+  it.each(['camera/display', 'camera/white_point', '/similarity', '/palette/camera', '/help/details'])(
     'refuses %s without its argument map',
     (route) => {
       expect(() => generateRoute(route)).toThrow(MissingRouteArgumentsError);

@@ -5,6 +5,7 @@ const NEEDS_ARGS = {
   '/': false,
   '/camera/capture': false,
   'camera/display': true,
+  'camera/white_point': true,
   '/color/list': false,
   '/color/select': true,
   '/color/wheel': true,

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { AllResellersListScreen } from '../../screens/all_resellers/all_resellers_list_screen';
 import { TakePictureScreen } from '../../screens/camera/capture/take_picture_screen';
 import { DisplayPictureScreen } from '../../screens/camera/display/display_picture_screen';
+import { WhitePointScreen } from '../../screens/camera/white_point/white_point_screen';
 import { ColorWheelScreen, colorWheelColorOf } from '../../screens/color_wheel/color_wheel_screen';
 import { ColorsListScreen } from '../../screens/colors/colors_list_screen';
 import { DebugScreen } from '../../screens/debug/debug_screen';
@@ -36,7 +37,13 @@ type BuildScreen = (args: RouteArgs | undefined) => ReactElement;
 const ROUTES: Readonly<Record<RouteName, BuildScreen>> = {
   '/': () => <MainScreen />,
   '/camera/capture': () => <TakePictureScreen />,
-  'camera/display': (args) => <DisplayPictureScreen path={typeof args?.path === 'string' ? args.path : ''} />,
+  'camera/display': (args) => (
+    <DisplayPictureScreen
+      path={typeof args?.path === 'string' ? args.path : ''}
+      photoPath={typeof args?.photoPath === 'string' ? args.photoPath : undefined}
+    />
+  ),
+  'camera/white_point': (args) => <WhitePointScreen photoPath={typeof args?.photoPath === 'string' ? args.photoPath : ''} />,
   '/color/list': () => <ColorsListScreen />,
   '/color/select': (args) => <SelectColorScreen listener={selectColorListenerOf(args)} />,
   '/color/wheel': (args) => <ColorWheelScreen color={colorWheelColorOf(args)} />,

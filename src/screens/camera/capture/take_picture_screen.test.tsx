@@ -218,10 +218,10 @@ describe('TakePictureScreen: capture and gallery', () => {
     expect(routeNames()).toEqual([HOME, '/camera/capture']);
     act(() => devices.cropper.answer(CROPPED));
     await settle();
-    expect(ref.getCurrentRoute()?.params).toEqual({ routeName: 'camera/display', args: { path: CROPPED } });
+    expect(ref.getCurrentRoute()?.params).toEqual({ routeName: 'camera/display', args: { path: CROPPED, photoPath: taken } });
     expect(routeNames()).toEqual([HOME, '/camera/capture', 'camera/display']);
-    // The uncropped photo was only a step on the way.
-    expect(await devices.camera.fileSystem.exists(taken!)).toBe(false);
+    // The uncropped photo is kept for the picture screen, which owns it now.
+    expect(await devices.camera.fileSystem.exists(taken!)).toBe(true);
     expect(dependency.analytics.nonFatals).toEqual([]);
   });
 
@@ -234,7 +234,7 @@ describe('TakePictureScreen: capture and gallery', () => {
     act(() => devices.cropper.answer(CROPPED));
     await settle();
     expect(routeNames()).toEqual([HOME, '/camera/capture', 'camera/display']);
-    expect(ref.getCurrentRoute()?.params).toEqual({ routeName: 'camera/display', args: { path: CROPPED } });
+    expect(ref.getCurrentRoute()?.params).toEqual({ routeName: 'camera/display', args: { path: CROPPED, photoPath: '/cache/picker/picked.jpg' } });
   });
 
   it('does nothing when the gallery pick is cancelled', async () => {
@@ -461,6 +461,6 @@ describe('TakePictureScreen without camera permission', () => {
     expect(devices.cropper.requests).toEqual([{ sourcePath: '/cache/picker/picked.jpg', settings: CROP_SETTINGS }]);
     act(() => devices.cropper.answer(CROPPED));
     await settle();
-    expect(ref.getCurrentRoute()?.params).toEqual({ routeName: 'camera/display', args: { path: CROPPED } });
+    expect(ref.getCurrentRoute()?.params).toEqual({ routeName: 'camera/display', args: { path: CROPPED, photoPath: '/cache/picker/picked.jpg' } });
   });
 });

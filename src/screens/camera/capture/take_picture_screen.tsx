@@ -37,7 +37,7 @@ export function TakePictureScreen(): ReactElement {
   const [state] = useState(
     () =>
       new TakePictureScreenState(ports, {
-        openDisplay: (path) => pushNamed(navigation, 'camera/display', { path }),
+        openDisplay: (path, photoPath) => pushNamed(navigation, 'camera/display', { path, photoPath }),
         close: () => {
           if (navigation.canGoBack()) navigation.goBack();
         },

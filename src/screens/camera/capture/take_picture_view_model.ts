@@ -36,8 +36,11 @@ export const CROP_SETTINGS: CropSettings = {
 
 /** What the screen state asks of the screen around it. */
 export interface TakePictureScreenHooks {
-  /** Opens the picture screen on the cropped file, without waiting for it. */
-  openDisplay(path: string): void;
+  /**
+   * Opens the picture screen on the cropped file, without waiting for it. The uncropped photo at
+   * `photoPath` goes with it: the picture screen owns it from then on and deletes it when it closes.
+   */
+  openDisplay(path: string, photoPath: string): void;
   /** Leaves the screen after a failure. */
   close(): void;
   reportNonFatal(error: unknown): void;
@@ -141,10 +144,12 @@ export class TakePictureScreenState {
     const cropping = this.ports.imageCropper.cropImage(sourcePath, CROP_SETTINGS, this.leaving.signal);
     return cropping.then(
       (cropped) => {
-        this.discard(sourcePath);
-        if (cropped === null) return;
-        if (this.gone) this.discard(cropped);
-        else this.hooks.openDisplay(cropped);
+        if (cropped === null || this.gone) {
+          this.discard(sourcePath);
+          if (cropped !== null) this.discard(cropped);
+          return;
+        }
+        this.hooks.openDisplay(cropped, sourcePath);
       },
       (error: unknown) => {
         this.discard(sourcePath);
@@ -159,7 +164,7 @@ export class TakePictureScreenState {
     return this.leaving.signal.aborted;
   }
 
-  /** The uncropped picture is only a step on the way; the browser build would keep it forever. */
+  /** A picture nobody will show; the browser build would keep it forever. */
   private discard(path: string): void {
     this.ports.fileSystem.delete(path).catch(() => undefined);
   }

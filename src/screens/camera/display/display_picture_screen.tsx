@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
   Image,
@@ -21,12 +21,15 @@ import type { Color } from '../../../model/color';
 import type { FileSystem } from '../../../platform/file_system/file_system';
 import { toHexTriplet } from '../../../utils/color_utils';
 import { colorStyle } from '../../../utils/color_style';
+import { lightTemperatureText } from '../../../utils/light_correction';
+import type { CorrectedColors } from '../../../store/state/light_correction_state';
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import { sendReport, useOnFirstBuild } from '../../colors/colors_list_screen';
-import { displayPictureViewModel, type PictureTile, pictureTiles } from './display_picture_view_model';
+import { correctedTiles, displayPictureViewModel, type PictureTile, pictureTiles } from './display_picture_view_model';
 
 const MARKER_SIZE = 36;
 const PANEL_HEIGHT = 150;
+const CORRECTED_PANEL_HEIGHT = 180;
 const TILE_WIDTH = 100;
 const TILE_MARGIN = 7;
 
@@ -55,7 +58,7 @@ export function pictureDataUri(bytes: Uint8Array): string {
 }
 
 /** Reads the picture once; the proposal deletes the file later, so the screen keeps its own copy. */
-function usePictureSource(files: FileSystem, path: string): string | undefined {
+export function usePictureSource(files: FileSystem, path: string): string | undefined {
   const [uri, setUri] = useState<string | undefined>(undefined);
   useEffect(() => {
     let shown = true;
@@ -81,6 +84,20 @@ interface Point {
 export interface DisplayPictureScreenProps {
   /** The cropped picture file. */
   readonly path: string;
+  /** The uncropped photo, kept for a white reference outside the crop; the screen deletes it when it closes. */
+  readonly photoPath?: string;
+}
+
+/** Deletes the uncropped photo when the screen goes away, whichever way it leaves. */
+function useOwnedPhoto(photoPath: string | undefined, release: (photoPath: string) => void): void {
+  const releaseRef = useRef(release);
+  useLayoutEffect(() => {
+    releaseRef.current = release;
+  });
+  useEffect(() => {
+    if (photoPath === undefined) return undefined;
+    return () => releaseRef.current(photoPath);
+  }, [photoPath]);
 }
 
 /** The screen's own state: the picture it was opened with, where the marker sits (0, 0 until a touch), and whether a pixel was read. */
@@ -92,13 +109,14 @@ interface DisplayPictureScreenState {
 }
 
 /** The cropped picture with the colours proposed for it; touching the picture picks a pixel. */
-export function DisplayPictureScreen({ path }: DisplayPictureScreenProps): ReactElement {
+export function DisplayPictureScreen({ path, photoPath }: DisplayPictureScreenProps): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
   const viewModel = useViewModel(displayPictureViewModel);
   const screen = useWindowDimensions();
   const [state, setState] = useState<DisplayPictureScreenState>({ imagePath: path, positionX: 0, positionY: 0, pixelPicked: false });
   const picture = usePictureSource(viewModel.pictureFiles, state.imagePath);
   useOnFirstBuild(() => viewModel.onFindColors(state.imagePath));
+  useOwnedPhoto(photoPath, viewModel.onReleaseWholePhoto);
 
   const areaSize = useRef<{ width: number; height: number } | null>(null);
   // Moves may be reported against whatever view is under the finger, so they are measured from the
@@ -129,7 +147,12 @@ export function DisplayPictureScreen({ path }: DisplayPictureScreenProps): React
     <SafeAreaView style={styles.page}>
       <CustomAppBar
         title="Select best match"
-        menuItems={[{ icon: 'help-outline', label: 'Help', action: () => pushNamed(navigation, '/help/camera') }]}
+        menuItems={[
+          ...(photoPath === undefined
+            ? []
+            : [{ icon: 'wb-incandescent' as const, label: 'Set white point', action: () => pushNamed(navigation, 'camera/white_point', { photoPath }) }]),
+          { icon: 'help-outline', label: 'Help', action: () => pushNamed(navigation, '/help/camera') },
+        ]}
       />
       <View
         testID="picture-area"
@@ -158,7 +181,33 @@ export function DisplayPictureScreen({ path }: DisplayPictureScreenProps): React
           ))}
         </ScrollView>
       </View>
+      {viewModel.corrected ? (
+        <CorrectedRow corrected={viewModel.corrected} firstIndex={viewModel.items.length} onTap={onTileTap} />
+      ) : null}
     </SafeAreaView>
+  );
+}
+
+interface CorrectedRowProps {
+  readonly corrected: CorrectedColors;
+  readonly firstIndex: number;
+  readonly onTap: (index: number, color: Color) => void;
+}
+
+/** The proposals computed on the picture adapted to daylight, under the light's temperature. */
+function CorrectedRow({ corrected, firstIndex, onTap }: CorrectedRowProps): ReactElement {
+  return (
+    <View style={styles.correctedPanel}>
+      <Text accessibilityRole="header" style={[TEXT_THEME.titleLarge, styles.correctedTitle]}>
+        Corrected for light
+      </Text>
+      <Text style={[TEXT_THEME.bodyMedium, styles.correctedTitle]}>{lightTemperatureText(corrected.kelvin)}</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles}>
+        {correctedTiles(corrected.colors, firstIndex).map((tile) => (
+          <ColorTile key={tile.index} tile={tile} onTap={onTap} />
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -202,6 +251,8 @@ const styles = StyleSheet.create({
     boxShadow: `0px -5px 15px ${colorStyle(withAlpha(AppColors.text, Math.round(0.33 * 255)))}`,
   },
   tiles: { alignItems: 'stretch', flexGrow: 1 },
+  correctedPanel: { height: CORRECTED_PANEL_HEIGHT, backgroundColor: colorStyle(AppColors.white), paddingTop: 6 },
+  correctedTitle: { paddingHorizontal: TILE_MARGIN },
   tile: {
     width: TILE_WIDTH,
     margin: TILE_MARGIN,

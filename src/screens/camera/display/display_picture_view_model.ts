@@ -6,6 +6,8 @@ import {
   thunkFindDominantColorFromImage,
   thunkUserPickPixelColorFromImage,
 } from '../../../store/middleware_thunk/image_thunk';
+import { thunkReleaseWholePhoto } from '../../../store/middleware_thunk/light_correction_thunk';
+import type { CorrectedColors } from '../../../store/state/light_correction_state';
 import { toHexTriplet } from '../../../utils/color_utils';
 import { withOpaqueAlpha } from '../../../utils/color_style';
 import { colorLabel } from '../../../utils/color_words';
@@ -38,6 +40,10 @@ export interface DisplayPictureViewModel {
   readonly analytics: FirebaseService;
   /** Where the picture is read from to be shown. */
   readonly pictureFiles: FileSystem;
+  /** The proposals again, on the picture adapted to daylight once a white point is set. */
+  readonly corrected: CorrectedColors | undefined;
+  /** The screen closes: its uncropped photo is deleted. */
+  readonly onReleaseWholePhoto: (photoPath: string) => void;
 }
 
 export function displayPictureViewModel({ state, dispatch, dependency }: ViewModelContext): DisplayPictureViewModel {
@@ -50,6 +56,8 @@ export function displayPictureViewModel({ state, dispatch, dependency }: ViewMod
     onPixelSelected: (x, y, width, height) => dispatch(thunkUserPickPixelColorFromImage(x, y, width, height)),
     analytics: dependency.firebaseService,
     pictureFiles: dependency.dbService.fileSystem,
+    corrected: state.lightCorrection.corrected,
+    onReleaseWholePhoto: (photoPath) => void dispatch(thunkReleaseWholePhoto(photoPath)),
   };
 }
 
@@ -66,5 +74,18 @@ export function pictureTiles(items: readonly Color[], pixelPicked: boolean): Pic
     const color = withOpaqueAlpha(item);
     const hex = toHexTriplet(color);
     return { index, color, text: hex, accessibilityLabel: `${name}: ${colorLabel(color)}` };
+  });
+}
+
+/** The corrected proposals' tiles, numbered on from `firstIndex` in the tap report. */
+export function correctedTiles(colors: readonly Color[], firstIndex: number): PictureTile[] {
+  return colors.map((item, position) => {
+    const color = withOpaqueAlpha(item);
+    return {
+      index: firstIndex + position,
+      color,
+      text: toHexTriplet(color),
+      accessibilityLabel: `Corrected colour ${position + 1}: ${colorLabel(color)}`,
+    };
   });
 }

@@ -1,0 +1,96 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { type AppNavigation, HOME, pushNamed } from '../../../app/navigation/navigation';
+import { type AppStore, createAppStore } from '../../../store/store';
+import { testAppDependency, type TestDependency } from '../../../testing/test_app_dependency';
+import { renderAppStack } from '../../../testing/test_scopes';
+import { colorLabel } from '../../../utils/color_words';
+import { noisyPicture, pictureOf, pngOf } from '../../../utils/image_test_fixtures';
+import { castColor, exposureFor, ILLUMINANT_A } from '../../../utils/light_test_fixtures';
+import { NOT_WHITE_MESSAGE, WHITE_POINT_HINT } from './white_point_screen';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
+
+const Home = () => <Text>home</Text>;
+
+const CROP_PATH = '/cache/crop.png';
+const PHOTO_PATH = '/cache/photo.png';
+const exposure = exposureFor(ILLUMINANT_A);
+const underTungsten = (rgb: number) => castColor(rgb, ILLUMINANT_A, exposure).rgb;
+// 20 × 10 under tungsten: white paper on the left half, a green cloth on the right.
+const PHOTO = pictureOf(20, 10, Array.from({ length: 200 }, (_, index) => underTungsten(index % 20 < 10 ? 0xe6e6e6 : 0x40a050)));
+const CROP = noisyPicture(6, 6, [underTungsten(0xd9a27e), underTungsten(0xc68a64)], 5);
+
+let dependency: TestDependency;
+let store: AppStore;
+
+async function openPictureScreen() {
+  dependency = await testAppDependency();
+  await dependency.dbService.fileSystem.writeFile(CROP_PATH, pngOf(CROP, 2));
+  await dependency.dbService.fileSystem.writeFile(PHOTO_PATH, pngOf(PHOTO, 2));
+  store = createAppStore(dependency);
+  const { ref } = renderAppStack({ dependency, store, home: Home });
+  await act(async () => pushNamed(ref as unknown as AppNavigation, 'camera/display', { path: CROP_PATH, photoPath: PHOTO_PATH }));
+  await screen.findByRole('header', { name: 'Select best match' });
+  await waitFor(() => expect(store.getState().dominantColors.length).toBeGreaterThan(0));
+  return ref;
+}
+
+async function openWhitePoint() {
+  await act(async () => fireEvent.press(screen.getByLabelText('Set white point')));
+  await screen.findByText(WHITE_POINT_HINT);
+  await waitFor(() => expect(store.getState().lightCorrection.wholePhoto).toBeDefined());
+  const area = screen.getByTestId('whole-photo-area');
+  // A 200 × 200 area draws the 20 × 10 photo from y = 50 to 150.
+  fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 200 } } });
+  return (x: number, y: number) => fireEvent(area, 'responderGrant', { nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y } });
+}
+
+const correctedLabels = () => screen.queryAllByLabelText(/^Corrected colour \d+: /).map((tile) => tile.props.accessibilityLabel as string);
+
+describe('setting the white point', () => {
+  it('refuses a cloth, takes the paper, and shows the corrected proposals under the light temperature', async () => {
+    const ref = await openPictureScreen();
+    const touch = await openWhitePoint();
+
+    touch(150, 100);
+    expect(screen.getByText(NOT_WHITE_MESSAGE)).toBeTruthy();
+    expect(store.getState().lightCorrection.corrected).toBeUndefined();
+
+    touch(50, 100);
+    await screen.findByText('Corrected for light');
+    expect(ref.getCurrentRoute()?.params).toMatchObject({ routeName: 'camera/display' });
+    // Illuminant A is 2856 K; the 8-bit paper reads a few kelvin lower.
+    expect(screen.getByText('Light: about 2,800 K')).toBeTruthy();
+    const colors = store.getState().lightCorrection.corrected!.colors;
+    expect(correctedLabels()).toEqual(colors.map((color, index) => `Corrected colour ${index + 1}: ${colorLabel(color)}`));
+    // The picture's own proposals are still there.
+    expect(screen.getByLabelText(/^Colour 1: /)).toBeTruthy();
+  });
+
+  it('leaves everything as it was on back', async () => {
+    await openPictureScreen();
+    await openWhitePoint();
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    await screen.findByRole('header', { name: 'Select best match' });
+    expect(screen.queryByText('Corrected for light')).toBeNull();
+    expect(await dependency.dbService.fileSystem.exists(PHOTO_PATH)).toBe(true);
+  });
+
+  it('saves a corrected colour as a sample', async () => {
+    const ref = await openPictureScreen();
+    const touch = await openWhitePoint();
+    touch(50, 100);
+    await screen.findByText('Corrected for light');
+    const label = correctedLabels()[0]!;
+    const hex = label.slice(label.lastIndexOf(' ') + 1);
+
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+
+    expect(store.getState().colors).toEqual([hex]);
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([HOME, HOME]);
+    // The picture screen closed: the uncropped photo went with it, and so did the correction.
+    await waitFor(async () => expect(await dependency.dbService.fileSystem.exists(PHOTO_PATH)).toBe(false));
+    expect(store.getState().lightCorrection).toEqual({ wholePhoto: undefined, corrected: undefined });
+  });
+});

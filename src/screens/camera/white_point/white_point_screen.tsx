@@ -1,0 +1,67 @@
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { type ReactElement, useRef, useState } from 'react';
+import { type GestureResponderEvent, Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CustomAppBar } from '../../../components/custom_app_bar';
+import { AppColors, TEXT_THEME } from '../../../theme/theme';
+import { colorStyle } from '../../../utils/color_style';
+import { useViewModel } from '../../../viewmodel/use_view_model';
+import { useOnFirstBuild } from '../../colors/colors_list_screen';
+import { usePictureSource } from '../display/display_picture_screen';
+import { whitePointViewModel } from './white_point_view_model';
+
+export const WHITE_POINT_HINT = 'Touch something white';
+export const NOT_WHITE_MESSAGE = 'That does not look white. Touch paper or a white cloth';
+
+export interface WhitePointScreenProps {
+  /** The uncropped photo; the picture screen below owns the file. */
+  readonly photoPath: string;
+}
+
+/** The whole photo, drawn whole, where a touch on something white sets the light's white point. */
+export function WhitePointScreen({ photoPath }: WhitePointScreenProps): ReactElement {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const viewModel = useViewModel(whitePointViewModel);
+  const picture = usePictureSource(viewModel.pictureFiles, photoPath);
+  const [refused, setRefused] = useState(false);
+  const areaSize = useRef<{ width: number; height: number } | null>(null);
+  useOnFirstBuild(() => viewModel.onLoadWholePhoto(photoPath));
+
+  const onTouch = (event: GestureResponderEvent) => {
+    const size = areaSize.current;
+    if (!size) return;
+    const { locationX, locationY } = event.nativeEvent;
+    const outcome = viewModel.onWhiteTouched(locationX, locationY, size.width, size.height);
+    if (outcome === 'not white') setRefused(true);
+    if (outcome === 'corrected' && navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <CustomAppBar title="Set white point" />
+      <Text accessibilityLiveRegion="polite" accessibilityRole="alert" style={[TEXT_THEME.titleMedium, styles.hint]}>
+        {refused ? NOT_WHITE_MESSAGE : WHITE_POINT_HINT}
+      </Text>
+      <View
+        testID="whole-photo-area"
+        accessibilityLabel="Whole photo"
+        pointerEvents="box-only"
+        style={styles.area}
+        onLayout={(event: LayoutChangeEvent) => {
+          const { width, height } = event.nativeEvent.layout;
+          areaSize.current = width > 0 && height > 0 ? { width, height } : null;
+        }}
+        onStartShouldSetResponder={() => true}
+        onResponderGrant={onTouch}
+      >
+        {picture ? <Image testID="whole-photo" source={{ uri: picture }} resizeMode="contain" style={StyleSheet.absoluteFill} /> : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
+  hint: { paddingHorizontal: 16, paddingVertical: 12, textAlign: 'center' },
+  area: { flex: 1, overflow: 'hidden', backgroundColor: colorStyle(AppColors.text) },
+});

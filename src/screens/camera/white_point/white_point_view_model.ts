@@ -1,0 +1,24 @@
+import {
+  thunkLoadWholePhoto,
+  thunkSetWhitePoint,
+  type WhitePointOutcome,
+} from '../../../store/middleware_thunk/light_correction_thunk';
+import type { FileSystem } from '../../../platform/file_system/file_system';
+import type { ViewModelContext } from '../../../viewmodel/use_view_model';
+
+export interface WhitePointViewModel {
+  /** Decodes the uncropped photo for the touches to read. */
+  readonly onLoadWholePhoto: (photoPath: string) => void;
+  /** A touch at (x, y) on the photo drawn fitted into `width` × `height`. */
+  readonly onWhiteTouched: (x: number, y: number, width: number, height: number) => WhitePointOutcome;
+  /** Where the photo is read from to be shown. */
+  readonly pictureFiles: FileSystem;
+}
+
+export function whitePointViewModel({ dispatch, dependency }: ViewModelContext): WhitePointViewModel {
+  return {
+    onLoadWholePhoto: (photoPath) => void dispatch(thunkLoadWholePhoto(photoPath)),
+    onWhiteTouched: (x, y, width, height) => dispatch(thunkSetWhitePoint(x, y, width, height)),
+    pictureFiles: dependency.dbService.fileSystem,
+  };
+}
