@@ -1,13 +1,28 @@
+import cluster from 'node:cluster';
 import { buildServer } from './server.js';
 import { readSettings } from './settings.js';
+import { runPrimary, workersRefusal } from './workers.js';
 
 const settings = readSettings(process.env);
-const app = await buildServer({ ...settings, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+const refusal = workersRefusal(settings);
+if (refusal !== null) {
+  console.error(refusal);
+  process.exit(1);
 }
 
-await app.listen({ host: settings.host, port: settings.port });
+const logger = { level: process.env.LOG_LEVEL ?? 'info' };
+
+if (settings.workers > 1 && cluster.isPrimary) {
+  // One JSON line per event, like the workers' own log.
+  const line = (level: number) => (fields: object, msg: string) =>
+    console.log(JSON.stringify({ level, time: Date.now(), pid: process.pid, ...fields, msg }));
+  runPrimary(settings.workers, { info: line(30), error: line(50) });
+} else {
+  const app = await buildServer({ ...settings, logger });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+  await app.listen({ host: settings.host, port: settings.port });
+}

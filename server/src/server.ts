@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import { Redis } from 'ioredis';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
@@ -26,6 +27,8 @@ export interface ServerOptions extends Partial<Omit<Settings, 'host' | 'port'>> 
   /** The clock in milliseconds, replaceable so that tests can let tokens expire. */
   readonly now?: () => number;
   readonly logger?: FastifyServerOptions['logger'];
+  /** The start of the rate-limit keys in Redis, so that servers of different tests count apart. */
+  readonly rateLimitPrefix?: string;
 }
 
 /** The largest request body: a full palette or a help post is far below this. */
@@ -49,6 +52,20 @@ async function openSeededStore(settings: Settings): Promise<Store> {
 
 function limit(max: number, windowSeconds: number): RouteLimit {
   return { config: { rateLimit: { max, timeWindow: windowSeconds * 1000 } } };
+}
+
+/**
+ * Counters in Redis, shared by every process, when a Redis is named. Commands fail at once while
+ * Redis is out of reach rather than queue, and the limits then lapse (logged) instead of the API.
+ */
+function sharedLimitStore(app: FastifyInstance, url: string | null, prefix = 'velmira-rate-limit:') {
+  if (url === null) return {};
+  const redis = new Redis(url, { maxRetriesPerRequest: 1, enableOfflineQueue: false, connectTimeout: 2000 });
+  redis.on('error', (error: Error) => app.log.warn({ reason: error.message }, 'rate-limit store unreachable'));
+  app.addHook('onClose', async () => {
+    redis.disconnect();
+  });
+  return { redis, nameSpace: prefix, skipOnError: true };
 }
 
 /** Fastify's own URL errors carry the path in their message; ours say what was wrong without echoing it. */
@@ -157,6 +174,7 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
   });
   await app.register(rateLimit, {
     global: false,
+    ...sharedLimitStore(app, settings.rateLimitRedisUrl, options.rateLimitPrefix),
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, `Too many requests from this address; try again in ${context.after}.`),
   });

@@ -1,0 +1,223 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import pg from 'pg';
+import { POSTGRES_MIGRATIONS } from '../src/store/postgres_schema.js';
+import {
+  assertError,
+  dropSchema,
+  FIXTURE,
+  freshSchemaName,
+  newUser,
+  result,
+  resultList,
+  startServer,
+  TEST_DATABASE_URL,
+  type TestServer,
+} from './helpers.js';
+import { freePort, Relay, runToExit, startProcess, type ServerProcess } from './processes.js';
+
+const TEST_REDIS_URL = process.env.TEST_REDIS_URL?.trim() || null;
+const NEEDS_POSTGRES = TEST_DATABASE_URL === null ? 'needs TEST_DATABASE_URL (.ci/with_databases)' : false;
+const NEEDS_REDIS = TEST_REDIS_URL === null ? 'needs TEST_REDIS_URL (.ci/with_databases)' : false;
+
+async function post(origin: string, path: string, body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(`${origin}/v1/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+async function sql<T>(schema: string, text: string): Promise<T[]> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL!, options: `-c search_path=${schema}` });
+  await client.connect();
+  try {
+    return (await client.query(text)).rows as T[];
+  } finally {
+    await client.end();
+  }
+}
+
+describe('four processes on one PostgreSQL database', { skip: NEEDS_POSTGRES }, () => {
+  const schema = freshSchemaName();
+  let processes: ServerProcess[] = [];
+  before(async () => {
+    // All four start at once on an empty schema: one sets it up and seeds it, the others wait.
+    const started = await Promise.allSettled(
+      [0, 1, 2, 3].map(() => startProcess({ DATABASE_URL: TEST_DATABASE_URL!, DATABASE_SCHEMA: schema, BUSY_TIMEOUT: '5000' })),
+    );
+    processes = started.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
+    const failed = started.find((outcome) => outcome.status === 'rejected');
+    if (failed !== undefined) throw (failed as PromiseRejectedResult).reason;
+  });
+  after(async () => {
+    await Promise.all(processes.map((server) => server.stop()));
+    await dropSchema(schema);
+  });
+
+  it('set up the schema once and seeded the catalogue once', async () => {
+    const versions = await sql<{ version: number }>(schema, 'SELECT version FROM schema_migrations ORDER BY version');
+    assert.deepEqual(versions.map((row) => row.version), POSTGRES_MIGRATIONS.map((migration) => migration.version));
+    const [products] = await sql<{ count: string }>(schema, 'SELECT COUNT(*) AS count FROM products');
+    assert.equal(Number(products!.count), Object.keys(FIXTURE).length);
+    for (const server of processes) {
+      const answer = await fetch(`${server.origin}/v1/search/cosmetics/acme`);
+      assert.equal(answer.status, 200, server.output());
+    }
+  });
+
+  it('spends a refresh token once: one 200 of 20 parallel refreshes spread over the processes', async () => {
+    const account = (await (await fetch(`${processes[0]!.origin}/v1/user/annonymous`)).json()) as {
+      result: { auth: { refresh_token: { token: string } } };
+    };
+    const token = account.result.auth.refresh_token.token;
+    // Writes to the tokens wait behind this lock until all 20 refreshes are in, so that they truly meet.
+    const locker = new pg.Client({ connectionString: TEST_DATABASE_URL!, options: `-c search_path=${schema}` });
+    await locker.connect();
+    try {
+      await locker.query('BEGIN');
+      await locker.query('LOCK TABLE tokens IN SHARE ROW EXCLUSIVE MODE');
+      const answers = Promise.all(
+        Array.from({ length: 20 }, (_, n) => post(processes[n % processes.length]!.origin, 'auth/refresh', { token })),
+      );
+      const waiting = async () =>
+        Number((await locker.query("SELECT COUNT(*) AS n FROM pg_locks WHERE relation = 'tokens'::regclass AND NOT granted")).rows[0].n);
+      while ((await waiting()) < 20) await new Promise((resolve) => setTimeout(resolve, 10));
+      await locker.query('COMMIT');
+      const statuses = (await answers).map((answer) => answer.status).sort();
+      assert.deepEqual(statuses, [200, ...Array<number>(19).fill(400)]);
+    } finally {
+      await locker.end();
+    }
+  });
+
+  it('revokes the refresh tokens of other processes at a static login', async () => {
+    const [a, b, c, d] = processes.map((server) => server.origin) as [string, string, string, string];
+    const account = (await (await fetch(`${a}/v1/user/annonymous`)).json()) as {
+      result: { user: { uniqueKey: string }; auth: { refresh_token: { token: string } } };
+    };
+    const first = await post(b, 'auth/static', { userKey: account.result.user.uniqueKey });
+    const second = await post(c, 'auth/static', { userKey: account.result.user.uniqueKey });
+    const tokenOf = (answer: { body: Record<string, unknown> }) => (answer.body.result as { refresh_token: { token: string } }).refresh_token.token;
+    assert.equal((await post(d, 'auth/refresh', { token: account.result.auth.refresh_token.token })).status, 400);
+    assert.equal((await post(a, 'auth/refresh', { token: tokenOf(first) })).status, 400);
+    assert.equal((await post(d, 'auth/refresh', { token: tokenOf(second) })).status, 200);
+  });
+
+  it('shows a like written through one process in the answers of another', async () => {
+    const account = (await (await fetch(`${processes[1]!.origin}/v1/user/annonymous`)).json()) as { result: { auth: { token: { token: string } } } };
+    const headers = { authorization: `Bearer ${account.result.auth.token.token}`, 'content-type': 'application/json' };
+    const like = await fetch(`${processes[1]!.origin}/v1/like/add`, { method: 'POST', headers, body: JSON.stringify({ id: FIXTURE.glowTint }) });
+    assert.equal(like.status, 200);
+    const top = (await (await fetch(`${processes[2]!.origin}/v1/like/top`, { headers })).json()) as { result: { id: number }[] };
+    assert.deepEqual(top.result.map((product) => product.id), [FIXTURE.glowTint]);
+  });
+});
+
+describe('WORKERS', () => {
+  it('refuses more than one process on an SQLite file, saying why', async () => {
+    const { code, output } = await runToExit({ WORKERS: '2', DATABASE_PATH: ':memory:' });
+    assert.equal(code, 1);
+    assert.match(output, /WORKERS=2 needs DATABASE_URL: an SQLite file is served by one process only/);
+  });
+
+  it('starts that many processes on PostgreSQL and replaces one killed with -9', { skip: NEEDS_POSTGRES }, async () => {
+    const schema = freshSchemaName();
+    const server = await startProcess({ DATABASE_URL: TEST_DATABASE_URL!, DATABASE_SCHEMA: schema, WORKERS: '2' });
+    try {
+      const workers = () => [...server.output().matchAll(/"worker":(\d+),"port":\d+,"msg":"worker listening"/g)].map((match) => Number(match[1]));
+      while (workers().length < 2) await once(server.child.stdout!, 'data');
+      const [victim] = workers();
+      process.kill(victim!, 'SIGKILL');
+      while (workers().length < 3) await once(server.child.stdout!, 'data');
+      assert.ok(!workers().slice(2).includes(victim!));
+      assert.equal((await fetch(`${server.origin}/v1/category/active`)).status, 200);
+    } finally {
+      await server.stop();
+      await dropSchema(schema);
+    }
+  });
+});
+
+describe('an unreachable or busy PostgreSQL', { skip: NEEDS_POSTGRES }, () => {
+  let relay: Relay;
+  let server: TestServer;
+  const schema = freshSchemaName();
+  before(async () => {
+    const target = new URL(TEST_DATABASE_URL!);
+    relay = new Relay(target.hostname, Number(target.port || 5432));
+    await relay.open();
+    const url = new URL(TEST_DATABASE_URL!);
+    url.port = String(relay.port);
+    server = await startServer({ databaseUrl: url.toString(), databaseSchema: schema, busyTimeoutMs: 100 });
+  });
+  after(async () => {
+    await server.close();
+    await relay.cut();
+    await dropSchema(schema);
+  });
+
+  it('answers 503 with retry-after while the database is out of reach, and serves again once it is back', async () => {
+    const user = await newUser(server);
+    await relay.cut();
+    const palette = { title: 'P', tones: [{ title: 'T', colors: ['C8A287'] }] };
+    for (const answer of [
+      await server.call('POST', 'palette/create', { token: user.token, body: palette }),
+      await server.call('GET', 'search/cosmetics/acme'),
+    ]) {
+      assertError(answer, 503);
+      assert.equal(answer.headers.get('retry-after'), '1');
+    }
+    await relay.open();
+    assert.equal(result(await server.call('POST', 'palette/create', { token: user.token, body: palette })), true);
+    assert.equal(resultList(await server.call('GET', 'palette/user', { token: user.token })).length, 1);
+  });
+
+  it('answers 503 with retry-after while another session locks a table against writes; reads go on', async () => {
+    const user = await newUser(server);
+    const other = new pg.Client({ connectionString: TEST_DATABASE_URL!, options: `-c search_path=${schema}` });
+    await other.connect();
+    try {
+      await other.query('BEGIN');
+      await other.query('LOCK TABLE palettes IN EXCLUSIVE MODE');
+      const answer = await server.call('POST', 'palette/create', { token: user.token, body: { title: 'P', tones: [{ title: 'T', colors: ['C8A287'] }] } });
+      assertError(answer, 503);
+      assert.equal(answer.headers.get('retry-after'), '1');
+      assert.equal((await server.call('GET', 'palette/user', { token: user.token })).status, 200);
+    } finally {
+      await other.query('ROLLBACK');
+      await other.end();
+    }
+  });
+});
+
+describe('rate limits kept in Redis', { skip: NEEDS_REDIS }, () => {
+  it('are met whichever server answers', async () => {
+    const prefix = `test-${freshSchemaName()}:`;
+    const options = { writeRateLimit: 2, rateWindowSeconds: 3600, rateLimitRedisUrl: TEST_REDIS_URL!, rateLimitPrefix: prefix };
+    const [first, second] = await Promise.all([startServer(options), startServer(options)]);
+    try {
+      const user = await newUser(first);
+      const like = { token: user.token, body: { id: FIXTURE.acmeIvory } };
+      // The second server holds another database, so its users are its own; the address is the same.
+      const other = await newUser(second);
+      result(await first.call('POST', 'like/add', like));
+      result(await second.call('POST', 'like/add', { token: other.token, body: { id: FIXTURE.acmeIvory } }));
+      assertError(await first.call('POST', 'like/add', like), 429);
+    } finally {
+      await Promise.all([first.close(), second.close()]);
+    }
+  });
+
+  it('lapse, rather than the API, while Redis is out of reach', async () => {
+    const server = await startServer({ writeRateLimit: 1, rateLimitRedisUrl: `redis://127.0.0.1:${await freePort()}` });
+    try {
+      const user = await newUser(server);
+      for (let n = 0; n < 3; n += 1) result(await server.call('POST', 'like/add', { token: user.token, body: { id: FIXTURE.acmeIvory } }));
+    } finally {
+      await server.close();
+    }
+  });
+});
