@@ -25,9 +25,11 @@ interface ServerProduct {
   readonly brand: string;
   readonly name: string;
   readonly tone_name: string;
+  readonly score: number;
 }
 
-const tileLabel = (product: ServerProduct) => `${product.brand} ${product.name}, ${product.tone_name}`;
+/** A match tile's name: the product and shade, then how far its shade is from the colour. */
+const tileLabel = (product: ServerProduct) => `${product.brand} ${product.name}, ${product.tone_name}, ΔE ${product.score.toFixed(1)}`;
 
 const rgbOf = (hex: string): [number, number, number] => {
   const value = Number.parseInt(hex, 16);

@@ -9,6 +9,8 @@ import { phonePage, screenshot } from '../support/session.ts';
 // A medium warm skin tone, and a saturated blue that no foundation comes near.
 const SKIN = 'C68642';
 const BLUE = '2040C0';
+// A brand of skin tints only: in the foundation finish alone it never had a match.
+const TINT_BRAND = 'Kosas';
 
 interface Match {
   brand: string;
@@ -18,12 +20,16 @@ interface Match {
   score: number;
 }
 
-/** The similarity answer for the colour and finish, as the page received it. */
-function similarityAnswer(page: Page, hex: string, category: number): Promise<Match[]> {
+/** The similarity answer for the colour, finish and brand, as the page received it. */
+function similarityAnswer(page: Page, hex: string, category: number, brand?: string): Promise<Match[]> {
   return page
     .waitForResponse((response) => {
       const url = new URL(response.url());
-      return url.pathname === `/v1/similarity/deltae2000/${hex}` && url.searchParams.get('category') === String(category);
+      return (
+        url.pathname === `/v1/similarity/deltae2000/${hex}` &&
+        url.searchParams.get('category') === String(category) &&
+        url.searchParams.get('brand') === (brand ?? null)
+      );
     })
     .then(async (response) => ((await response.json()) as { result: Match[] }).result);
 }
@@ -74,6 +80,23 @@ describeInBrowser('matching a sample in the browser', (suite) => {
     await page.getByText(closenessLine(bestPowder.score), { exact: true }).waitFor();
     assert.notEqual(bestPowder.name, best.name);
     await screenshot(page, 'matching_powder');
+
+    // A brand without powders says so; its own finish, the brand kept, lists its shades.
+    const brandPowders = similarityAnswer(page, SKIN, 2, TINT_BRAND);
+    await page.getByRole('button', { name: 'Choose brand' }).filter({ visible: true }).click();
+    const field = page.getByLabel('Enter name', { exact: true }).filter({ visible: true });
+    await field.waitFor();
+    await field.fill(TINT_BRAND);
+    await page.getByRole('button', { name: TINT_BRAND, exact: true }).filter({ visible: true }).click();
+    assert.deepEqual(await brandPowders, []);
+    await page.getByText(`${TINT_BRAND} has no shade in Powder`, { exact: true }).waitFor();
+    assert.equal(await closeness(page).count(), 0);
+    await screenshot(page, 'matching_brand_without_powder');
+    const tintAnswer = similarityAnswer(page, SKIN, 4, TINT_BRAND);
+    await page.getByRole('button', { name: 'Finish: Skin tint, BB and CC cream' }).filter({ visible: true }).click();
+    const tints = await tintAnswer;
+    assert.ok(tints.length > 0 && tints.every((match) => match.brand === TINT_BRAND && match.category_id === 4));
+    await page.getByText(closenessLine(tints[0]!.score), { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await openMatches(page, BLUE);

@@ -144,9 +144,10 @@ describe('SimilarityListScreen', () => {
     { origin: 'a sample', args: { color: 'A1B2C3', showColorPalette: true }, icons: ['Favourites', 'Color wheel'] },
     { origin: 'the colour wheel', args: { color: 'A1B2C3', showColorPalette: false }, icons: ['Favourites'] },
     { origin: 'a map without the flag', args: { color: 'A1B2C3' }, icons: ['Favourites'] },
-  ])('opened from $origin shows the icons $icons', async ({ args, icons }) => {
+  ])('opened from $origin shows the icons $icons, and the finish chips', async ({ args, icons }) => {
     await openMatches(args);
     expect(menuLabels()).toEqual(icons);
+    expect(screen.getAllByLabelText(/^Finish: /)).toHaveLength(3);
   });
 
   it.each([

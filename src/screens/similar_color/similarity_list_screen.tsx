@@ -49,11 +49,14 @@ export function SimilarityListScreen({ color, showColorPalette }: SimilarityList
       <View style={styles.tile}>
         <CustomColorTile colorHex={color} margin={10} height={COLOR_TILE_HEIGHT} />
       </View>
-      {viewModel.closeness === undefined ? null : (
-        <Text testID="match-closeness" style={[TEXT_THEME.bodyMedium, styles.closeness]}>
-          {viewModel.closeness}
-        </Text>
-      )}
+      {/* The line keeps its room while a list loads or is empty, so that the chips stay where the finger is. */}
+      <View style={styles.closenessRow}>
+        {viewModel.closeness === undefined ? null : (
+          <Text testID="match-closeness" numberOfLines={1} style={[TEXT_THEME.bodyMedium, styles.closeness]}>
+            {viewModel.closeness}
+          </Text>
+        )}
+      </View>
       <CollapsingBar height={barHeight} testID="filter-bar">
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filterRow}>
           <CustomBrandChip onFilterChanged={onBrandChanged} />
@@ -76,5 +79,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
   tile: { paddingTop: 4 },
   filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  closeness: { marginHorizontal: 14, marginTop: -4, marginBottom: 4, textAlign: 'left' },
+  closenessRow: { height: 20, marginHorizontal: 14, marginTop: -4, marginBottom: 4, justifyContent: 'center' },
+  closeness: { textAlign: 'left' },
 });
