@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { describeInBrowser } from '../support/browser_suite.ts';
+import { phonePage, screenshot } from '../support/session.ts';
+import { waitUntil } from '../support/wait.ts';
+
+const BRAND = 'Clinique';
+const HEART = /^(Add to|Remove from) favourites$/;
+
+/** The products whose heart is filled on a list, by their accessible names. */
+const filledHearts = (list: Locator) => list.getByRole('button', { name: 'Remove from favourites', exact: true }).count();
+
+async function searchBrand(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByLabel('Search products', { exact: true }).fill(BRAND);
+  const results = page.getByTestId('search-results').filter({ visible: true });
+  await results.getByRole('button', { name: HEART }).first().waitFor();
+  return results;
+}
+
+/** Two taps on the same spot, as quick as a finger makes them. */
+async function tapTwice(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(120);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The products "My" lists once it has loaded, by their tile names. */
+async function ownFavourites(page: Page): Promise<string[]> {
+  await page.getByRole('tab', { name: 'Samples' }).click();
+  await page.getByRole('button', { name: 'Favourites', exact: true }).filter({ visible: true }).click();
+  const own = page.getByTestId('own-favourites').or(page.getByText('Add your first favourite product', { exact: true }));
+  await own.first().waitFor();
+  const tiles = page.getByTestId('own-favourites').getByRole('button', { name: /, / });
+  return tiles.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
+}
+
+describeInBrowser('favourites in the browser', (suite) => {
+  it('keeps heart, box and backend as the last quick tap left them, through reloads, and a removal sticks', async () => {
+    const { page, pageErrors } = await phonePage(suite.browser);
+    // The catalogue look-up behind every favourites reload, as slow as on a phone.
+    await page.route('**/v1/search/cosmetics/ids', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    const account = page.waitForResponse((response) => response.url().endsWith('/v1/user/annonymous') && response.status() === 200);
+    await page.goto(suite.app.origin);
+    await account;
+
+    let results = await searchBrand(page);
+    const heart = results.getByRole('button', { name: HEART }).first();
+    await tapTwice(page, heart);
+    await page.waitForTimeout(1500);
+    assert.equal(await heart.getAttribute('aria-label'), 'Add to favourites');
+    assert.equal(suite.app.count('likes'), 0);
+    await screenshot(page, 'favourites_double_tap');
+
+    await heart.click();
+    await results.getByRole('button', { name: 'Remove from favourites', exact: true }).first().waitFor();
+    await waitUntil(async () => suite.app.count('likes') === 1, 'the like reaches the backend');
+    await page.reload();
+    results = await searchBrand(page);
+    await waitUntil(async () => (await filledHearts(results)) === 1, 'the heart is filled after the reload');
+    const liked = await ownFavourites(page);
+    assert.equal(liked.length, 1);
+
+    // The one removal on "My" holds after a reload, on the device and on the backend.
+    await page.getByTestId('own-favourites').getByRole('button', { name: 'Remove from favourites', exact: true }).click();
+    await page.getByText('Add your first favourite product', { exact: true }).waitFor();
+    await waitUntil(async () => suite.app.count('likes') === 0, 'the removal reaches the backend');
+    await page.reload();
+    results = await searchBrand(page);
+    await page.waitForTimeout(1000);
+    assert.equal(await filledHearts(results), 0);
+    assert.deepEqual(await ownFavourites(page), []);
+    assert.equal(suite.app.count('likes'), 0);
+    await screenshot(page, 'favourites_removed_after_reload');
+    assert.deepEqual(pageErrors, []);
+  });
+});
