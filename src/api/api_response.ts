@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import axios, { type AxiosResponse } from 'axios';
 import { z } from 'zod';
 import { readRecord } from '../model/json_reader';
 
@@ -41,4 +41,9 @@ export function readResultBoolean(response: AxiosResponse): boolean {
 export function acknowledged(response: AxiosResponse): true {
   successBody(response);
   return true;
+}
+
+/** A failure whose answer says that what the request named does not exist (any more). */
+export function isNotFoundFailure(failure: unknown): boolean {
+  return axios.isAxiosError(failure) && failure.response?.status === 404;
 }

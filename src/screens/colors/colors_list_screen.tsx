@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 import { type AppNavigation, navigateSimilarityListScreen } from '../../app/navigation/navigation';
 import { AppColors, TEXT_THEME } from '../../theme/theme';
 import { useBottomBarInset } from '../../components/bottom_bar_inset';
@@ -8,6 +8,7 @@ import { CustomColorEditor } from '../../components/custom_color_editor';
 import { CustomColorSampleWidget } from '../../components/custom_color_sample_widget';
 import { CustomSubTitle } from '../../components/custom_sub_title';
 import { CustomTitleIconBar } from '../../components/custom_title_icon_bar';
+import { listRefresh } from '../../components/list_refresh';
 import type { Color } from '../../model/color';
 import { toColor } from '../../utils/color_utils';
 import { colorStyle } from '../../utils/color_style';
@@ -20,7 +21,6 @@ export const EMPTY_SAMPLES_TEXT = 'Start by adding first sample';
 export const TAP_SAMPLE_HINT = 'Tap a sample to see matching foundations';
 /** The refresh indicator stays this long whether or not the load has finished. */
 export const REFRESH_INDICATOR_MS = 250;
-const INDICATOR_COLOR = colorStyle(AppColors.text);
 
 /** Runs the action once, when the screen is first built. */
 export function useOnFirstBuild(action: () => void): void {
@@ -106,7 +106,7 @@ export function SavedSamplesList({
   bottomInset = 0,
 }: SavedSamplesListProps): ReactElement {
   const [editing, setEditing] = useState<string | null>(null);
-  const { refreshing, onRefresh } = usePullToRefresh(onLoadAll);
+  const { refreshControl, refreshRow } = listRefresh(usePullToRefresh(onLoadAll));
   return (
     <>
       <FlatList
@@ -123,15 +123,18 @@ export function SavedSamplesList({
             onDismiss={() => onDismiss(item.hex)}
           />
         )}
-        ListHeaderComponent={header}
+        ListHeaderComponent={
+          <>
+            {refreshRow}
+            {header}
+          </>
+        }
         alwaysBounceVertical
         bounces
         overScrollMode="always"
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[INDICATOR_COLOR]} tintColor={INDICATOR_COLOR} />
-        }
+        refreshControl={refreshControl}
       />
       <CustomColorEditor
         visible={editing !== null}

@@ -13,7 +13,11 @@ import {
   thunkDeleteHelpPostReply,
   thunkLoadHelpPost,
   thunkLoadHelpPostReplies,
+  thunkLoadWholeHelpBoard,
+  thunkLoadWholeHelpThread,
 } from './marketplace_thunk';
+import type { PageRequest } from '../../model/page_request';
+import type { MarketplaceState } from '../state/marketplace_state';
 
 let dependency: TestDependency;
 beforeEach(async () => {
@@ -115,6 +119,93 @@ describe('thunkLoadHelpPostReplies', () => {
     const store = recordingStore(dependency);
     await store.dispatch(thunkLoadHelpPostReplies(42));
     expect(store.getState().marketplaceState.replies).toEqual(CustomSnapshot.failed('Error: down'));
+    expect(nonFatals()).toHaveLength(1);
+  });
+});
+
+/** The two paged lists of the board: the backend holding `count` entries, served page by page (`failing` pages fail). */
+const LISTS = [
+  {
+    list: 'board',
+    serve: (count: number, failing: readonly number[] = []) =>
+      jest.spyOn(help(), 'loadPosts').mockImplementation(async (request: PageRequest) => pageOf(count, request, failing, post)),
+    page: (page?: number) => thunkLoadHelpPost(page),
+    whole: () => thunkLoadWholeHelpBoard(),
+    held: (state: MarketplaceState) => state.posts,
+  },
+  {
+    list: 'thread',
+    serve: (count: number, failing: readonly number[] = []) =>
+      jest.spyOn(help(), 'loadReply').mockImplementation(async (_postId: number, request: PageRequest) => pageOf(count, request, failing, reply)),
+    page: (page?: number) => thunkLoadHelpPostReplies(42, page),
+    whole: () => thunkLoadWholeHelpThread(42),
+    held: (state: MarketplaceState) => state.replies,
+  },
+];
+
+function pageOf<T>(count: number, { page = 0, limit = 20 }: PageRequest, failing: readonly number[], entry: (id: number) => T): T[] {
+  if (failing.includes(page)) throw new Error('Network Error');
+  return Array.from({ length: Math.max(0, Math.min(limit, count - page * limit)) }, (_, index) => entry(page * limit + index + 1));
+}
+
+describe.each(LISTS)('paging the $list', ({ serve, page, whole, held }) => {
+  const shown = (store: ReturnType<typeof recordingStore>) => ids(held(store.getState().marketplaceState).data);
+
+  it('asks for page + 1 with the same limit, adds it, lists an entry both pages hold once, and starts again at page 0', async () => {
+    const load = serve(25);
+    const store = recordingStore(dependency);
+    expect(await store.dispatch(page())).toEqual({ applied: true, received: 20, failed: false });
+    // A page held twice (the list moved on the backend) adds nothing twice.
+    expect(await store.dispatch(page(1))).toEqual({ applied: true, received: 5, failed: false });
+    await store.dispatch(page(1));
+    expect(shown(store)).toEqual(Array.from({ length: 25 }, (_, index) => index + 1));
+    expect(load.mock.calls.map((call) => (call.at(-1) as PageRequest).toJson())).toEqual([
+      { page: 0, limit: 20 },
+      { page: 1, limit: 20 },
+      { page: 1, limit: 20 },
+    ]);
+    await store.dispatch(page(0));
+    expect(shown(store)).toHaveLength(20);
+  });
+
+  it('keeps the pages shown when a later page fails, and reports it', async () => {
+    serve(45, [1]);
+    const store = recordingStore(dependency);
+    await store.dispatch(page());
+    expect(await store.dispatch(page(1))).toEqual({ applied: true, received: 0, failed: true });
+    expect(shown(store)).toHaveLength(20);
+    expect(held(store.getState().marketplaceState).hasError).toBe(false);
+    expect(nonFatals()).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'every page until a short one', count: 45, failing: [], requests: 3, listed: 45, reports: 0 },
+    { name: 'the pages before one that fails', count: 45, failing: [2], requests: 3, listed: 40, reports: 1 },
+    { name: 'one full page and the empty one after it', count: 20, failing: [], requests: 2, listed: 20, reports: 0 },
+  ])('reloads as a whole $name', async ({ count, failing, requests, listed, reports }) => {
+    const load = serve(count, failing);
+    const store = recordingStore(dependency);
+    await store.dispatch(whole());
+    expect(load).toHaveBeenCalledTimes(requests);
+    expect(shown(store)).toHaveLength(listed);
+    expect(typesOf(store.log)).toHaveLength(1);
+    expect(nonFatals()).toHaveLength(reports);
+  });
+
+  it('reloads as a whole no further than a page that adds nothing, should the backend not page', async () => {
+    const load = serve(20);
+    load.mockImplementation((async () => pageOf(20, {} as PageRequest, [], (id) => ({ id }))) as never);
+    const store = recordingStore(dependency);
+    await store.dispatch(whole());
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(shown(store)).toHaveLength(20);
+  });
+
+  it('shows the failure of a whole reload whose first page fails', async () => {
+    serve(45, [0]);
+    const store = recordingStore(dependency);
+    await store.dispatch(whole());
+    expect(held(store.getState().marketplaceState)).toEqual(CustomSnapshot.failed('Error: Network Error'));
     expect(nonFatals()).toHaveLength(1);
   });
 });

@@ -1,45 +1,123 @@
+import type { AskForHelpApi } from '../../api/ask_for_help_api';
 import { AskForHelpPost, AskForHelpReply } from '../../model/ask_for_help';
 import { PageRequest } from '../../model/page_request';
 import { errorText, stackOf } from '../../utils/error_utils';
+import { mergePagesById } from '../../utils/list_utils';
+import { type PageOutcome, pageFailed, pageLoaded } from '../../utils/pager';
 import { LoadedHelpPostsAction, LoadedHelpReplyAction } from '../action/marketplace_actions';
 import { CustomSnapshot } from '../state/custom_snapshot';
-import type { AppThunk } from '../store';
+import type { AppState } from '../state/app_state';
+import type { AppDispatch, AppThunk } from '../store';
 import { _thunkReportCrash } from './crash_thunk';
 
-/** Only the first page is ever shown. */
-const FIRST_PAGE = new PageRequest({ page: 0, limit: 20 });
+/** Both lists are paged by 20, newest posts and oldest replies first. */
+export const HELP_PAGE_LIMIT = 20;
+const pageOf = (page: number) => new PageRequest({ page, limit: HELP_PAGE_LIMIT });
 
 /** The error text of an answer that came without a list. */
 export const NULL_DATA_TEXT = 'Null dat';
 
-async function loadSnapshot<T>(load: () => Promise<T[] | null | undefined>, report: (failure: unknown) => void): Promise<CustomSnapshot<T[]>> {
+class NullDataError extends Error {}
+
+async function loadList<T>(load: () => Promise<T[] | null | undefined>): Promise<T[]> {
+  const list = await load();
+  if (!Array.isArray(list)) throw new NullDataError(NULL_DATA_TEXT);
+  return list;
+}
+
+interface PagedList<T> {
+  readonly current: () => CustomSnapshot<T[]>;
+  readonly load: (page: number) => Promise<T[] | null | undefined>;
+  readonly publish: (snapshot: CustomSnapshot<T[]>) => void;
+  readonly report: (failure: unknown) => void;
+}
+
+/**
+ * Page 0 replaces the list; a later page is appended, an entry both pages hold listed once. A failed
+ * page 0 leaves an error without data, a failed later page leaves the pages already shown.
+ */
+async function loadPage<T extends { readonly id: number }>(list: PagedList<T>, page: number): Promise<PageOutcome> {
   try {
-    const list = await load();
-    return Array.isArray(list) ? CustomSnapshot.loaded(list) : CustomSnapshot.failed(NULL_DATA_TEXT);
+    const found = await loadList(() => list.load(page));
+    list.publish(CustomSnapshot.loaded(page > 0 ? mergePagesById(list.current().data ?? [], found) : found));
+    return pageLoaded(found.length);
   } catch (failure) {
-    report(failure);
-    return CustomSnapshot.failed(errorText(failure));
+    const text = failedText(list, failure);
+    if (page === 0) list.publish(CustomSnapshot.failed(text));
+    return pageFailed;
   }
 }
 
-export function thunkLoadHelpPost(): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { apiService }) => {
-    const snapshot = await loadSnapshot(
-      () => apiService.askForHelpApi.loadPosts(FIRST_PAGE),
-      (failure) => dispatch(_thunkReportCrash(failure, stackOf(failure))),
-    );
-    dispatch(LoadedHelpPostsAction(snapshot));
+/** Reports a failure (an answer without a list is not one) and gives the error text to show for it. */
+function failedText(list: Pick<PagedList<unknown>, 'report'>, failure: unknown): string {
+  if (failure instanceof NullDataError) return NULL_DATA_TEXT;
+  list.report(failure);
+  return errorText(failure);
+}
+
+function helpPosts(dispatch: AppDispatch, getState: () => AppState, api: AskForHelpApi): PagedList<AskForHelpPost> {
+  return {
+    current: () => getState().marketplaceState.posts,
+    load: (page) => api.loadPosts(pageOf(page)),
+    publish: (snapshot) => dispatch(LoadedHelpPostsAction(snapshot)),
+    report: (failure) => dispatch(_thunkReportCrash(failure, stackOf(failure))),
   };
 }
 
-export function thunkLoadHelpPostReplies(postId: number): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { apiService }) => {
-    const snapshot = await loadSnapshot(
-      () => apiService.askForHelpApi.loadReply(postId, FIRST_PAGE),
-      (failure) => dispatch(_thunkReportCrash(failure, stackOf(failure))),
-    );
-    dispatch(LoadedHelpReplyAction(snapshot));
+function helpReplies(dispatch: AppDispatch, getState: () => AppState, api: AskForHelpApi, postId: number): PagedList<AskForHelpReply> {
+  return {
+    current: () => getState().marketplaceState.replies,
+    load: (page) => api.loadReply(postId, pageOf(page)),
+    publish: (snapshot) => dispatch(LoadedHelpReplyAction(snapshot)),
+    report: (failure) => dispatch(_thunkReportCrash(failure, stackOf(failure))),
   };
+}
+
+/** The board's page `page` (the first when not given). */
+export function thunkLoadHelpPost(page = 0): AppThunk<Promise<PageOutcome>> {
+  return (dispatch, getState, { apiService }) => loadPage(helpPosts(dispatch, getState, apiService.askForHelpApi), page);
+}
+
+/** Page `page` (the first when not given) of the replies to the post `postId`. */
+export function thunkLoadHelpPostReplies(postId: number, page = 0): AppThunk<Promise<PageOutcome>> {
+  return (dispatch, getState, { apiService }) => loadPage(helpReplies(dispatch, getState, apiService.askForHelpApi, postId), page);
+}
+
+/**
+ * Every page of a list, one after the other until a short one, shown at once. A page that fails after
+ * the first leaves what came before it; a page that adds nothing new ends the walk as well.
+ */
+async function loadWholeList<T extends { readonly id: number }>(list: PagedList<T>): Promise<void> {
+  let whole: T[] = [];
+  for (let page = 0; ; page++) {
+    let found: T[];
+    try {
+      found = await loadList(() => list.load(page));
+    } catch (failure) {
+      const text = failedText(list, failure);
+      if (page > 0) break;
+      list.publish(CustomSnapshot.failed(text));
+      return;
+    }
+    const merged = mergePagesById(whole, found);
+    const addedNothing = merged.length === whole.length && page > 0;
+    whole = merged;
+    if (found.length < HELP_PAGE_LIMIT || addedNothing) break;
+  }
+  list.publish(CustomSnapshot.loaded(whole));
+}
+
+/**
+ * The whole board, for a reload from outside the board: the pages the board had shown stay shown,
+ * so paging on from its last page leaves no gap.
+ */
+export function thunkLoadWholeHelpBoard(): AppThunk<Promise<void>> {
+  return (dispatch, getState, { apiService }) => loadWholeList(helpPosts(dispatch, getState, apiService.askForHelpApi));
+}
+
+/** Every reply to the post: a reply just added comes last, however long the thread. */
+export function thunkLoadWholeHelpThread(postId: number): AppThunk<Promise<void>> {
+  return (dispatch, getState, { apiService }) => loadWholeList(helpReplies(dispatch, getState, apiService.askForHelpApi, postId));
 }
 
 /** The backend is told after the store has changed; a failure is only reported, the change stays. */

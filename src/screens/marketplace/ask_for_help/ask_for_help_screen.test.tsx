@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { Text } from 'react-native';
 import { type AppNavigation, HOME, navigateAskForHelpScreen, pushNamed } from '../../../app/navigation/navigation';
 import type { RouteArgs } from '../../../app/navigation/route_names';
@@ -11,7 +12,7 @@ import { product } from '../../../testing/product_fixtures';
 import { testAppDependency, type TestDependency } from '../../../testing/test_app_dependency';
 import { renderAppStack } from '../../../testing/test_scopes';
 import { askForHelpArgsOf } from './ask_for_help_screen';
-import { NO_INTERNET_TEXT, POST_CREATED_TEXT, REPLY_ADDED_TEXT, SEND_FAILED_TEXT } from './ask_for_help_view_model';
+import { NO_INTERNET_TEXT, POST_CREATED_TEXT, POST_DELETED_TEXT, REPLY_ADDED_TEXT, SEND_FAILED_TEXT } from './ask_for_help_view_model';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
@@ -142,6 +143,25 @@ describe('AskForHelpScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(POST_CREATED_TEXT);
     await waitFor(() => expect(loadPosts).toHaveBeenCalledTimes(1));
     expect(routeNames()).toEqual([HOME]);
+  });
+
+  it('says so when the post answered was deleted meanwhile, closes and reloads the board', async () => {
+    await openReplyEditor();
+    const gone = new AxiosError('Request failed with status code 404', 'ERR_BAD_REQUEST', undefined, undefined, {
+      status: 404,
+      statusText: 'Not Found',
+      headers: {},
+      config: {} as InternalAxiosRequestConfig,
+      data: { statusCode: 404, error: 'Not Found', message: 'No post has this id.' },
+    });
+    jest.spyOn(help(), 'addReply').mockRejectedValue(gone);
+    const loadPosts = jest.spyOn(help(), 'loadPosts').mockResolvedValue([]);
+    type('Description', 'Try Ivory');
+    await save();
+    expect(screen.getByRole('alert')).toHaveTextContent(POST_DELETED_TEXT);
+    expect(routeNames()).toEqual([HOME]);
+    expect(loadPosts).toHaveBeenCalledWith(expect.objectContaining({ page: 0, limit: 20 }));
+    expect(dependency.analytics.records.filter((record) => record.kind === 'non_fatal')).toEqual([]);
   });
 
   it.each([

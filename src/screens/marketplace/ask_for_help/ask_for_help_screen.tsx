@@ -19,11 +19,13 @@ import { stackOf } from '../../../utils/error_utils';
 import { useMountedRef } from '../../../viewmodel/use_mounted';
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import {
+  answeredPostIsGone,
   type AskForHelpMode,
   askForHelpViewModel,
   type FieldErrors,
   NO_INTERNET_TEXT,
   POST_CREATED_TEXT,
+  POST_DELETED_TEXT,
   REPLY_ADDED_TEXT,
   SEND_FAILED_TEXT,
   sendDraft,
@@ -98,13 +100,22 @@ export function AskForHelpScreen({ isReply, postId }: AskForHelpMode): ReactElem
     running.current = true;
     setBusy(true);
     let sent = false;
+    let postGone = false;
     try {
       sent = await sendDraft(dependency.apiService.askForHelpApi, mode, draft);
     } catch (failure) {
-      dependency.firebaseService.nonFatal(failure, stackOf(failure));
+      postGone = answeredPostIsGone(mode, failure);
+      if (!postGone) dependency.firebaseService.nonFatal(failure, stackOf(failure));
     }
     running.current = false;
     setBusy(false);
+    if (postGone) {
+      // Nothing is left to answer: the board is shown as it is now.
+      showSnackBar(POST_DELETED_TEXT);
+      viewModel.loadPosts();
+      if (mounted.current) navigation.goBack();
+      return;
+    }
     if (!sent) {
       showSnackBar(SEND_FAILED_TEXT);
       return;

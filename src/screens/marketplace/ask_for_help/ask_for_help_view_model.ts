@@ -1,7 +1,8 @@
 import type { AskForHelpApi } from '../../../api/ask_for_help_api';
+import { isNotFoundFailure } from '../../../api/api_response';
 import { AskForHelpReplyRequest, AskForHelpRequest } from '../../../model/ask_for_help';
 import type { ProductReponse } from '../../../model/product_response';
-import { thunkLoadHelpPost, thunkLoadHelpPostReplies } from '../../../store/middleware_thunk/marketplace_thunk';
+import { thunkLoadWholeHelpBoard, thunkLoadWholeHelpThread } from '../../../store/middleware_thunk/marketplace_thunk';
 import type { ViewModelContext } from '../../../viewmodel/use_view_model';
 
 export const CANNOT_BE_EMPTY = 'Cannot be empty';
@@ -9,18 +10,21 @@ export const NO_INTERNET_TEXT = 'No internet connection';
 export const REPLY_ADDED_TEXT = 'Reply succesfully added';
 export const POST_CREATED_TEXT = 'Post succesfully created';
 export const SEND_FAILED_TEXT = 'Oops, something wend wrong';
+export const POST_DELETED_TEXT = 'This post was deleted';
 
 export interface AskForHelpViewModel {
   readonly networkConnected: boolean;
+  /** The whole board: the screens below page on from where they were. */
   readonly loadPosts: () => void;
+  /** The whole thread of the post, so that the reply just added (the last one) is in it. */
   readonly loadReply: (postId: number) => void;
 }
 
 export function askForHelpViewModel({ state, dispatch }: ViewModelContext): AskForHelpViewModel {
   return {
     networkConnected: state.networkConnected,
-    loadPosts: () => void dispatch(thunkLoadHelpPost()),
-    loadReply: (postId) => void dispatch(thunkLoadHelpPostReplies(postId)),
+    loadPosts: () => void dispatch(thunkLoadWholeHelpBoard()),
+    loadReply: (postId) => void dispatch(thunkLoadWholeHelpThread(postId)),
   };
 }
 
@@ -69,4 +73,9 @@ export function sendDraft(api: AskForHelpApi, mode: AskForHelpMode, draft: HelpD
   }
   if (mode.postId === undefined) return Promise.reject(new Error('A reply needs the id of the post it answers'));
   return api.addReply(new AskForHelpReplyRequest({ postId: mode.postId, description: draft.description, productIds, colors: draft.colors }));
+}
+
+/** A reply that failed because the post it answers was deleted meanwhile. */
+export function answeredPostIsGone({ isReply }: AskForHelpMode, failure: unknown): boolean {
+  return isReply && isNotFoundFailure(failure);
 }

@@ -93,6 +93,21 @@ describe('HelpBoardScreen', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it('pages the board at its end until a short page, newest first throughout', async () => {
+    const all = Array.from({ length: 23 }, (_, index) => post(23 - index, { date: new Date(2023, 2, 23 - index) }));
+    const { loadPosts } = await openBoard(async () => all.slice(0, 20));
+    loadPosts.mockImplementation(async ({ page = 0, limit = 20 }) => all.slice(page * limit, page * limit + limit));
+    await waitFor(() => expect(store.getState().marketplaceState.posts.data).toHaveLength(20));
+    const reachEnd = () => act(async () => void fireEvent(screen.getByTestId('help-board'), 'onEndReached', { distanceFromEnd: 0 }));
+    await reachEnd();
+    await reachEnd();
+    expect(loadPosts.mock.calls.map(([request]) => request.toJson())).toEqual([
+      { page: 0, limit: 20 },
+      { page: 1, limit: 20 },
+    ]);
+    expect(store.getState().marketplaceState.posts.data?.map((item) => item.id)).toEqual(all.map((item) => item.id));
+  });
+
   it('reloads on a pull and keeps the indicator until the answer is in', async () => {
     const { loadPosts } = await openBoard(async () => BOARD);
     await waitFor(() => expect(rows()).toHaveLength(2));

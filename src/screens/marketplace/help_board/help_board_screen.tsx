@@ -1,18 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, pushNamed } from '../../../app/navigation/navigation';
 import { AppColors, AppShadows, TEXT_THEME } from '../../../theme/theme';
 import { useBottomBarInset } from '../../../components/bottom_bar_inset';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { dataAwareViewModelPlaceholder } from '../../../components/data_aware_view_model_placeholder';
+import { listRefresh } from '../../../components/list_refresh';
+import { PagingFooter } from '../../../components/paging_footer';
 import { swatchOutline } from '../../../components/swatch_outline';
 import type { AskForHelpPost } from '../../../model/ask_for_help';
 import { colorOfHex, colorStyle, withOpaqueAlpha } from '../../../utils/color_style';
+import { HELP_PAGE_LIMIT } from '../../../store/middleware_thunk/marketplace_thunk';
 import { formatDateTime } from '../../../utils/date_time_utils';
 import { useMountedRef } from '../../../viewmodel/use_mounted';
+import { usePaging } from '../../../viewmodel/use_paging';
 import { useReloadOnReconnect } from '../../../viewmodel/use_reload_on_reconnect';
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import { useOnFirstBuild } from '../../colors/colors_list_screen';
@@ -20,7 +24,6 @@ import { HelpBoardViewModel } from './help_board_view_model';
 
 export const BOARD_TITLE = 'Community help';
 export const EMPTY_BOARD_TEXT = 'Be the first to ask for advice';
-const INDICATOR_COLOR = colorStyle(AppColors.text);
 
 /** The refresh indicator turns until the reload has finished. */
 function usePullToRefresh(load: () => Promise<void>) {
@@ -32,7 +35,7 @@ function usePullToRefresh(load: () => Promise<void>) {
       if (mounted.current) setRefreshing(false);
     });
   };
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[INDICATOR_COLOR]} tintColor={INDICATOR_COLOR} />;
+  return listRefresh({ refreshing, onRefresh });
 }
 
 /** The help board: every post, newest first, each opening its details; the add button asks for advice. */
@@ -40,9 +43,10 @@ export function HelpBoardScreen(): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
   const viewModel = useViewModel((context) => new HelpBoardViewModel(context));
   const bottomInset = useBottomBarInset();
-  useOnFirstBuild(() => void viewModel.loadPosts());
-  useReloadOnReconnect(viewModel, () => void viewModel.loadPosts());
-  const refreshControl = usePullToRefresh(viewModel.loadPosts);
+  const paging = usePaging<null>((_, page) => viewModel.loadPosts(page), HELP_PAGE_LIMIT);
+  useOnFirstBuild(() => void paging.start(null));
+  useReloadOnReconnect(viewModel, () => void paging.restart());
+  const { refreshControl, refreshRow } = usePullToRefresh(() => paging.restart());
   const placeholder = dataAwareViewModelPlaceholder(viewModel, EMPTY_BOARD_TEXT);
 
   return (
@@ -50,6 +54,7 @@ export function HelpBoardScreen(): ReactElement {
       <CustomAppBar title={BOARD_TITLE} menuItems={[{ icon: 'add', label: 'Ask for advice', action: () => pushNamed(navigation, '/askforhelp/home') }]} />
       {placeholder ? (
         <ScrollView contentContainerStyle={[styles.placeholder, { paddingBottom: bottomInset }]} refreshControl={refreshControl}>
+          {refreshRow}
           {placeholder}
         </ScrollView>
       ) : (
@@ -61,6 +66,10 @@ export function HelpBoardScreen(): ReactElement {
           keyExtractor={(post) => String(post.id)}
           renderItem={({ item }) => <PostRow post={item} onTap={() => pushNamed(navigation, '/help/details', { post: item })} />}
           refreshControl={refreshControl}
+          ListHeaderComponent={refreshRow}
+          onEndReached={() => void paging.next()}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={<PagingFooter more={paging.more} onRetry={() => void paging.retry()} />}
           alwaysBounceVertical
           bounces
           overScrollMode="always"

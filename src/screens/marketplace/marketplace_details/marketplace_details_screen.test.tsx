@@ -11,6 +11,7 @@ import { type AppStore, createAppStore } from '../../../store/store';
 import { deferred } from '../../../testing/deferred';
 import { testAppDependency, type TestDependency } from '../../../testing/test_app_dependency';
 import { renderAppStack } from '../../../testing/test_scopes';
+import { LOAD_MORE_FAILED_TEXT } from '../../../components/paging_footer';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
@@ -140,6 +141,49 @@ describe('MarketplaceDetailsScreen', () => {
     expect(await screen.findByRole('header', { name: 'Provide suggestion' })).toBeTruthy();
     const top = ref.getRootState()?.routes.at(-1)?.params as { args?: RouteArgs };
     expect(top.args).toEqual({ is_reply: true, post_id: 3 });
+  });
+
+  it('pages the replies at the end of the list until a short page, and retries a failed page from its row', async () => {
+    const { loadReply } = await openDetails(post({ id: 3 }), []);
+    const thread = Array.from({ length: 25 }, (_, index) => reply(index + 1));
+    let offline = true;
+    loadReply.mockImplementation(async (_id, { page = 0 }) => {
+      if (page === 1 && offline) {
+        offline = false;
+        throw new Error('Network Error');
+      }
+      return thread.slice(page * 20, page * 20 + 20);
+    });
+    await act(async () => pushNamed(ref as unknown as AppNavigation, '/help/details', { post: post({ id: 4, title: 'Long thread' }) }));
+    await screen.findByRole('header', { name: 'Long thread' });
+    await waitFor(() => expect(store.getState().marketplaceState.replies.data).toHaveLength(20));
+    const reachEnd = () => act(async () => void fireEvent(screen.getAllByTestId('help-details').at(-1)!, 'onEndReached', { distanceFromEnd: 0 }));
+    await reachEnd();
+    await reachEnd();
+    expect(await screen.findByRole('button', { name: LOAD_MORE_FAILED_TEXT })).toBeTruthy();
+    expect(store.getState().marketplaceState.replies.data).toHaveLength(20);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: LOAD_MORE_FAILED_TEXT })));
+    await reachEnd();
+    expect(store.getState().marketplaceState.replies.data?.at(-1)?.description).toBe('Reply 25');
+    expect(loadReply.mock.calls.slice(1).map(([id, request]) => `${id}:${request.page}`)).toEqual(['4:0', '4:1', '4:1']);
+  });
+
+  it('lists a reply just added at the end of a thread longer than a page', async () => {
+    const thread = Array.from({ length: 20 }, (_, index) => reply(index + 1));
+    const { loadReply } = await openDetails(post({ id: 3, isOwner: false }), []);
+    loadReply.mockImplementation(async (_id, { page = 0 }) => thread.slice(page * 20, page * 20 + 20));
+    await act(async () => pushNamed(ref as unknown as AppNavigation, '/help/details', { post: post({ id: 5, title: 'Busy', isOwner: false }) }));
+    await waitFor(() => expect(store.getState().marketplaceState.replies.data).toHaveLength(20));
+    jest.spyOn(help(), 'addReply').mockImplementation(async () => {
+      thread.push(reply(21));
+      return true;
+    });
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Reply').at(-1)!));
+    fireEvent.changeText(await screen.findByLabelText('Description'), 'Try Ivory 2');
+    await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+    await waitFor(() => expect(routeNames()).toEqual([HOME, '/help/details', '/help/details']));
+    await waitFor(() => expect(store.getState().marketplaceState.replies.data?.at(-1)?.description).toBe('Reply 21'));
+    expect(store.getState().marketplaceState.replies.data).toHaveLength(21);
   });
 
   it('never shows the replies of a post viewed before under another', async () => {

@@ -10,9 +10,12 @@ import { CustomAppBar, type CustomMenuItem } from '../../../components/custom_ap
 import { CustomHelpPostDetailsWidget, ReplyContextMenuItem } from '../../../components/custom_help_post_details_widget';
 import { CustomSubTitle } from '../../../components/custom_sub_title';
 import { dataAwareViewModelPlaceholder, SOMETHING_WENT_WRONG } from '../../../components/data_aware_view_model_placeholder';
+import { PagingFooter } from '../../../components/paging_footer';
 import { verticalSpacing } from '../../../components/vertical_spacing';
 import type { AskForHelpPost, AskForHelpReply } from '../../../model/ask_for_help';
+import { HELP_PAGE_LIMIT } from '../../../store/middleware_thunk/marketplace_thunk';
 import { colorStyle } from '../../../utils/color_style';
+import { usePaging } from '../../../viewmodel/use_paging';
 import { useReloadOnReconnect } from '../../../viewmodel/use_reload_on_reconnect';
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import { useOnFirstBuild } from '../../colors/colors_list_screen';
@@ -46,11 +49,12 @@ function PostDetails({ post }: { post: AskForHelpPost }): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation & { goBack(): void };
   const viewModel = useViewModel((context) => new MarketplaceDetailsViewModel(context));
   const bottomInset = useBottomBarInset();
+  const paging = usePaging<number>((postId, page) => viewModel.loadReply(postId, page), HELP_PAGE_LIMIT);
   useOnFirstBuild(() => {
     viewModel.forgetReplies();
-    viewModel.loadReply(post.id);
+    void paging.start(post.id);
   });
-  useReloadOnReconnect(viewModel, () => viewModel.loadReply(post.id));
+  useReloadOnReconnect(viewModel, () => void paging.restart());
 
   const deletePost = () => {
     viewModel.deletePost(post.id);
@@ -96,7 +100,13 @@ function PostDetails({ post }: { post: AskForHelpPost }): ReactElement {
         keyExtractor={(reply) => String(reply.id)}
         ListHeaderComponent={header}
         ListEmptyComponent={<View style={styles.placeholder}>{placeholder}</View>}
-        ListFooterComponent={<View style={{ paddingBottom: bottomInset }} />}
+        onEndReached={() => void paging.next()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          <View style={{ paddingBottom: bottomInset }}>
+            <PagingFooter more={paging.more} onRetry={() => void paging.retry()} />
+          </View>
+        }
         renderItem={({ item }) => (
           <View style={styles.reply}>
             <CustomHelpPostDetailsWidget

@@ -8,12 +8,14 @@ import {
   thunkLoadHelpPostReplies,
 } from '../../../store/middleware_thunk/marketplace_thunk';
 import { CustomSnapshot } from '../../../store/state/custom_snapshot';
+import type { PageOutcome } from '../../../utils/pager';
 import type { ViewModelContext } from '../../../viewmodel/use_view_model';
 import { ListDataAwareViewModel } from '../../../viewmodel/view_model_base';
 
 /** The replies of the post shown, with what its readers and authors may do. */
 export class MarketplaceDetailsViewModel extends ListDataAwareViewModel<AskForHelpReply> {
-  readonly loadReply: (postId: number) => void;
+  /** Page `page` of the post's replies: the first replaces them, a later one is added to them. */
+  readonly loadReply: (postId: number, page: number) => Promise<PageOutcome>;
   /** Drops the replies of a post viewed before, so that they never show under another post. */
   readonly forgetReplies: () => void;
   readonly toggleAccepted: (replyId: number, postId: number) => void;
@@ -22,7 +24,7 @@ export class MarketplaceDetailsViewModel extends ListDataAwareViewModel<AskForHe
 
   constructor({ state, dispatch }: ViewModelContext) {
     super(state.networkConnected, state.marketplaceState.replies);
-    this.loadReply = (postId) => void dispatch(thunkLoadHelpPostReplies(postId));
+    this.loadReply = (postId, page) => dispatch(thunkLoadHelpPostReplies(postId, page));
     this.forgetReplies = () => void dispatch(LoadedHelpReplyAction(CustomSnapshot.loading()));
     this.toggleAccepted = (replyId, postId) => void dispatch(thunkAcceptHelpPostReply(replyId, postId));
     this.deletePost = (id) => void dispatch(thunkDeleteHelpPost(id));
