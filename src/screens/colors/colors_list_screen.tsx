@@ -15,6 +15,7 @@ import { colorStyle } from '../../utils/color_style';
 import { type ScrollDirection, scrollDirectionTracker, userScrollNotification } from '../../utils/fab_show_utils';
 import { useViewModel } from '../../viewmodel/use_view_model';
 import { colorsListViewModel } from './colors_list_view_model';
+import { useSampleSaver } from '../../components/use_sample_saver';
 
 export const EMPTY_SAMPLES_TEXT = 'Start by adding first sample';
 /** Nothing else shows that a sample leads on to its matches. */
@@ -152,6 +153,7 @@ export function SavedSamplesList({
 export function ColorsListScreen(): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
   const viewModel = useViewModel(colorsListViewModel);
+  const saveSample = useSampleSaver(viewModel.onColorEdited);
   useOnFirstBuild(viewModel.onLoadAll);
   const onScroll = useCameraButtonScrollRule(viewModel.showFab);
   const bottomInset = useBottomBarInset();
@@ -176,7 +178,7 @@ export function ColorsListScreen(): ReactElement {
           colors={viewModel.colors}
           onTap={onTap}
           onDismiss={onDismiss}
-          onColorEdited={viewModel.onColorEdited}
+          onColorEdited={saveSample}
           onLoadAll={viewModel.onLoadAll}
           onScroll={onScroll}
           bottomInset={bottomInset}

@@ -12,7 +12,8 @@ export interface ColorsListViewModel {
   readonly colors: readonly string[];
   readonly onLoadAll: () => void;
   readonly onRemoveColor: (hex: string) => void;
-  readonly onColorEdited: (color: Color) => void;
+  /** Answers whether the sample was saved. */
+  readonly onColorEdited: (color: Color) => Promise<boolean>;
   readonly showFab: (show: boolean) => void;
   readonly analytics: FirebaseService;
 }
@@ -22,7 +23,7 @@ export function colorsListViewModel({ state, dispatch, dependency }: ViewModelCo
     colors: state.colors,
     onLoadAll: () => void dispatch(thunkLoadColors()),
     onRemoveColor: (hex) => void dispatch(thunkRemoveColorFoundation(hex)),
-    onColorEdited: (color) => void dispatch(thunkAddNewUserSelectedColor(color)),
+    onColorEdited: (color) => dispatch(thunkAddNewUserSelectedColor(color)),
     showFab: (show) => dispatch(ShowFabAction(show)),
     analytics: dependency.firebaseService,
   };

@@ -9,6 +9,7 @@ import { colorStyle } from '../../utils/color_style';
 import { useViewModel } from '../../viewmodel/use_view_model';
 import { EmptySamples, SavedSamplesList, useOnFirstBuild } from '../colors/colors_list_screen';
 import { selectColorViewModel } from './select_color_view_model';
+import { useSampleSaver } from '../../components/use_sample_saver';
 
 export type SelectColorListener = (hex: string) => void;
 
@@ -26,6 +27,7 @@ export interface SelectColorScreenProps {
 export function SelectColorScreen({ listener }: SelectColorScreenProps): ReactElement {
   const navigation = useNavigation();
   const viewModel = useViewModel(selectColorViewModel);
+  const saveSample = useSampleSaver(viewModel.onColorEdited);
   useOnFirstBuild(viewModel.onLoadAll);
   const appBar = <CustomAppBar title="Select Color" />;
 
@@ -47,7 +49,7 @@ export function SelectColorScreen({ listener }: SelectColorScreenProps): ReactEl
           header={appBar}
           onTap={onTap}
           onDismiss={viewModel.onRemoveColor}
-          onColorEdited={viewModel.onColorEdited}
+          onColorEdited={saveSample}
           onLoadAll={viewModel.onLoadAll}
         />
       )}

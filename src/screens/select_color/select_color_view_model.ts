@@ -10,7 +10,8 @@ export interface SelectColorViewModel {
   readonly colors: readonly string[];
   readonly onLoadAll: () => void;
   readonly onRemoveColor: (hex: string) => void;
-  readonly onColorEdited: (color: Color) => void;
+  /** Answers whether the sample was saved. */
+  readonly onColorEdited: (color: Color) => Promise<boolean>;
 }
 
 export function selectColorViewModel({ state, dispatch }: ViewModelContext): SelectColorViewModel {
@@ -18,6 +19,6 @@ export function selectColorViewModel({ state, dispatch }: ViewModelContext): Sel
     colors: state.colors,
     onLoadAll: () => void dispatch(thunkLoadColors()),
     onRemoveColor: (hex) => void dispatch(thunkRemoveColorFoundation(hex)),
-    onColorEdited: (color) => void dispatch(thunkAddNewUserSelectedColor(color)),
+    onColorEdited: (color) => dispatch(thunkAddNewUserSelectedColor(color)),
   };
 }

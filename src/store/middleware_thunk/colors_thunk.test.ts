@@ -94,10 +94,28 @@ describe('thunkAddNewUserSelectedColor', () => {
     ]);
   });
 
+  it('reports a failed write, takes the sample off the list again, keeps an equal one saved before, and answers false', async () => {
+    const box = await colorsBox();
+    await box.put('2024-01-31T09:05:00.000000', 'C8A287');
+    const store = recordingStore(dependency);
+    await store.dispatch(thunkLoadColors());
+    jest.spyOn(box, 'put').mockRejectedValueOnce(new Error('disk full'));
+    expect(await store.dispatch(thunkAddNewUserSelectedColor(0xffc8a287))).toBe(false);
+    expect(typesOf(store.log).slice(-2)).toEqual(['AddedColorAction', 'UnsavedColorAction']);
+    expect(store.getState().colors).toEqual(['C8A287']);
+    expect(dependency.analytics.nonFatals).toHaveLength(1);
+  });
+
+  it('answers true once the sample is written', async () => {
+    const store = recordingStore(dependency);
+    expect(await store.dispatch(thunkAddNewUserSelectedColor(0xff112233))).toBe(true);
+    expect((await colorsBox()).valuesInKeyOrder()).toEqual(['112233']);
+  });
+
   it('reports an unavailable box: the proposals are cleared but no sample is added', async () => {
     const broken = withLockedBox();
     const store = recordingStore(broken, appStateReducer(AppState.initState(), DominantColorsAction([0xffc8a287])));
-    await store.dispatch(thunkAddNewUserSelectedColor(0xff112233));
+    expect(await store.dispatch(thunkAddNewUserSelectedColor(0xff112233))).toBe(false);
     expect(typesOf(store.log)).toEqual(['DominantColorsAction']);
     expect(store.getState().colors).toEqual([]);
     expect(dependency.analytics.nonFatals).toHaveLength(1);

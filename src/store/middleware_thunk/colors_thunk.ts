@@ -3,7 +3,7 @@ import type { Box } from '../../db/box';
 import type { Color } from '../../model/color';
 import { toHexTriplet } from '../../utils/color_utils';
 import { stackOf } from '../../utils/error_utils';
-import { AddedColorAction, LoadedSavedColorsAction, RemoveSavedColorAction } from '../action/colors_actions';
+import { AddedColorAction, LoadedSavedColorsAction, RemoveSavedColorAction, UnsavedColorAction } from '../action/colors_actions';
 import { DominantColorsAction } from '../action/image_actions';
 import type { AppThunk } from '../store';
 import { _thunkReportCrash } from './crash_thunk';
@@ -43,18 +43,27 @@ export function thunkLoadColors(): AppThunk<Promise<void>> {
   };
 }
 
-/** Saves the colour without its alpha as a new sample at the end of the list, and clears the picture's proposals. */
-export function thunkAddNewUserSelectedColor(color: Color): AppThunk<Promise<void>> {
+/**
+ * Saves the colour without its alpha as a new sample at the end of the list, and clears the
+ * picture's proposals. The sample shows while it is written; a failed write is reported, takes the
+ * sample off the list again and answers false, for the screen to say so.
+ */
+export function thunkAddNewUserSelectedColor(color: Color): AppThunk<Promise<boolean>> {
   return async (dispatch, _getState, { dbService }) => {
+    let shown: string | undefined;
     try {
       dispatch(DominantColorsAction([]));
       const hex = toHexTriplet(color);
       const box = await dbService.colors;
-      // Not waited for: the sample shows at once; a failed write only shows as a missing sample on the next load.
-      box.put(freeKey(box, new Date()), hex).catch(() => undefined);
+      const written = box.put(freeKey(box, new Date()), hex);
       dispatch(AddedColorAction(hex));
+      shown = hex;
+      await written;
+      return true;
     } catch (failure) {
       dispatch(_thunkReportCrash(failure, stackOf(failure)));
+      if (shown !== undefined) dispatch(UnsavedColorAction(shown));
+      return false;
     }
   };
 }

@@ -1,4 +1,4 @@
-import { AddedColorAction, LoadedSavedColorsAction, RemoveSavedColorAction } from '../action/colors_actions';
+import { AddedColorAction, LoadedSavedColorsAction, RemoveSavedColorAction, UnsavedColorAction } from '../action/colors_actions';
 import { removeWhereInPlace } from './remove_in_place';
 import { combineTypedHandlers, lazyReducer, on } from './typed_handlers';
 
@@ -15,10 +15,17 @@ const addedColorReducer = (colors: string[], action: ReturnType<typeof AddedColo
   action.payload,
 ];
 
+/** The last sample equal to the colour is the one added for the failed write; equal ones saved before stay. */
+const unsavedColorReducer = (colors: string[], action: ReturnType<typeof UnsavedColorAction>) => {
+  const at = colors.lastIndexOf(action.payload);
+  return at < 0 ? colors : [...colors.slice(0, at), ...colors.slice(at + 1)];
+};
+
 export const colorsReducer = lazyReducer(() =>
   combineTypedHandlers<string[]>(
     on(LoadedSavedColorsAction, loadColorsReducer),
     on(RemoveSavedColorAction, removeColorReducer),
     on(AddedColorAction, addedColorReducer),
+    on(UnsavedColorAction, unsavedColorReducer),
   ),
 );

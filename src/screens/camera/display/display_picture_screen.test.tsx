@@ -10,6 +10,7 @@ import { colorStyle } from '../../../utils/color_style';
 import { colorLabel } from '../../../utils/color_words';
 import { pictureOf, pngOf } from '../../../utils/image_test_fixtures';
 import { decodeImage, findImageProposedColors } from '../../../utils/image_utils';
+import { SAMPLE_NOT_SAVED_TEXT } from '../../../components/use_sample_saver';
 import { markerPlacement, pictureDataUri } from './display_picture_screen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
@@ -137,6 +138,17 @@ describe('DisplayPictureScreen', () => {
     expect(store.getState().dominantColors).toEqual([]);
     await waitFor(async () => expect((await dependency.dbService.colors).valuesInKeyOrder()).toEqual([hex]));
     expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([HOME, HOME]);
+  });
+
+  it('says so on the main screen when the sample could not be saved, and lists it nowhere', async () => {
+    await openPictureScreen();
+    await showPictureScreen();
+    await waitFor(() => expect(tileLabels()).toHaveLength(1 + proposed().length));
+    jest.spyOn(await dependency.dbService.colors, 'put').mockRejectedValueOnce(new Error('disk full'));
+    await act(async () => fireEvent.press(screen.getByLabelText(tileLabels()[1]!)));
+    await screen.findByText(SAMPLE_NOT_SAVED_TEXT);
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(store.getState().colors).toEqual([]);
   });
 
   it('saves and reports nothing for the picked-colour tile before a touch, and stays', async () => {

@@ -26,6 +26,7 @@ import type { CorrectedColors } from '../../../store/state/light_correction_stat
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import { sendReport, useOnFirstBuild } from '../../colors/colors_list_screen';
 import { correctedTiles, displayPictureViewModel, type PictureTile, pictureTiles } from './display_picture_view_model';
+import { useSampleSaver } from '../../../components/use_sample_saver';
 
 const MARKER_SIZE = 36;
 const PANEL_HEIGHT = 150;
@@ -112,6 +113,7 @@ interface DisplayPictureScreenState {
 export function DisplayPictureScreen({ path, photoPath }: DisplayPictureScreenProps): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
   const viewModel = useViewModel(displayPictureViewModel);
+  const saveSample = useSampleSaver(viewModel.onColorSelected);
   const screen = useWindowDimensions();
   const [state, setState] = useState<DisplayPictureScreenState>({ imagePath: path, positionX: 0, positionY: 0, pixelPicked: false });
   const picture = usePictureSource(viewModel.pictureFiles, state.imagePath);
@@ -137,7 +139,7 @@ export function DisplayPictureScreen({ path, photoPath }: DisplayPictureScreenPr
 
   const onTileTap = (index: number, color: Color) => {
     sendReport(viewModel.analytics.reportImageColorSelected(index, toHexTriplet(color)));
-    viewModel.onColorSelected(color);
+    saveSample(color);
     pushHomeAndRemoveAbove(navigation);
   };
 

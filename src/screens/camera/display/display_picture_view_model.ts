@@ -34,7 +34,8 @@ export interface DisplayPictureViewModel {
   readonly items: readonly Color[];
   /** Starts the colour proposal for the picture. */
   readonly onFindColors: (path: string) => void;
-  readonly onColorSelected: (color: Color) => void;
+  /** Answers whether the sample was saved. */
+  readonly onColorSelected: (color: Color) => Promise<boolean>;
   /** Answers whether a pixel was read: not while the picture is still being decoded, or could not be. */
   readonly onPixelSelected: (x: number, y: number, width: number, height: number) => boolean;
   readonly analytics: FirebaseService;
@@ -52,7 +53,7 @@ export function displayPictureViewModel({ state, dispatch, dependency }: ViewMod
     pixelSelectedColor: state.pixelSelectedColor,
     items: [state.pixelSelectedColor, ...state.dominantColors],
     onFindColors: (path) => void dispatch(thunkFindDominantColorFromImage(path)),
-    onColorSelected: (color) => void dispatch(thunkAddNewUserSelectedColor(color)),
+    onColorSelected: (color) => dispatch(thunkAddNewUserSelectedColor(color)),
     onPixelSelected: (x, y, width, height) => dispatch(thunkUserPickPixelColorFromImage(x, y, width, height)),
     analytics: dependency.firebaseService,
     pictureFiles: dependency.dbService.fileSystem,
