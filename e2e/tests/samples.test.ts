@@ -4,7 +4,7 @@ import { describeInBrowser } from '../support/browser_suite.ts';
 import { storeColourSamples } from '../support/colour_samples.ts';
 import { phonePage, screenshot } from '../support/session.ts';
 
-// Oldest first; the newest, last in the list, is white, as a sample saved from the untouched picked-colour tile is.
+// Oldest first; the newest, last in the list, is white, the lightest swatch a row can hold (drawn with its outline).
 const SAMPLES = ['8D5524', 'C68642', 'E0AC69', 'F1C27D', 'FFDBAC', 'F8F1E7', '5C3A21', 'A0522D', 'D2A679', 'EAC086', 'FFFFFF'];
 
 describeInBrowser('the Samples tab in the browser', (suite) => {
