@@ -50,6 +50,24 @@ async function answered(page: Page, path: string, action: () => Promise<void>): 
   assert.equal((await response).status(), 200, `${path} was refused`);
 }
 
+/** An account of its own that writes to the board straight through the backend. */
+async function boardWriter(origin: string) {
+  const account = (await (await fetch(`${origin}/v1/user/annonymous`)).json()) as { result: { auth: { token: { token: string } } } };
+  const headers = { authorization: `Bearer ${account.result.auth.token.token}`, 'content-type': 'application/json' };
+  const send = async (path: string, body: object) => {
+    const response = await fetch(`${origin}/v1/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+    assert.equal(response.status, 200, `${path}: ${await response.text()}`);
+  };
+  return {
+    async ask(title: string): Promise<number> {
+      await send('help/post/add', { title, description: 'A long thread', product_ids: [], colors: [], ready_to_pay: false });
+      const board = (await (await fetch(`${origin}/v1/help/post/all?page=0&limit=1`, { headers })).json()) as { result: { id: number }[] };
+      return board.result[0]!.id;
+    },
+    reply: (postId: number, description: string) => send('help/reply/add', { post_id: postId, description, product_ids: [], colors: [] }),
+  };
+}
+
 describeInBrowser('the help board in the browser', (suite) => {
   it('lets one user ask with a colour and a product, another reply with a product, the first accept and then delete', async () => {
     const asker = await newUser(suite.browser, suite.app.origin, [SAMPLE]);
@@ -131,5 +149,34 @@ describeInBrowser('the help board in the browser', (suite) => {
 
     assert.deepEqual(asker.pageErrors, []);
     assert.deepEqual(helper.pageErrors, []);
+  });
+
+  it('shows the 25th reply of a long thread at its end, and refreshes the board from its row', async () => {
+    const writer = await boardWriter(suite.app.origin);
+    const postId = await writer.ask('A long thread');
+    for (let reply = 1; reply <= 25; reply++) await writer.reply(postId, `Suggestion number ${reply}`);
+    const reader = await newUser(suite.browser, suite.app.origin);
+    const { page } = reader;
+
+    await openBoard(page);
+    await page.getByRole('button', { name: 'Help post A long thread' }).waitFor();
+    // Pull to refresh has no gesture on the web: the row at the top of the board refreshes it.
+    await writer.ask('Asked while the board was open');
+    await answered(page, 'help/post/all', () => page.getByRole('button', { name: 'Refresh' }).click());
+    await page.getByRole('button', { name: 'Help post Asked while the board was open' }).waitFor();
+
+    await page.getByRole('button', { name: 'Help post A long thread' }).click();
+    await page.getByRole('heading', { name: 'A long thread' }).waitFor();
+    await page.getByText('Suggestion number 1', { exact: true }).waitFor();
+    const list = page.getByTestId('help-details');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const last = page.getByText('Suggestion number 25', { exact: true });
+    await waitUntil(async () => {
+      await page.mouse.wheel(0, 2000);
+      return (await last.count()) === 1 && (await last.isVisible());
+    }, 'the 25th reply is shown');
+    await screenshot(page, 'help_long_thread_end');
+    assert.deepEqual(reader.pageErrors, []);
   });
 });
