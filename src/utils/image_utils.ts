@@ -44,7 +44,11 @@ export function findImageDominantColor(image: DecodedImage, options?: ExtractorO
  */
 export function findImageProposedColors(image: DecodedImage, options?: ExtractorOptions): Color[] {
   // One pass over the pixels serves the average, the clustering and the extractor.
-  const histogram = buildColorHistogram(image);
+  return findHistogramProposedColors(buildColorHistogram(image), options);
+}
+
+/** The proposed colours from a picture's histogram, for pixels known only through it (a corrected picture). */
+export function findHistogramProposedColors(histogram: ColorHistogram, options?: ExtractorOptions): Color[] {
   const average = averageColor(histogram);
   const clusters = clusteredColors(histogram);
   const dominant = dominantColor(histogram, options);

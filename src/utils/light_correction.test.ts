@@ -1,10 +1,11 @@
 import { ciede2000, hexToLab } from '../../server/src/color';
 import { linearSrgbAdaptationToD65, mccamyCct, multiply, SRGB_TO_XYZ, type Vector3 } from './color_science';
 import { toHexTriplet } from './color_utils';
-import { pictureOf } from './image_test_fixtures';
+import { buildColorHistogram } from './image_histogram';
+import { noisyPicture, pictureOf } from './image_test_fixtures';
 import { findImageAverageColor } from './image_utils';
-import { correctForLight, lightTemperatureText, linearPatchAverage, whiteReferenceOf } from './light_correction';
-import { castColor, daylightTruth, exposureFor, ILLUMINANT_A, linearOf, linearUnderLight, TEST_LIGHTS } from './light_test_fixtures';
+import { correctForLight, correctHistogramForLight, lightTemperatureText, linearPatchAverage, whiteReferenceOf } from './light_correction';
+import { castColor, DAYLIGHT_10000K, daylightTruth, exposureFor, ILLUMINANT_A, linearOf, linearUnderLight, TEST_LIGHTS } from './light_test_fixtures';
 
 const xyzOf = (linear: Vector3) => multiply(SRGB_TO_XYZ, linear);
 const scaled = (linear: Vector3, factor: number): Vector3 => [linear[0] * factor, linear[1] * factor, linear[2] * factor];
@@ -96,6 +97,25 @@ describe('correctForLight', () => {
     const photo = { width: 2, height: 1, rgba: Uint8Array.from([200, 150, 100, 255, 10, 20, 30, 0]) };
     const corrected = correctForLight(photo, xyzOf([1, 1, 1]));
     expect(corrected).toEqual({ width: 2, height: 1, rgba: Uint8Array.from([200, 150, 100, 255, 10, 20, 30, 0]) });
+  });
+});
+
+describe('correctHistogramForLight', () => {
+  // Under tungsten the deep tones lose blue to clipping, so some distinct colours become one.
+  const photo = noisyPicture(24, 16, [0x8a4a10, 0x8d4c12, 0xd17221, 0x40a050, 0xf0f0f0], 4);
+  it.each([
+    { name: 'a warm light, merging colours that clip alike', light: ILLUMINANT_A },
+    { name: 'a bluish daylight', light: DAYLIGHT_10000K },
+  ])('gives the histogram of the corrected picture under $name', ({ light }) => {
+    const white = xyzOf(linearUnderLight([0.8, 0.8, 0.8], light));
+    const corrected = correctHistogramForLight(buildColorHistogram(photo), white);
+    expect(corrected).toEqual(buildColorHistogram(correctForLight(photo, white)));
+  });
+
+  it('merges colours that the correction makes equal', () => {
+    const white = xyzOf(linearUnderLight([0.8, 0.8, 0.8], ILLUMINANT_A));
+    const histogram = buildColorHistogram(photo);
+    expect(correctHistogramForLight(histogram, white).colors.length).toBeLessThan(histogram.colors.length);
   });
 });
 

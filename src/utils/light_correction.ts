@@ -1,4 +1,5 @@
 import type { DecodedImage } from '../model/decoded_image';
+import type { ColorHistogram } from './image_histogram';
 import {
   chromaticityOf,
   distanceFromWhiteLoci,
@@ -66,27 +67,69 @@ export function whiteReferenceOf(linearRgb: Vector3): WhiteReference | undefined
 
 /** The picture as it would look under D65, adapted from the reference's white with Bradford in linear sRGB. */
 export function correctForLight(image: DecodedImage, white: Vector3): DecodedImage {
-  return applyLinearMatrix(image, linearSrgbAdaptationToD65(white));
-}
-
-/** Every pixel through `matrix` in linear light, clipped to sRGB; alpha kept. */
-export function applyLinearMatrix(image: DecodedImage, matrix: Matrix3): DecodedImage {
-  const [[m00, m01, m02], [m10, m11, m12], [m20, m21, m22]] = matrix;
+  const correct = linearMatrixMapper(linearSrgbAdaptationToD65(white));
   const source = image.rgba;
   const rgba = new Uint8Array(source.length);
-  const linear = LINEAR_OF_CHANNEL;
-  const encode = CHANNEL_OF_LINEAR;
-  const toStep = (value: number) => (value <= 0 ? 0 : value >= 1 ? ENCODE_STEPS : Math.round(value * ENCODE_STEPS));
   for (let offset = 0; offset < source.length; offset += 4) {
-    const r = linear[source[offset]!]!;
-    const g = linear[source[offset + 1]!]!;
-    const b = linear[source[offset + 2]!]!;
-    rgba[offset] = encode[toStep(m00 * r + m01 * g + m02 * b)]!;
-    rgba[offset + 1] = encode[toStep(m10 * r + m11 * g + m12 * b)]!;
-    rgba[offset + 2] = encode[toStep(m20 * r + m21 * g + m22 * b)]!;
+    const color = correct(source[offset]!, source[offset + 1]!, source[offset + 2]!);
+    rgba[offset] = color >>> 16;
+    rgba[offset + 1] = (color >>> 8) & 0xff;
+    rgba[offset + 2] = color & 0xff;
     rgba[offset + 3] = source[offset + 3]!;
   }
   return { width: image.width, height: image.height, rgba };
+}
+
+/**
+ * The histogram of the corrected picture, made from the picture's own histogram: each distinct colour
+ * is corrected once, and colours that the correction makes equal are merged where the first of them
+ * stood, so the result equals the histogram of `correctForLight(image, white)`.
+ */
+export function correctHistogramForLight(histogram: ColorHistogram, white: Vector3): ColorHistogram {
+  const correct = linearMatrixMapper(linearSrgbAdaptationToD65(white));
+  const { colors, counts, pixelCount } = histogram;
+  const outColors = new Uint32Array(colors.length);
+  const outCounts = new Uint32Array(colors.length);
+  // Open addressing on the corrected colour: slot + 1 of its entry, 0 for a free place.
+  const mask = (1 << Math.ceil(Math.log2(2 * colors.length + 2))) - 1;
+  const places = new Uint32Array(mask + 1);
+  let size = 0;
+  for (let index = 0; index < colors.length; index++) {
+    const source = colors[index]!;
+    const color = correct(source >>> 16, (source >>> 8) & 0xff, source & 0xff);
+    let place = (Math.imul(color, 0x9e3779b1) >>> 0) & mask;
+    while (places[place] !== 0 && outColors[places[place]! - 1] !== color) place = (place + 1) & mask;
+    const slot = places[place]!;
+    if (slot === 0) {
+      places[place] = size + 1;
+      outColors[size] = color;
+      outCounts[size++] = counts[index]!;
+    } else {
+      outCounts[slot - 1]! += counts[index]!;
+    }
+  }
+  return { colors: outColors.slice(0, size), counts: outCounts.slice(0, size), pixelCount };
+}
+
+/**
+ * 8-bit sRGB through `matrix` in linear light, clipped, back to 0xRRGGBB. Per output and input
+ * channel a table holds the matrix entry times each value's linear light, in steps of the encoding
+ * table with four bits more for rounding: three lookups and two integer additions per channel.
+ */
+export function linearMatrixMapper(matrix: Matrix3): (red: number, green: number, blue: number) => number {
+  const tables = matrix.map((row) =>
+    row.map((entry) => Int32Array.from(LINEAR_OF_CHANNEL, (linear) => Math.round(entry * linear * ENCODE_STEPS * 16))),
+  );
+  const [[rr, rg, rb], [gr, gg, gb], [br, bg, bb]] = tables as unknown as [
+    [Int32Array, Int32Array, Int32Array],
+    [Int32Array, Int32Array, Int32Array],
+    [Int32Array, Int32Array, Int32Array],
+  ];
+  const encode = CHANNEL_OF_LINEAR;
+  const top = ENCODE_STEPS * 16;
+  const channel = (sum: number) => encode[sum <= 0 ? 0 : sum >= top ? ENCODE_STEPS : (sum + 8) >> 4]!;
+  return (r, g, b) =>
+    ((channel(rr[r]! + rg[g]! + rb[b]!) << 16) | (channel(gr[r]! + gg[g]! + gb[b]!) << 8) | channel(br[r]! + bg[g]! + bb[b]!)) >>> 0;
 }
 
 /** The light's temperature as the screen words it: to the nearest 100 K, with a thousands separator. */

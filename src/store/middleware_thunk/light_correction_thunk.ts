@@ -1,6 +1,7 @@
 import { stackOf } from '../../utils/error_utils';
-import { findImageProposedColors } from '../../utils/image_utils';
-import { correctForLight, linearPatchAverage, pixelUnderFittedTouch, whiteReferenceOf } from '../../utils/light_correction';
+import { buildColorHistogram } from '../../utils/image_histogram';
+import { findHistogramProposedColors } from '../../utils/image_utils';
+import { correctHistogramForLight, linearPatchAverage, pixelUnderFittedTouch, whiteReferenceOf } from '../../utils/light_correction';
 import { LightCorrectedColorsAction, SetWholePhotoAction } from '../action/light_correction_actions';
 import type { AppThunk } from '../store';
 import { _thunkReportCrash } from './crash_thunk';
@@ -38,7 +39,8 @@ export function thunkSetWhitePoint(x: number, y: number, width: number, height: 
     const reference = patch && whiteReferenceOf(patch);
     if (!reference) return 'not white';
     try {
-      const colors = findImageProposedColors(correctForLight(fragment, reference.white));
+      // Each distinct colour is corrected once, so the correction costs little beside the proposals.
+      const colors = findHistogramProposedColors(correctHistogramForLight(buildColorHistogram(fragment), reference.white));
       dispatch(LightCorrectedColorsAction({ kelvin: reference.kelvin, colors }));
     } catch (failure) {
       dispatch(_thunkReportCrash(failure, stackOf(failure)));
