@@ -28,7 +28,7 @@ export function similarityListArgsOf(args: RouteArgs | undefined): SimilarityLis
   return { color: typeof args?.color === 'string' ? args.color : '', showColorPalette: args?.showColorPalette === true };
 }
 
-/** The foundations whose shade is closest to one colour, optionally of one brand. */
+/** The foundations whose shade is closest to one colour in one finish, optionally of one brand, and how close the best one is. */
 export function SimilarityListScreen({ color, showColorPalette }: SimilarityListArgs): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
   const { viewModel, filter, onBrandChanged, onCategoryChanged, barHeight, onScroll } = useSimilarityFrameList(
