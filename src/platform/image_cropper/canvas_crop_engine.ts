@@ -47,6 +47,10 @@ export class CanvasCropEngine implements CropEngine {
     return target;
   }
 
+  discard(path: string): Promise<void> {
+    return this.fileSystem.delete(path);
+  }
+
   private async blobOf(path: string): Promise<Blob> {
     const bytes = await this.fileSystem.readFile(path);
     return new Blob([bytes.slice().buffer]);

@@ -29,4 +29,6 @@ export interface CropEngine {
   load(path: string): Promise<LoadedPicture>;
   /** Cuts `rect` out of the picture and writes it to a new file; answers that file's path. */
   crop(path: string, rect: PixelRect, output: CropOutput): Promise<string>;
+  /** Deletes a file `crop` wrote that nobody is going to take. */
+  discard(path: string): Promise<void>;
 }

@@ -61,6 +61,10 @@ export class ExpoCropEngine implements CropEngine {
     );
   }
 
+  discard(path: string): Promise<void> {
+    return this.fileSystem.delete(path);
+  }
+
   /** Runs `work` on the rendered (and cropped) picture, releasing the native objects afterwards. */
   private async rendered<T>(path: string, work: (image: RenderedImageLike) => Promise<T>, rect?: PixelRect): Promise<T> {
     const start = this.manipulator.manipulate(path);

@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { encode as encodeJpeg } from 'jpeg-js';
+import { deferred } from '../../testing/deferred';
 import { pictureOf, pngOf } from '../../utils/image_test_fixtures';
 import { decodeImage } from '../../utils/image_decode';
 import { memoryFileSystem } from '../file_system/web_file_system';
@@ -174,6 +175,33 @@ describe('InAppImageCropper', () => {
     const result = open(cropper, '/cache/camera/bad.png');
     expect(await settled(result)).toEqual({ error: expect.any(UnreadablePictureError) });
     expect(screen.queryByTestId('crop-area')).toBeNull();
+  });
+
+  it('deletes the file the engine was still writing when the signal aborted, and answers null', async () => {
+    const { files, cropper } = await setUp();
+    const write = files.writeFile.bind(files);
+    const gate = deferred<void>();
+    const writes: { path: string; done: boolean }[] = [];
+    jest.spyOn(files, 'writeFile').mockImplementation(async (path, bytes) => {
+      const entry = { path, done: false };
+      writes.push(entry);
+      await gate.promise;
+      await write(path, bytes);
+      entry.done = true;
+    });
+    const leaving = new AbortController();
+    let result!: Promise<string | null>;
+    act(() => {
+      result = cropper.cropImage(SOURCE, SETTINGS, leaving.signal);
+    });
+    fireEvent(screen.getByTestId('crop-area'), 'layout', { nativeEvent: { layout: AREA } });
+    await screen.findByTestId('crop-picture');
+    fireEvent.press(screen.getByRole('button', { name: 'Crop' }));
+    await waitFor(() => expect(writes).toHaveLength(1));
+    act(() => leaving.abort());
+    expect(await settled(result)).toEqual({ path: null });
+    gate.resolve();
+    await waitFor(async () => expect(writes[0]!.done && !(await files.exists(writes[0]!.path))).toBe(true));
   });
 
   it.each([

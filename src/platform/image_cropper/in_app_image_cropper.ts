@@ -55,6 +55,8 @@ export class InAppImageCropper implements ImageCropper {
     const { sourcePath, settings } = open.request;
     try {
       const path = await this.engine.crop(sourcePath, rect, { format: settings.compressFormat, quality: settings.compressQuality });
+      // Ended meanwhile (its signal aborted): nobody will take the file, so it must not stay behind.
+      if (this.open !== open) await this.engine.discard(path).catch(() => undefined);
       this.finish((current) => current.resolve(path), open);
     } catch (error) {
       this.finish((current) => current.reject(error), open);

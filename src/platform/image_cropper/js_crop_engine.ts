@@ -45,6 +45,10 @@ export class JsCropEngine implements CropEngine {
     return target;
   }
 
+  discard(path: string): Promise<void> {
+    return this.fileSystem.delete(path);
+  }
+
   private async decode(path: string) {
     const image = decodeImage(await this.fileSystem.readFile(path));
     if (!image) throw new Error(`Not a picture this cropper reads: ${path}`);
