@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ciede2000, hexToLab } from '../../server/src/color.ts';
+import { toHexTriplet } from '../../src/utils/color_utils.ts';
+import { castColor, daylightTruth, exposureFor, ILLUMINANT_A } from '../../src/utils/light_test_fixtures.ts';
+import { type RunningApp, startApp } from '../support/app_server.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { writeVideo } from '../support/fake_video.ts';
+import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
+import { ensureWebBuild } from '../support/web_build.ts';
+
+const chromium = findChromium();
+if (!chromium) console.log(CHROMIUM_MISSING);
+
+const SKIN = 0xd9a27e;
+const PAPER = 0xe6e6e6;
+const [WIDTH, HEIGHT] = [640, 480];
+// White bands outside the square the crop starts with (x 80 to 560), skin between them.
+const BAND = 64;
+const exposure = exposureFor(ILLUMINANT_A);
+const channels = (rgb: number): [number, number, number] => [(rgb >>> 16) & 0xff, (rgb >>> 8) & 0xff, rgb & 0xff];
+const underTungsten = (rgb: number) => channels(castColor(rgb, ILLUMINANT_A, exposure).rgb);
+
+async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what}: not in time`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function takeAndCrop(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByRole('tab', { name: 'Samples' }).waitFor();
+  await page.getByRole('button', { name: 'Take a picture' }).click();
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video[data-testid="camera-preview"]') as HTMLVideoElement | null;
+    return video !== null && video.videoWidth > 0;
+  });
+  await page.getByRole('button', { name: 'Take picture' }).click();
+  await page.getByText('Cropp desired skin fragment', { exact: true }).waitFor();
+  await page.waitForFunction(() => {
+    const picture = document.querySelector('[data-testid="crop-picture"] img') as HTMLImageElement | null;
+    return picture !== null && picture.complete && picture.naturalWidth > 0;
+  });
+  let previous = '';
+  await waitUntil(async () => {
+    const current = JSON.stringify(await page.getByTestId('crop-square').boundingBox());
+    const still = current === previous;
+    previous = current;
+    return still;
+  }, 'crop screen at rest');
+  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+  await page.getByText('Select best match', { exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Colour 5: / }).waitFor({ timeout: 30000 });
+}
+
+/** Clicks the photo pixel (x, y) of the whole photo, drawn fitted and centred in its area. */
+async function touchPhotoPixel(page: Page, x: number, y: number): Promise<void> {
+  const box = await page.getByTestId('whole-photo-area').boundingBox();
+  assert.ok(box, 'the whole photo is not shown');
+  const scale = Math.min(box.width / WIDTH, box.height / HEIGHT);
+  const left = box.x + (box.width - WIDTH * scale) / 2;
+  const top = box.y + (box.height - HEIGHT * scale) / 2;
+  await page.mouse.click(left + (x + 0.5) * scale, top + (y + 0.5) * scale);
+}
+
+const hexOfLabel = (label: string) => label.slice(label.lastIndexOf(' ') + 1);
+
+describe('setting the white point in the browser', { skip: chromium ? false : CHROMIUM_MISSING }, () => {
+  let app: RunningApp;
+  let workDir: string;
+
+  before(async () => {
+    app = await startApp(ensureWebBuild());
+    workDir = mkdtempSync(join(tmpdir(), 'velmira-white-point-'));
+  });
+
+  after(async () => {
+    await app?.close();
+    if (workDir) rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('take, crop, "Set white point", touch the white band: the corrected average is the skin in daylight', async () => {
+    const video = join(workDir, 'tungsten.y4m');
+    const [paper, skin] = [underTungsten(PAPER), underTungsten(SKIN)];
+    writeVideo(video, (x) => (x < BAND || x >= WIDTH - BAND ? paper : skin), WIDTH, HEIGHT);
+    const browser = await launchBrowser(chromium!, video);
+    try {
+      const { page, pageErrors } = await phonePage(browser);
+      await takeAndCrop(page, app.origin);
+      const uncorrected = hexOfLabel((await page.getByRole('button', { name: /^Colour 1: / }).getAttribute('aria-label')) ?? '');
+
+      await page.getByRole('button', { name: 'Set white point' }).click();
+      await page.getByText('Touch something white', { exact: true }).waitFor();
+      await page.getByTestId('whole-photo').waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'white_point_photo');
+      // The skin is refused as a white reference only when its colour is far from any light's: under
+      // tungsten it is not, so the test touches the band, as the user is asked to.
+      await touchPhotoPixel(page, BAND / 2, HEIGHT / 2);
+
+      await page.getByText('Corrected for light', { exact: true }).waitFor();
+      await page.getByText(/^Light: about 2,[89]00 K$/).waitFor();
+      const label = (await page.getByRole('button', { name: /^Corrected colour 1: / }).getAttribute('aria-label')) ?? '';
+      await screenshot(page, 'white_point_corrected');
+      const truth = toHexTriplet(daylightTruth(SKIN, exposure));
+      const corrected = hexOfLabel(label);
+      const difference = ciede2000(hexToLab(corrected), hexToLab(truth));
+      assert.ok(difference < 2, `corrected average ${corrected} is ${difference.toFixed(2)} from the daylight skin ${truth}`);
+      const before = ciede2000(hexToLab(uncorrected), hexToLab(truth));
+      assert.ok(before > 8, `the uncorrected average ${uncorrected} was already near the daylight skin (${before.toFixed(2)})`);
+
+      // Saving the corrected colour closes the picture screen, which takes the uncropped photo with it.
+      await page.getByRole('button', { name: label }).click();
+      await page.getByLabel(`Colour sample ${corrected}`).filter({ visible: true }).waitFor();
+      await waitUntil(async () => !(await storedFileKeys(page)).some((key) => key.includes('/cache/')), 'picture files removed');
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+});
