@@ -3,22 +3,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 import { type AppNavigation, HOME, PAGE, pushNamed, type StackParams } from '../../../app/navigation/navigation';
 import { PageScreen } from '../../../app/navigation/page_screen';
-import { AppDependencyContext } from '../../../di/app_dependency_context';
 import type { CameraDescription } from '../../../platform/camera/camera';
-import { type CapturePorts, CapturePortsProvider } from '../../../platform/camera/capture_ports';
+import type { CapturePorts } from '../../../platform/camera/capture_ports';
 import { Gate, MemoryCamera } from '../../../platform/camera/memory_camera';
 import { memoryCapturePorts } from '../../../platform/camera/memory_capture_ports';
 import type { MemoryImageCropper } from '../../../platform/image_cropper/image_cropper';
 import { inAppCropper } from '../../../platform/image_cropper/in_app_cropper_host';
 import { JsCropEngine } from '../../../platform/image_cropper/js_crop_engine';
 import { MemoryImagePicker } from '../../../platform/image_picker/image_picker';
-import { createAppStore } from '../../../store/store';
 import { pngOf, uniformPicture } from '../../../utils/image_test_fixtures';
 import { decodeImage } from '../../../utils/image_decode';
 import { testAppDependency, type TestDependency } from '../../../testing/test_app_dependency';
+import { TestScopes } from '../../../testing/test_scopes';
 import { CROP_SETTINGS } from './take_picture_view_model';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
@@ -56,31 +54,27 @@ async function openCaptureScreen(prepare: (devices: Devices) => void = () => und
   prepare(devices);
   const capture = ports ?? doubles;
   render(
-    <AppDependencyContext.Provider value={dependency}>
-      <CapturePortsProvider ports={capture}>
-        <Provider store={createAppStore(dependency)}>
-          <NavigationContainer ref={ref}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={HOME} component={Home} />
-              <Stack.Screen
-                name={PAGE}
-                component={PageScreen}
-                listeners={({ navigation }) => ({
-                  beforeRemove: (event) => {
-                    if (!holdLeaving) return;
-                    event.preventDefault();
-                    finishLeaving = () => {
-                      holdLeaving = false;
-                      navigation.dispatch(event.data.action);
-                    };
-                  },
-                })}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </Provider>
-      </CapturePortsProvider>
-    </AppDependencyContext.Provider>,
+    <TestScopes dependency={dependency} capture={capture}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={HOME} component={Home} />
+          <Stack.Screen
+            name={PAGE}
+            component={PageScreen}
+            listeners={({ navigation }) => ({
+              beforeRemove: (event) => {
+                if (!holdLeaving) return;
+                event.preventDefault();
+                finishLeaving = () => {
+                  holdLeaving = false;
+                  navigation.dispatch(event.data.action);
+                };
+              },
+            })}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </TestScopes>,
   );
   await act(async () => pushNamed(ref as unknown as AppNavigation, '/camera/capture'));
 }
