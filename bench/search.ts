@@ -1,7 +1,8 @@
 /**
  * Times GET /v1/search/cosmetics/<text> (through the server, without the network) for texts
  * spelt right, misspelt and of two words, over the real catalogue and over a synthetic one of
- * 100,000 products, and prints p50 and p99 per kind. Run: npm run bench:search
+ * 100,000 products, and prints p50 and p99 per kind (after one untimed round) and the first
+ * search's time. Run: npm run bench:search
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,6 +48,15 @@ function syntheticCatalogue(size: number): string {
 async function measure(label: string, cataloguePath: string, rounds: number): Promise<void> {
   const app = await buildServer({ databasePath: ':memory:', cataloguePath });
   try {
+    // The framework's own set-up on its first request is not the search's time.
+    await app.inject('/v1/category/active');
+    // One untimed round first: the percentiles are of a running server; the very first search
+    // after start (code not yet compiled) is printed on its own.
+    const firstStarted = performance.now();
+    await app.inject(`/v1/search/cosmetics/${encodeURIComponent(TEXTS.exact[0])}`);
+    const firstMs = performance.now() - firstStarted;
+    for (const text of Object.values(TEXTS).flat()) await app.inject(`/v1/search/cosmetics/${encodeURIComponent(text)}`);
+    console.log(`${label.padEnd(26)} first search after start ${firstMs.toFixed(2)} ms`);
     for (const [kind, texts] of Object.entries(TEXTS)) {
       const times: number[] = [];
       let found = 0;

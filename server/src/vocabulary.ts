@@ -20,6 +20,9 @@ export function isLetters(word: string): boolean {
   return LETTERS.test(word);
 }
 
+/** Rows of the distance table, reused: a word is never longer than a field. */
+let rows = [new Int32Array(64), new Int32Array(64), new Int32Array(64)];
+
 /**
  * Optimal string alignment distance (missing, added, changed or two swapped letters) when it
  * is at most `max`, else `max + 1`; rows stop early once every cell is past `max`.
@@ -27,16 +30,17 @@ export function isLetters(word: string): boolean {
 export function editsWithin(a: string, b: string, max: number): number {
   if (Math.abs(a.length - b.length) > max) return max + 1;
   const width = b.length + 1;
-  let before = new Array<number>(width).fill(0);
-  let previous = Array.from({ length: width }, (_, j) => j);
-  let current = new Array<number>(width).fill(0);
+  if (rows[0]!.length < width) rows = rows.map(() => new Int32Array(2 * width));
+  let [before, previous, current] = rows as [Int32Array, Int32Array, Int32Array];
+  for (let j = 0; j < width; j += 1) previous[j] = j;
   for (let i = 1; i <= a.length; i += 1) {
     current[0] = i;
     let rowMin = i;
+    const ai = a.charCodeAt(i - 1);
     for (let j = 1; j <= b.length; j += 1) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      let value = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + cost);
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) value = Math.min(value, before[j - 2]! + 1);
+      const bj = b.charCodeAt(j - 1);
+      let value = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + (ai === bj ? 0 : 1));
+      if (i > 1 && j > 1 && ai === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === bj) value = Math.min(value, before[j - 2]! + 1);
       current[j] = value;
       if (value < rowMin) rowMin = value;
     }
@@ -47,19 +51,18 @@ export function editsWithin(a: string, b: string, max: number): number {
 }
 
 /**
- * The words of letters in some catalogue fields (a shade code such as "110w" gives "w"), with
- * the number of texts holding each: for correcting a typed word's spelling, splitting a word
- * typed as one, and telling how many rows a word may match.
+ * The words of letters in some catalogue fields (a shade code such as "110w" gives "w"): for
+ * correcting a typed word's spelling and splitting a word typed as one.
  */
 export class Vocabulary {
-  private readonly counts = new Map<string, number>();
+  private readonly words = new Set<string>();
   private readonly byLength = new Map<number, string[]>();
 
   constructor(texts: Iterable<string>) {
     for (const text of texts) {
-      for (const word of new Set(text.match(LETTER_RUNS) ?? [])) this.counts.set(word, (this.counts.get(word) ?? 0) + 1);
+      for (const word of text.match(LETTER_RUNS) ?? []) this.words.add(word);
     }
-    for (const word of [...this.counts.keys()].sort()) {
+    for (const word of [...this.words].sort()) {
       const list = this.byLength.get(word.length) ?? [];
       list.push(word);
       this.byLength.set(word.length, list);
@@ -69,27 +72,9 @@ export class Vocabulary {
   /** Whether some text holds the word as it is; words with other characters than letters are not judged. */
   has(word: string): boolean {
     if (!isLetters(word)) return true;
-    if (this.counts.has(word)) return true;
-    for (const known of this.counts.keys()) if (known.includes(word)) return true;
+    if (this.words.has(word)) return true;
+    for (const known of this.words) if (known.includes(word)) return true;
     return false;
-  }
-
-  /**
-   * At most how many texts hold `needle`: letters are counted through the words holding them,
-   * words of a phrase by its rarest word. Null when the needle holds other characters.
-   */
-  estimate(needle: string): number | null {
-    const words = needle.split(' ');
-    if (!words.every(isLetters)) return null;
-    let least = Infinity;
-    for (const word of words) {
-      let total = this.counts.get(word) ?? 0;
-      if (word.length > 0) {
-        for (const [known, count] of this.counts) if (known !== word && known.includes(word)) total += count;
-      }
-      least = Math.min(least, total);
-    }
-    return least;
   }
 
   /**
@@ -116,7 +101,7 @@ export class Vocabulary {
     for (let at = SPLIT_PART_LENGTH; at <= word.length - SPLIT_PART_LENGTH && found.length < MAX_SPLITS; at += 1) {
       const left = word.slice(0, at);
       const right = word.slice(at);
-      if (this.counts.has(left) && this.counts.has(right)) found.push(`${left} ${right}`);
+      if (this.words.has(left) && this.words.has(right)) found.push(`${left} ${right}`);
     }
     return found;
   }

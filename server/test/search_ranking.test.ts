@@ -76,8 +76,8 @@ describe('search ranking', () => {
     for (const { name, query } of queries) {
       it(`for ${name}`, async () => {
         const rows = await store.searchRows();
-        const indexed = new SearchCatalogue(rows, { candidateLimit: Infinity });
-        const scanned = new SearchCatalogue(rows, { candidateLimit: 0 });
+        const indexed = new SearchCatalogue(rows);
+        const scanned = new SearchCatalogue(rows, { scanOnly: true });
         const candidates = (needles: readonly string[], fields: readonly SearchField[]) => store.searchCandidates(needles, fields);
         let found = 0;
         for (const text of texts) {
