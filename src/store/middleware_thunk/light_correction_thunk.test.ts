@@ -85,3 +85,17 @@ describe('the whole photo and the correction over a picture screen', () => {
     expect(touch(50, 150)).toBe('missed');
   });
 });
+
+describe('thunkLoadWholePhoto', () => {
+  it.each([
+    { name: 'a missing file', bytes: undefined, reports: 0 },
+    { name: 'a damaged photo', bytes: pngOf(PHOTO, 2).subarray(0, 60), reports: 1 },
+  ])('stores no photo for $name', async ({ bytes, reports }) => {
+    const path = '/cache/other.png';
+    if (bytes) await dependency.dbService.fileSystem.writeFile(path, bytes);
+    await store.dispatch(thunkLoadWholePhoto(path));
+    expect(store.getState().lightCorrection.wholePhoto).toBeUndefined();
+    expect(dependency.analytics.nonFatals).toHaveLength(reports);
+  });
+});
+

@@ -24,13 +24,13 @@ const CROP = noisyPicture(6, 6, [underTungsten(0xd9a27e), underTungsten(0xc68a64
 let dependency: TestDependency;
 let store: AppStore;
 
-async function openPictureScreen() {
+async function openPictureScreen(args: Record<string, string> = { path: CROP_PATH, photoPath: PHOTO_PATH }) {
   dependency = await testAppDependency();
   await dependency.dbService.fileSystem.writeFile(CROP_PATH, pngOf(CROP, 2));
   await dependency.dbService.fileSystem.writeFile(PHOTO_PATH, pngOf(PHOTO, 2));
   store = createAppStore(dependency);
   const { ref } = renderAppStack({ dependency, store, home: Home });
-  await act(async () => pushNamed(ref as unknown as AppNavigation, 'camera/display', { path: CROP_PATH, photoPath: PHOTO_PATH }));
+  await act(async () => pushNamed(ref as unknown as AppNavigation, 'camera/display', args));
   await screen.findByRole('header', { name: 'Select best match' });
   await waitFor(() => expect(store.getState().dominantColors.length).toBeGreaterThan(0));
   return ref;
@@ -66,6 +66,12 @@ describe('setting the white point', () => {
     expect(correctedLabels()).toEqual(colors.map((color, index) => `Corrected colour ${index + 1}: ${colorLabel(color)}`));
     // The picture's own proposals are still there.
     expect(screen.getByLabelText(/^Colour 1: /)).toBeTruthy();
+  });
+
+  it('is not offered without an uncropped photo', async () => {
+    await openPictureScreen({ path: CROP_PATH });
+    expect(screen.queryByLabelText('Set white point')).toBeNull();
+    expect(screen.getByLabelText('Help')).toBeTruthy();
   });
 
   it('leaves everything as it was on back', async () => {
