@@ -1,37 +1,50 @@
 /**
- * The main command: builds the web app, then starts the stand-in backend on loopback serving it
- * at `/` and the API at `/v1/`, with its database in `data/` (seeded on first start).
+ * The main command: makes the web build unless an up-to-date one is there (REBUILD=1 forces it, a
+ * WEB_ROOT of your own is served as it is), then starts the stand-in backend serving it at `/` and
+ * the API at `/v1/`, with its database in `data/` (seeded on first start). The address is printed
+ * once the server listens. SIGINT and SIGTERM are passed on, and this waits for the server to close.
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensureWebBuild, REPO_ROOT } from './web_build';
 
-const root = join(import.meta.dirname, '..');
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
-const dataDir = join(root, 'data');
+const dataDir = join(REPO_ROOT, 'data');
 
-console.log('Building the web app…');
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-  cwd: root,
-  env: { ...process.env, EXPO_OFFLINE: '1' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+let webRoot = process.env.WEB_ROOT;
+if (webRoot === undefined) {
+  const force = process.env.REBUILD === '1';
+  console.log(force ? 'Building the web app (REBUILD=1)…' : 'Checking the web build…');
+  const build = ensureWebBuild({ force });
+  if (!build.rebuilt) console.log('The web build is up to date (REBUILD=1 makes it again).');
+  webRoot = build.dir;
+}
 
 mkdirSync(dataDir, { recursive: true });
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-  cwd: root,
-  stdio: 'inherit',
+// Node itself runs the server (no npx or shell between), so a signal sent to it reaches the server.
+const server = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'src', 'main.ts')], {
+  cwd: REPO_ROOT,
+  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   env: {
     ...process.env,
     HOST: host,
     PORT: port,
-    WEB_ROOT: process.env.WEB_ROOT ?? join(root, 'dist'),
+    WEB_ROOT: webRoot,
     DATABASE_PATH: process.env.DATABASE_PATH ?? join(dataDir, 'velmira.db'),
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
   },
 });
-console.log(`Velmira is starting at http://${host}:${port}/ (Ctrl+C stops it)`);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+server.on('message', (message: { listening?: string }) => {
+  if (typeof message.listening === 'string') console.log(`Velmira is running at ${message.listening} (Ctrl+C stops it)`);
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    // The server closes its connections and the database, then exits; this process follows it.
+    if (server.exitCode === null && server.signalCode === null) server.kill(signal);
+  });
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 0 : 1)));

@@ -11,11 +11,15 @@ if (refusal !== null) {
 }
 
 const logger = { level: process.env.LOG_LEVEL ?? 'info' };
+/** `npm start` prints the address once it is reachable. */
+const announce = (url: string) => process.send?.({ listening: url });
 
 if (settings.workers > 1 && cluster.isPrimary) {
   // One JSON line per event, like the workers' own log.
   const line = (level: number) => (fields: object, msg: string) =>
     console.log(JSON.stringify({ level, time: Date.now(), pid: process.pid, ...fields, msg }));
+  const scheme = settings.tlsCertPath === null ? 'http' : 'https';
+  cluster.once('listening', (_worker, address) => announce(`${scheme}://${settings.host}:${address.port}/`));
   runPrimary(settings.workers, { info: line(30), error: line(50) });
 } else {
   const app = await buildServer({ ...settings, logger });
@@ -24,5 +28,7 @@ if (settings.workers > 1 && cluster.isPrimary) {
       void app.close().then(() => process.exit(0));
     });
   }
-  await app.listen({ host: settings.host, port: settings.port });
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  // A worker's channel leads to the primary, which announces for all of them.
+  if (!cluster.isWorker) announce(`${address}/`);
 }

@@ -1,10 +1,8 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { Redis } from 'ioredis';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { resolve } from 'node:path';
 import { Accounts, bearerToken } from './auth.js';
 import type { AppContext, RouteLimit } from './context.js';
 import { convertQueryAndParams, errorBody, handleError, HttpError } from './http.js';
@@ -22,6 +20,8 @@ import { DEFAULT_SETTINGS, type Settings } from './settings.js';
 import { splitSwatchBackgrounds } from './skin_shades.js';
 import { openStore } from './store/open.js';
 import { isStoreUnavailable, type Store } from './store/store.js';
+import { readTlsFiles, type TlsFiles } from './tls.js';
+import { serveWebBuild } from './web_build.js';
 
 export interface ServerOptions extends Partial<Omit<Settings, 'host' | 'port'>> {
   /** The clock in milliseconds, replaceable so that tests can let tokens expire. */
@@ -108,16 +108,18 @@ class AnswerLog extends LogController {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = { ...DEFAULT_SETTINGS, ...options };
+  // Read before the database is opened, so a wrong path fails without taking anything.
+  const tls = readTlsFiles(settings);
   const store = await openSeededStore(settings);
   try {
-    return await assemble(settings, options, store);
+    return await assemble(settings, options, store, tls);
   } catch (error) {
     await store.close();
     throw error;
   }
 }
 
-async function assemble(settings: Settings, options: ServerOptions, store: Store): Promise<FastifyInstance> {
+async function assemble(settings: Settings, options: ServerOptions, store: Store, tls: TlsFiles | null): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   // Each process builds the shade and spelling indexes from the database at start.
   // Search still lists the background rows; only matching by colour leaves them out.
@@ -144,6 +146,8 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
 
   const answerLog = new AnswerLog();
   const app = Fastify({
+    // An https server is a net.Server like the http one; only how it is made differs.
+    ...(tls === null ? {} : { https: tls }),
     logger: options.logger ?? false,
     logController: answerLog,
     bodyLimit: BODY_LIMIT,
@@ -197,14 +201,10 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
     { prefix: '/v1' },
   );
 
-  if (settings.webRoot !== null) {
-    await app.register(fastifyStatic, { root: resolve(settings.webRoot), prefix: '/' });
-  }
+  const isPage = settings.webRoot === null ? () => false : await serveWebBuild(app, settings.webRoot);
   app.setNotFoundHandler((request, reply) => {
     // Paths of the web app's own screens get its page; everything else is a JSON 404.
-    if (settings.webRoot !== null && request.method === 'GET' && !request.url.startsWith('/v1/')) {
-      return reply.sendFile('index.html');
-    }
+    if ((request.method === 'GET' || request.method === 'HEAD') && isPage(request.url)) return reply.sendFile('index.html');
     return reply.code(404).send(errorBody(404, `No route for ${request.method} ${request.url.split('?')[0]}.`));
   });
   return app;

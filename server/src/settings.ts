@@ -34,6 +34,9 @@ export interface Settings {
   readonly corsOrigins: readonly string[];
   /** A web build served at `/`, or null. */
   readonly webRoot: string | null;
+  /** A PEM certificate (chain) and its private key: with both the server speaks https only. */
+  readonly tlsCertPath: string | null;
+  readonly tlsKeyPath: string | null;
   /** Development only: keep the web build's analytics records and list them (never in production). */
   readonly devAnalytics: boolean;
 }
@@ -60,6 +63,8 @@ export const DEFAULT_SETTINGS: Settings = {
   workers: 1,
   corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   webRoot: null,
+  tlsCertPath: null,
+  tlsKeyPath: null,
   devAnalytics: false,
 };
 
@@ -106,10 +111,16 @@ function databaseSchema(env: Env): string | null {
  * Settings from the environment: HOST, PORT, DATABASE_PATH, DATABASE_URL, DATABASE_SCHEMA, CATALOGUE_PATH,
  * ACCESS_TOKEN_TTL and REFRESH_TOKEN_TTL (seconds), RESULT_COUNT, LIST_COUNT, BRAND_COUNT,
  * ACCOUNT_RATE_LIMIT, WRITE_RATE_LIMIT, RATE_LIMIT_WINDOW (seconds), RATE_LIMIT_REDIS_URL, WORKERS, BUSY_TIMEOUT (milliseconds),
- * CORS_ORIGINS (comma-separated), WEB_ROOT and DEV_ANALYTICS (1 to turn it on).
+ * CORS_ORIGINS (comma-separated), WEB_ROOT, TLS_CERT and TLS_KEY (PEM files, both or neither)
+ * and DEV_ANALYTICS (1 to turn it on).
  */
 export function readSettings(env: Env): Settings {
   const origins = env.CORS_ORIGINS;
+  const tlsCertPath = text(env, 'TLS_CERT') ?? null;
+  const tlsKeyPath = text(env, 'TLS_KEY') ?? null;
+  if ((tlsCertPath === null) !== (tlsKeyPath === null)) {
+    throw new Error('TLS_CERT and TLS_KEY go together: set both for https, or neither');
+  }
   return {
     host: text(env, 'HOST') ?? DEFAULT_SETTINGS.host,
     port: integer(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
@@ -136,6 +147,8 @@ export function readSettings(env: Env): Settings {
             .map((origin) => origin.trim())
             .filter((origin) => origin !== ''),
     webRoot: text(env, 'WEB_ROOT') ?? null,
+    tlsCertPath,
+    tlsKeyPath,
     devAnalytics: text(env, 'DEV_ANALYTICS') === '1',
   };
 }

@@ -33,6 +33,8 @@ describe('readSettings', () => {
       BUSY_TIMEOUT: '100',
       CORS_ORIGINS: ' http://localhost:19006 , ,http://127.0.0.1:19006',
       WEB_ROOT: 'dist',
+      TLS_CERT: '/tmp/cert.pem',
+      TLS_KEY: '/tmp/key.pem',
       DEV_ANALYTICS: '1',
     });
     assert.deepEqual(settings, {
@@ -55,6 +57,8 @@ describe('readSettings', () => {
       busyTimeoutMs: 100,
       corsOrigins: ['http://localhost:19006', 'http://127.0.0.1:19006'],
       webRoot: 'dist',
+      tlsCertPath: '/tmp/cert.pem',
+      tlsKeyPath: '/tmp/key.pem',
       devAnalytics: true,
     });
   });
@@ -76,6 +80,8 @@ describe('readSettings', () => {
     { name: 'a schema name that would need quoting', env: { DATABASE_SCHEMA: 'velmira"; DROP' } },
     { name: 'a rate-limit store that is not Redis', env: { RATE_LIMIT_REDIS_URL: 'memcached://cache:11211' } },
     { name: 'no workers', env: { WORKERS: '0' } },
+    { name: 'a certificate without its key', env: { TLS_CERT: '/tmp/cert.pem' } },
+    { name: 'a key without its certificate', env: { TLS_KEY: '/tmp/key.pem' } },
   ];
   for (const { name, env } of refused) {
     it(`refuses ${name}, naming the variable`, () => {

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackBarHost } from '../components/snack_bar';
 import { useAppDependency } from '../di/app_dependency_context';
@@ -8,6 +8,7 @@ import { MainScreen } from '../screens/home/main_screen';
 import { HOME, PAGE, type StackParams } from './navigation/navigation';
 import { PageScreen } from './navigation/page_screen';
 import { PageErrorBoundary } from '../components/page_error_boundary';
+import { hideSplash } from '../platform/splash/hide_splash';
 import { useAppFonts } from '../theme/theme';
 
 export const APP_TITLE = 'Velmira';
@@ -22,12 +23,16 @@ function HomePage(): ReactElement {
   );
 }
 
-/** Waits for the fonts (text and icons), so that nothing is first drawn in a fallback face. */
+/** On a phone it waits for the fonts (they are local files); in the browser text shows at once in the system font. */
 export function AppShell(): ReactElement | null {
   const fonts = useAppFonts();
   const { observer } = useAppDependency().firebaseService;
   const [navigation] = useState(() => createNavigationContainerRef<StackParams>());
-  if (!fonts.loaded && !fonts.error) return null;
+  const ready = fonts.loaded || fonts.error !== null;
+  useEffect(() => {
+    if (ready) hideSplash();
+  }, [ready]);
+  if (!ready) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SnackBarHost>

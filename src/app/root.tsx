@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { LogBox, Text, View } from 'react-native';
+import { hideSplash } from '../platform/splash/hide_splash';
 import { AppDependencyBuilder } from './app_dependency_builder';
 import { platformPorts } from './platform_ports';
 import { main } from './main';
@@ -24,6 +25,7 @@ export function Root(): ReactElement | null {
 }
 
 function StartFailure({ error }: { error: unknown }): ReactElement {
+  useEffect(hideSplash, []);
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
       <Text style={{ fontWeight: '700', marginBottom: 8 }}>Velmira could not start</Text>

@@ -1,4 +1,5 @@
-import { isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import { FormatError } from '../utils/color_utils';
 
 // parseISO ignores trailing text ("…Zjunk"), so the shape is checked first.

@@ -2,10 +2,10 @@ import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular'
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { loadAsync, useFonts } from 'expo-font';
 import type { TextStyle } from 'react-native';
 import type { Color } from '../model/color';
 import { colorStyle } from '../utils/color_style';
+import { type AppFonts, loadFonts, useFontsBeforeText, withFallback } from './font_loading';
 
 export const FONT_FAMILY = 'Montserrat';
 
@@ -21,24 +21,25 @@ const FONT_FILES: Readonly<Record<FontWeight, { family: string; source: number }
   700: { family: `${FONT_FAMILY}_700Bold`, source: Montserrat_700Bold },
 };
 
-/** The text weights and the icon font, loaded together so no text or icon is drawn in a stand-in font. */
-export const APP_FONTS: Readonly<Record<string, number | string>> = {
-  ...Object.fromEntries(Object.values(FONT_FILES).map(({ family, source }) => [family, source])),
-  ...MaterialIcons.font,
+const APP_FONT_SETS: AppFonts = {
+  text: Object.fromEntries(Object.values(FONT_FILES).map(({ family, source }) => [family, source])),
+  icons: MaterialIcons.font,
 };
 
-/** True once the theme's fonts can be drawn; the shell waits for it before showing text. */
+/** The text weights and the icon font. */
+export const APP_FONTS: Readonly<Record<string, number | string>> = { ...APP_FONT_SETS.text, ...APP_FONT_SETS.icons };
+
+/** True once text may be drawn: on a phone when the fonts are loaded, in the browser at once (system font until they are). */
 export function useAppFonts(): { loaded: boolean; error: Error | null } {
-  const [loaded, error] = useFonts(APP_FONTS);
-  return { loaded, error };
+  return useFontsBeforeText(APP_FONT_SETS);
 }
 
 export function loadAppFonts(): Promise<void> {
-  return loadAsync(APP_FONTS);
+  return loadFonts(APP_FONT_SETS);
 }
 
 export function fontFamilyFor(weight: FontWeight): string {
-  return FONT_FILES[weight].family;
+  return withFallback(FONT_FILES[weight].family);
 }
 
 /** Colours fixed by the application's look, as ARGB values. */

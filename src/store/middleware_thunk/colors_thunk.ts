@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { Box } from '../../db/box';
 import type { Color } from '../../model/color';
 import { toHexTriplet } from '../../utils/color_utils';

@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+import type { Page, Route } from 'playwright-core';
+import { startApp } from '../support/app_server.ts';
+import { describeInBrowser } from '../support/browser_suite.ts';
+import { phonePage } from '../support/session.ts';
+import { ensureWebBuild } from '../support/web_build.ts';
+
+/** Requests matching `pattern` wait until `release` is called. */
+async function holdRequests(page: Page, pattern: RegExp): Promise<{ held: () => number; release: () => Promise<void> }> {
+  const routes: Route[] = [];
+  let released = false;
+  await page.route(pattern, (route) => (released ? route.continue() : void routes.push(route)));
+  return {
+    held: () => routes.length,
+    release: async () => {
+      released = true;
+      await Promise.all(routes.map((route) => route.continue()));
+    },
+  };
+}
+
+function themeFontStates(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('Montserrat')).map((face) => face.status));
+}
+
+describeInBrowser('delivery of the web build', (suite) => {
+  it('shows its splash from the page itself while the script is still loading', async () => {
+    const { page } = await phonePage(suite.browser);
+    const script = await holdRequests(page, /\/_expo\/static\/js\/.*\.js$/);
+    await page.goto(suite.app.origin, { waitUntil: 'commit' });
+    const splash = page.locator('#splash');
+    await splash.getByText('Velmira').waitFor();
+    assert.ok(script.held() >= 1, 'the bundle was held back');
+    await script.release();
+    await page.getByRole('tab', { name: 'Samples' }).waitFor();
+    await splash.waitFor({ state: 'detached' });
+  });
+
+  it('draws the first screen in the system font before the theme fonts arrive, then in them', async () => {
+    const { page, pageErrors } = await phonePage(suite.browser);
+    const fonts = await holdRequests(page, /\.ttf$/);
+    await page.goto(suite.app.origin);
+    const tab = page.getByRole('tab', { name: 'Samples' });
+    await tab.waitFor();
+    const label = tab.getByText('Samples');
+    const box = await label.boundingBox();
+    assert.ok(box !== null && box.width > 10, 'the tab label is drawn with a width');
+    assert.match(await label.evaluate((element) => getComputedStyle(element).fontFamily), /^Montserrat_\w+, system-ui/);
+    const waiting = await themeFontStates(page);
+    assert.ok(waiting.length > 0 && waiting.every((state) => state !== 'loaded'), `theme fonts still loading: ${waiting.join(', ')}`);
+    assert.ok(fonts.held() >= 1);
+
+    await fonts.release();
+    const family = (await label.evaluate((element) => getComputedStyle(element).fontFamily)).split(',')[0]!;
+    await page.waitForFunction((name) => [...document.fonts].some((face) => face.family.replace(/"/g, '') === name && face.status === 'loaded'), family);
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('starts without the backend or a connection after one visit, showing its own offline text', async () => {
+    // A backend of its own: this test stops it.
+    const app = await startApp(ensureWebBuild());
+    try {
+      const { page } = await phonePage(suite.browser);
+      await page.goto(app.origin);
+      await page.getByRole('tab', { name: 'Samples' }).waitFor();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (navigator.serviceWorker.controller === null) {
+          await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+        }
+      });
+      await page.waitForFunction(async () => (await caches.keys()).some((name) => name.startsWith('velmira-shell-')));
+
+      await page.context().setOffline(true);
+      await app.close();
+      await page.reload();
+      await page.getByRole('tab', { name: 'Samples' }).waitFor();
+      await page.getByRole('tab', { name: 'Search' }).click();
+      await page.getByText('Missing network connection').first().waitFor();
+    } finally {
+      await app.close().catch(() => {});
+    }
+  });
+});

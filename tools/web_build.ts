@@ -1,0 +1,141 @@
+/**
+ * The web build: `expo export`, then the finishing steps the server and the browser rely on
+ * (the service worker with the shell's file list, the page routes, brotli and gzip copies of every
+ * text file). A build is reused while its inputs are unchanged.
+ */
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { ROUTE_NAMES } from '../src/app/navigation/route_names';
+
+// Resolved through `require`, which knows this file's place however the file was loaded (tsx as ESM or CommonJS, Jest).
+export const REPO_ROOT = dirname(require.resolve('../package.json'));
+export const DEFAULT_BUILD_DIR = join(REPO_ROOT, 'dist');
+
+/** Written last: a build without it is unfinished and never reused. */
+export const FINGERPRINT_FILE = '.build-fingerprint';
+/** The paths of the app's screens, which the server answers with the page. */
+export const ROUTES_FILE = '.page-routes.json';
+
+const INPUT_FILES = ['index.ts', 'app.json', 'package.json', 'package-lock.json', 'metro.config.js', 'tsconfig.json', 'tools/web_build.ts'];
+const INPUT_DIRS = ['src', 'assets', 'public'];
+const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|map|txt|svg|ttf|otf|ico)$/;
+
+function listFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+}
+
+const isTestFile = (path: string) => /\.test\.tsx?$/.test(path) || path.split(sep).includes('__tests__');
+
+/** A digest of everything that shapes the bundle: sources (tests aside), assets, config and the `EXPO_PUBLIC_` settings. */
+export function buildFingerprint(root: string, env: NodeJS.ProcessEnv): string {
+  const hash = createHash('sha256');
+  const files = [
+    ...INPUT_FILES.map((file) => join(root, file)).filter((file) => existsSync(file)),
+    ...INPUT_DIRS.flatMap((dir) => listFiles(join(root, dir))).filter((file) => !isTestFile(file)),
+  ];
+  for (const file of files) hash.update(`${relative(root, file)}\0`).update(readFileSync(file)).update('\0');
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  hash.update(settings.join('\n'));
+  return hash.digest('hex');
+}
+
+export function isBuildCurrent(dir: string, fingerprint: string): boolean {
+  const file = join(dir, FINGERPRINT_FILE);
+  return existsSync(file) && readFileSync(file, 'utf8').trim() === fingerprint;
+}
+
+/** Brotli and gzip copies beside each text file, made once here instead of on every request. */
+export function precompress(dir: string): void {
+  for (const file of listFiles(dir)) {
+    if (!COMPRESSIBLE.test(file) || basename(file).startsWith('.')) continue;
+    const content = readFileSync(file);
+    writeFileSync(`${file}.br`, brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+    }));
+    writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+  }
+}
+
+/** The files an offline start needs: the page, the bundles, the fonts and images, the manifest and icons. */
+export function shellFiles(dir: string): string[] {
+  const files = listFiles(dir)
+    .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
+    .filter((path) => !/\/\.|\.(br|gz|map)$/.test(path) && !['/index.html', '/sw.js', '/metadata.json'].includes(path));
+  return ['/', ...files];
+}
+
+/**
+ * The service worker: it keeps the shell in a cache named after this build, answers the page from the
+ * network while there is one and from the cache without, and the other shell files from the cache.
+ * The API is never cached: the app shows its own offline texts.
+ */
+export function serviceWorkerSource(files: readonly string[]): string {
+  const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
+  return `'use strict';
+const CACHE = 'velmira-shell-${version}';
+const SHELL = ${JSON.stringify(files)};
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)).then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys()
+      .then((names) => Promise.all(names.filter((name) => name.startsWith('velmira-shell-') && name !== CACHE).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.startsWith('/v1/')) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(fetch(request).catch(() => caches.open(CACHE).then((cache) => cache.match('/'))));
+    return;
+  }
+  event.respondWith(caches.open(CACHE).then((cache) => cache.match(request).then((hit) => hit || fetch(request))));
+});
+`;
+}
+
+/** The finishing steps on an exported build, in `dir`. */
+export function finishBuild(dir: string): void {
+  writeFileSync(join(dir, ROUTES_FILE), JSON.stringify(ROUTE_NAMES));
+  writeFileSync(join(dir, 'sw.js'), serviceWorkerSource(shellFiles(dir)));
+  precompress(dir);
+}
+
+export interface BuildOptions {
+  readonly dir?: string;
+  /** Build even when the existing one is current. */
+  readonly force?: boolean;
+  readonly env?: NodeJS.ProcessEnv;
+}
+
+/** The web build in `dir`, exported again only when forced or when its inputs changed. */
+export function ensureWebBuild({ dir = DEFAULT_BUILD_DIR, force = false, env = process.env }: BuildOptions = {}): { dir: string; rebuilt: boolean } {
+  const fingerprint = buildFingerprint(REPO_ROOT, env);
+  if (!force && isBuildCurrent(dir, fingerprint)) return { dir, rebuilt: false };
+  // --clear: build settings are inlined when a module is transformed, so a cached transform would keep old ones.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+    cwd: REPO_ROOT,
+    env: { ...env, EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  finishBuild(dir);
+  writeFileSync(join(dir, FINGERPRINT_FILE), fingerprint);
+  return { dir, rebuilt: true };
+}
+
