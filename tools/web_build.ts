@@ -34,7 +34,7 @@ function listFiles(dir: string): string[] {
 const isTestFile = (path: string) => /\.test\.tsx?$/.test(path) || path.split(sep).includes('__tests__');
 
 /** A digest of everything that shapes the bundle: sources (tests aside), assets, config and the `EXPO_PUBLIC_` settings. */
-export function buildFingerprint(root: string, env: NodeJS.ProcessEnv): string {
+export function buildFingerprint(root: string, env: Readonly<Record<string, string | undefined>>): string {
   const hash = createHash('sha256');
   const files = [
     ...INPUT_FILES.map((file) => join(root, file)).filter((file) => existsSync(file)),
