@@ -171,6 +171,21 @@ describe('the background refresher', () => {
     expect(await session(app).tokenExpired).toBe(false);
   });
 
+  it('starts a second refresh for a 401 that comes after the first recovery has finished', async () => {
+    const app = await installedApp();
+    const run = launch(app);
+    const palettes = app.dependency.apiService.paletteApi;
+    const refreshes = () => eventNames(app).filter((name) => name === 'annonymous_user_token_refresh');
+    for (const round of [1, 2]) {
+      await session(app).updateTokenFromJson({ token: `stale-${round}`, expire: PAST });
+      await expect(palettes.userPalette()).rejects.toThrow();
+      await eventually(() => expect(refreshes()).toHaveLength(round));
+      await eventually(async () => expect(await session(app).tokenExpired).toBe(false));
+    }
+    expect(run.sent().filter((call) => call.startsWith('POST /v1/auth/'))).toEqual(['POST /v1/auth/refresh', 'POST /v1/auth/refresh']);
+    await expect(palettes.userPalette()).resolves.toEqual([]);
+  });
+
   it('leaves valid tokens after a storm of five 401 answers', async () => {
     const app = await installedApp();
     await session(app).updateTokenFromJson({ token: 'stale', expire: PAST });
