@@ -106,11 +106,14 @@ describe('favourites', () => {
     expect((await dependency.dbService.favourite).valuesInKeyOrder()).toEqual([]);
   });
 
-  it('a tapped tile is reported by its tab and opens its similar products', async () => {
+  it.each([
+    { tab: '"All users"', list: top, id: 7, event: 'tap_top_favourite 7' },
+    { tab: '"My"', list: own, id: 12, event: 'tap_own_favourite 12' },
+  ])('a tile tapped on $tab is reported by its tab and opens its similar products', async ({ list, id, event }) => {
     const { ref } = await openFavourites([12]);
     jest.spyOn(dependency.apiService.cosmeticsApi, 'featchSimilarProducts').mockResolvedValue([]);
-    await act(async () => fireEvent.press(top().getByLabelText('Acme Silk Foundation 7, Tone 7')));
-    expect(events()).toEqual(['tap_top_favourite 7']);
-    expect(ref.getCurrentRoute()?.params).toMatchObject({ routeName: '/similar/product', args: { product: { id: 7 }, showFavourite: true } });
+    await act(async () => fireEvent.press(list().getByLabelText(`Acme Silk Foundation ${id}, Tone ${id}`)));
+    expect(events()).toEqual([event]);
+    expect(ref.getCurrentRoute()?.params).toMatchObject({ routeName: '/similar/product', args: { product: { id }, showFavourite: true } });
   });
 });

@@ -7,6 +7,8 @@ import { products } from '../../testing/product_fixtures';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { renderAppStack } from '../../testing/test_scopes';
 import { LOAD_MORE_FAILED_TEXT } from '../../components/paging_footer';
+import { AppColors } from '../../theme/theme';
+import { colorStyle } from '../../utils/color_style';
 import { EMPTY_SEARCH_TEXT, type SearchListArgs, SearchListScreen } from './search_list_screen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
@@ -21,12 +23,12 @@ let store: AppStore;
 let search: jest.SpiedFunction<CosmeticsApi['search']>;
 
 /** Page p of a query answers `pageSizes[p]` products, with ids that follow on from the earlier pages; `saved` are the favourites. */
-async function renderSearch(args?: SearchListArgs, pageSizes: readonly number[] = [20, 20, 5], saved: readonly number[] = []) {
+async function renderSearch(args?: SearchListArgs, pageSizes: readonly number[] = [20, 20, 5], saved: readonly number[] = [], categories = CATEGORIES) {
   jest.useFakeTimers();
   dependency = await testAppDependency();
   for (const id of saved) await (await dependency.dbService.favourite).add(id);
   store = createAppStore(dependency);
-  jest.spyOn(dependency.apiService.cosmeticsApi, 'featchAllCategories').mockResolvedValue(CATEGORIES);
+  jest.spyOn(dependency.apiService.cosmeticsApi, 'featchAllCategories').mockResolvedValue(categories);
   jest.spyOn(dependency.apiService.cosmeticsApi, 'featchByIds').mockImplementation(async (ids) => products([...ids]));
   search = jest.spyOn(dependency.apiService.cosmeticsApi, 'search').mockImplementation(async (_text, filter) => {
     const page = filter?.page ?? 0;
@@ -89,6 +91,37 @@ describe('SearchListScreen', () => {
     await act(async () => undefined);
     expect(searches()[1]).toEqual({ text: 'mat', brand: true, product: true, tone: true, category: 4, limit: 20, page: 0 });
     expect(screen.getByLabelText('Concealer').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it.each([
+    { name: 'before a tap', tap: undefined, foundation: AppColors.primary, concealer: AppColors.secondary },
+    { name: 'after a tap on Concealer', tap: 'Concealer', foundation: AppColors.secondary, concealer: AppColors.primary },
+  ])('colours the chosen chip primary and the others secondary $name', async ({ tap, foundation, concealer }) => {
+    await renderSearch();
+    if (tap) await act(async () => fireEvent.press(screen.getByLabelText(tap)));
+    expect(screen.getByLabelText('Foundation')).toHaveStyle({ backgroundColor: colorStyle(foundation) });
+    expect(screen.getByLabelText('Concealer')).toHaveStyle({ backgroundColor: colorStyle(concealer) });
+  });
+
+  it.each([
+    { name: 'shows the chip bar with categories', categories: CATEGORIES, shown: true },
+    { name: 'shows no chip bar without categories', categories: [], shown: false },
+  ])('$name', async ({ categories, shown }) => {
+    await renderSearch(undefined, undefined, undefined, categories);
+    expect(screen.queryByTestId('category-bar') !== null).toBe(shown);
+  });
+
+  it('opens the dialog again on the filter applied last', async () => {
+    await renderSearch();
+    fireEvent.press(screen.getByLabelText('Search by'));
+    fireEvent.press(screen.getByLabelText('Brand'));
+    fireEvent.press(screen.getByLabelText('Apply'));
+    fireEvent.press(screen.getByLabelText('Search by'));
+    expect(['Brand', 'Product', 'Tone'].map((label) => screen.getByLabelText(label).props.accessibilityState)).toEqual([
+      { checked: false },
+      { checked: true },
+      { checked: true },
+    ]);
   });
 
   it('"Apply" does nothing with no box checked, and otherwise takes the filter for the next search only', async () => {
