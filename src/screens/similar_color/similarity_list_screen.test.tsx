@@ -37,9 +37,11 @@ const CATEGORIES = [
   { id: 4, name: 'Skin tint' },
 ];
 
-async function openMatches(args: Record<string, unknown> = { color: 'A1B2C3', showColorPalette: true }) {
+async function openMatches(args: Record<string, unknown> = { color: 'A1B2C3', showColorPalette: true }, saved: readonly number[] = []) {
   jest.useFakeTimers();
   dependency = await testAppDependency();
+  for (const id of saved) await (await dependency.dbService.favourite).add(id);
+  jest.spyOn(dependency.apiService.cosmeticsApi, 'featchByIds').mockImplementation(async (ids) => products([...ids]));
   store = createAppStore(dependency);
   const cosmetics = dependency.apiService.cosmeticsApi;
   byColor = holdCalls(cosmetics, 'featchSimilaritiesByColor');
@@ -77,6 +79,13 @@ describe('SimilarityListScreen', () => {
       'Acme Silk Foundation 1, Tone 1, ΔE 1.3',
       'Acme Silk Foundation 2, Tone 2, ΔE 14.5',
     ]);
+  });
+
+  it('reads the kept favourites as it opens, so that a kept match shows a filled heart', async () => {
+    await openMatches(undefined, [1]);
+    await answer(0, products([3, 1]));
+    const hearts = screen.getAllByLabelText(/^(Add to|Remove from) favourites$/).map((heart) => heart.props.accessibilityLabel);
+    expect(hearts).toEqual(['Add to favourites', 'Remove from favourites']);
   });
 
   it('asks again with the brand chosen on the chip, and without it once cleared, all in its own frame', async () => {

@@ -16,9 +16,11 @@ let answers: Deferred<ReturnType<typeof products>>[];
 
 const SHOWN = product(40, { categoryId: 3, name: 'Velvet Matte' });
 
-async function openSimilar() {
+async function openSimilar(saved: readonly number[] = []) {
   jest.useFakeTimers();
   dependency = await testAppDependency();
+  for (const id of saved) await (await dependency.dbService.favourite).add(id);
+  jest.spyOn(dependency.apiService.cosmeticsApi, 'featchByIds').mockImplementation(async (ids) => products([...ids]));
   store = createAppStore(dependency);
   answers = [];
   similar = jest.spyOn(dependency.apiService.cosmeticsApi, 'featchSimilarProducts').mockImplementation(() => {
@@ -81,6 +83,23 @@ describe('SimilarProductListScreen', () => {
     await act(async () => ref.goBack());
     expect(rowIds()).toEqual([[1, 2], undefined]);
     expect(screen.getByLabelText('Acme Silk Foundation 1, Tone 1')).toBeTruthy();
+  });
+
+  it('reads the kept favourites as it opens, so that a kept product in the list shows a filled heart', async () => {
+    await openSimilar([2]);
+    await answer(0, [1, 2]);
+    // The header tile's heart first, then the list's in order.
+    const hearts = screen.getAllByLabelText(/^(Add to|Remove from) favourites$/).map((heart) => heart.props.accessibilityLabel);
+    expect(hearts).toEqual(['Add to favourites', 'Add to favourites', 'Remove from favourites']);
+  });
+
+  it('a tap on the header tile reports its product and opens the products similar to it', async () => {
+    await openSimilar();
+    await answer(0, [1, 2]);
+    fireEvent.press(screen.getByLabelText('Acme Velvet Matte, Tone 40'));
+    expect(dependency.analytics.events).toContainEqual(expect.objectContaining({ name: 'find_similar_by_product', parameters: { product_id: 40 } }));
+    expect(requests()).toEqual([{ id: 40, category: 3 }, { id: 40, category: 3 }]);
+    expect(store.getState().similarity).toHaveLength(3);
   });
 
   it('drops an answer that comes after its screen was left', async () => {
