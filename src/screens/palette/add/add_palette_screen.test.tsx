@@ -65,6 +65,21 @@ describe('AddPaletteScreen', () => {
     );
   });
 
+  it('greys the plus of a tone at six colours and adds no seventh', async () => {
+    await openEditor();
+    await press('Add tone');
+    const plus = () => card(0).getByRole('button', { name: 'Add colour' });
+    const plusColour = () => StyleSheet.flatten(within(plus()).getByTestId('icon-add-circle-outline').props.style).color;
+    const grey = plusColour();
+    for (let count = 1; count < 6; count++) await act(async () => fireEvent.press(plus()));
+    expect(swatchColors(0)).toHaveLength(6);
+    expect(plus().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(plusColour()).toBe(colorStyle(0xffd9d9d9));
+    expect(plusColour()).not.toBe(grey);
+    await act(async () => fireEvent.press(plus()));
+    expect(swatchColors(0)).toHaveLength(6);
+  });
+
   it('the minus of a one-colour tone removes the tone, of a longer tone its last colour', async () => {
     await openEditor();
     await press('Add tone');
