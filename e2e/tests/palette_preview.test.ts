@@ -48,20 +48,35 @@ async function previewCentre(page: Page): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** The hole's edge is a fifth of the screen height from the centre; samples stay this far off it. */
+const EDGE_MARGIN = 6;
+
 /**
  * The ring's colour in the middle of each segment, just outside the hole (segments run clockwise
- * from the top), and the camera's colour at the centre of the hole.
+ * from the top), the colour just inside the hole at the same angles, and the camera's at its centre.
  */
-async function ringColours(page: Page, name: string, count: number): Promise<{ segments: Rgb[]; hole: Rgb }> {
+async function ringColours(page: Page, name: string, count: number): Promise<{ segments: Rgb[]; insideEdge: Rgb[]; hole: Rgb }> {
   const centre = await previewCentre(page);
-  const screenHeight = page.viewportSize()!.height;
-  const radius = screenHeight / 5 + 16;
+  const holeRadius = page.viewportSize()!.height / 5;
   const pixel = await screenshotPixels(page, name);
-  const segments = Array.from({ length: count }, (_, index) => {
-    const angle = (((index + 0.5) * 360) / count) * (Math.PI / 180);
-    return pixel(centre.x + radius * Math.sin(angle), centre.y - radius * Math.cos(angle));
-  });
-  return { segments, hole: pixel(centre.x, centre.y) };
+  const around = (radius: number) =>
+    Array.from({ length: count }, (_, index) => {
+      const angle = (((index + 0.5) * 360) / count) * (Math.PI / 180);
+      return pixel(centre.x + radius * Math.sin(angle), centre.y - radius * Math.cos(angle));
+    });
+  return { segments: around(holeRadius + EDGE_MARGIN), insideEdge: around(holeRadius - EDGE_MARGIN), hole: pixel(centre.x, centre.y) };
+}
+
+/** Every camera track the page is given, so that a test can see whether each was stopped. */
+function recordCameraTracks(): void {
+  const tracks: MediaStreamTrack[] = [];
+  (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = tracks;
+  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints);
+    tracks.push(...stream.getTracks());
+    return stream;
+  };
 }
 
 const toneTitle = (page: Page) => page.getByTestId('tone-title').textContent();
@@ -91,6 +106,7 @@ describe('undertone preview in the browser', { skip: !chromium }, () => {
     const browser = await launchBrowser(chromium!, video);
     try {
       const { page, pageErrors } = await phonePage(browser);
+      await page.addInitScript(recordCameraTracks);
       await page.goto(app.origin);
       await page.getByRole('tab', { name: 'Palette' }).click();
       // The second tone of Autumn, whose tone titles other seasons share.
@@ -110,6 +126,10 @@ describe('undertone preview in the browser', { skip: !chromium }, () => {
         assert.ok(near(colour, rgbOf(AUTUMN_TRUE[index]!), 1), `segment ${index + 1}: ${colour.join(',')} is not ${AUTUMN_TRUE[index]}`),
       );
       assert.ok(near(autumn.hole, CAMERA_COLOUR, 4), `the hole shows ${autumn.hole.join(',')}, not the camera`);
+      // Just inside the edge the hole shows the camera (or the dark behind a letterboxed picture), no ring.
+      autumn.insideEdge.forEach((colour, index) =>
+        assert.ok(!near(colour, rgbOf(AUTUMN_TRUE[index]!), 40), `inside the hole's edge at segment ${index + 1}: the ring's ${colour.join(',')}`),
+      );
 
       // Both arrows step forward; the last tone wraps to the first.
       await pressArrow(page, 'Right arrow', 'SOFT');
@@ -133,6 +153,9 @@ describe('undertone preview in the browser', { skip: !chromium }, () => {
       await page.getByLabel('Palette Autumn', { exact: true }).waitFor();
       // The camera is released with the screen: no live picture is left in the page.
       await page.waitForFunction(() => document.querySelectorAll('video').length === 0);
+      const tracks = await page.evaluate(() => (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map((track) => track.readyState));
+      assert.ok(tracks.length > 0, 'the preview never asked for the camera');
+      assert.deepEqual(tracks, tracks.map(() => 'ended'));
       await page.screenshot({ path: `${ARTIFACTS}/palette_preview_back.png` });
       assert.deepEqual(pageErrors, []);
     } finally {
