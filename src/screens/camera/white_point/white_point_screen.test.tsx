@@ -38,8 +38,9 @@ async function openPictureScreen(args: Record<string, string> = { path: CROP_PAT
 
 async function openWhitePoint() {
   await act(async () => fireEvent.press(screen.getByLabelText('Set white point')));
+  // The hint shows once the photo's pixels are there to be touched.
   await screen.findByText(WHITE_POINT_HINT);
-  await waitFor(() => expect(store.getState().lightCorrection.wholePhoto).toBeDefined());
+  expect(store.getState().lightCorrection.wholePhoto).toBeDefined();
   const area = screen.getByTestId('whole-photo-area');
   // A 200 × 200 area draws the 20 × 10 photo from y = 50 to 150.
   fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 200 } } });

@@ -3,6 +3,7 @@ import { type ReactElement, useRef, useState } from 'react';
 import { type GestureResponderEvent, Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomAppBar } from '../../../components/custom_app_bar';
+import { CustomSpinner } from '../../../components/custom_spinner';
 import { AppColors, TEXT_THEME } from '../../../theme/theme';
 import { colorStyle } from '../../../utils/color_style';
 import { useViewModel } from '../../../viewmodel/use_view_model';
@@ -39,9 +40,16 @@ export function WhitePointScreen({ photoPath }: WhitePointScreenProps): ReactEle
   return (
     <SafeAreaView style={styles.page}>
       <CustomAppBar title="Set white point" />
-      <Text accessibilityLiveRegion="polite" accessibilityRole="alert" style={[TEXT_THEME.titleMedium, styles.hint]}>
-        {refused ? NOT_WHITE_MESSAGE : WHITE_POINT_HINT}
-      </Text>
+      {viewModel.photoReady ? (
+        <Text accessibilityLiveRegion="polite" accessibilityRole="alert" style={[TEXT_THEME.titleMedium, styles.hint]}>
+          {refused ? NOT_WHITE_MESSAGE : WHITE_POINT_HINT}
+        </Text>
+      ) : (
+        // The hint waits for the pixels, so that no touch goes unanswered while the photo is decoded.
+        <View style={styles.waiting}>
+          <CustomSpinner width={28} height={28} strokeWidth={3} />
+        </View>
+      )}
       <View
         testID="whole-photo-area"
         accessibilityLabel="Whole photo"
@@ -63,5 +71,6 @@ export function WhitePointScreen({ photoPath }: WhitePointScreenProps): ReactEle
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
   hint: { paddingHorizontal: 16, paddingVertical: 12, textAlign: 'center' },
+  waiting: { alignItems: 'center', paddingVertical: 8 },
   area: { flex: 1, overflow: 'hidden', backgroundColor: colorStyle(AppColors.text) },
 });

@@ -7,6 +7,8 @@ import type { FileSystem } from '../../../platform/file_system/file_system';
 import type { ViewModelContext } from '../../../viewmodel/use_view_model';
 
 export interface WhitePointViewModel {
+  /** Whether the photo's pixels are there to be touched. */
+  readonly photoReady: boolean;
   /** Decodes the uncropped photo for the touches to read. */
   readonly onLoadWholePhoto: (photoPath: string) => void;
   /** A touch at (x, y) on the photo drawn fitted into `width` × `height`. */
@@ -15,8 +17,9 @@ export interface WhitePointViewModel {
   readonly pictureFiles: FileSystem;
 }
 
-export function whitePointViewModel({ dispatch, dependency }: ViewModelContext): WhitePointViewModel {
+export function whitePointViewModel({ state, dispatch, dependency }: ViewModelContext): WhitePointViewModel {
   return {
+    photoReady: state.lightCorrection.wholePhoto !== undefined,
     onLoadWholePhoto: (photoPath) => void dispatch(thunkLoadWholePhoto(photoPath)),
     onWhiteTouched: (x, y, width, height) => dispatch(thunkSetWhitePoint(x, y, width, height)),
     pictureFiles: dependency.dbService.fileSystem,
