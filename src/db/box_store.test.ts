@@ -317,6 +317,19 @@ describe('compaction', () => {
     expect(reopened.get('k0')).toBe(`again ${overwrites}`);
   });
 
+  it.each([
+    { name: '60 stray values beside 100 texts do not compact', strays: 60, frames: 161 },
+    { name: '61 stray values beside 100 texts count as dead frames and compact', strays: 61, frames: 101 },
+  ])('$name', async ({ strays, frames }) => {
+    const good = Array.from({ length: 100 }, (_, i) => frame(key.text(`k${i}`), value.text('kept')));
+    const stray = Array.from({ length: strays }, (_, i) => frame(key.text(`s${i}`), value.integer(i)));
+    fs.writeFileSync(boxFile('strays'), Buffer.concat([...good, ...stray]));
+    const box = await openText('strays');
+    await box.put('new', 'value');
+    expect((await framesOnDisk('strays')).frameCount).toBe(frames);
+    expect((await reopenText(box)).length).toBe(101);
+  });
+
   it('copies one frame per live key unchanged, in the order of their old offsets', async () => {
     const box = await openText('copy');
     for (const [k, v] of [['a', '1'], ['b', '2'], ['c', '3'], ['a', '4'], ['d', '5']]) await box.put(k!, v!);

@@ -104,13 +104,15 @@ describe('crop engines on pictures with transparency', () => {
     channels(first!).forEach((channel, index) => expect(Math.abs(channel - average[index]!)).toBeLessThanOrEqual(3));
   });
 
-  it('the phone engine crops a JPEG source, which has no alpha, in one pass', async () => {
+  it.each([
+    { name: 'a JPEG source (no alpha)', file: '/cache/camera/photo.jpg', bytes: (source: DecodedImage) => new Uint8Array(encodeJpeg({ ...source, data: source.rgba }, 95).data) },
+    { name: 'an opaque PNG source', file: '/cache/picker/photo.png', bytes: (source: DecodedImage) => pngOf(source, 6) },
+  ])('the phone engine crops $name with one render', async ({ file, bytes }) => {
     const files = memoryFileSystem();
-    const source = skin();
-    await files.writeFile('/cache/camera/photo.jpg', new Uint8Array(encodeJpeg({ ...source, data: source.rgba }, 95).data));
+    await files.writeFile(file, bytes(skin()));
     const manipulator = new FakeManipulator(files);
     const manipulations = jest.spyOn(manipulator, 'manipulate');
-    const path = await new ExpoCropEngine(files, manipulator).crop('/cache/camera/photo.jpg', { originX: 4, originY: 4, width: 16, height: 16 }, { format: 'jpg', quality: 90 });
+    const path = await new ExpoCropEngine(files, manipulator).crop(file, { originX: 4, originY: 4, width: 16, height: 16 }, { format: 'jpg', quality: 90 });
     expect(manipulations).toHaveBeenCalledTimes(1);
     expect(path).toMatch(/\.jpeg$/);
     expect(decodeImage(await files.readFile(path))).toMatchObject({ width: 16, height: 16 });
