@@ -59,20 +59,26 @@ interface Visit {
   bytes: number;
   requests: number;
   hashedRequests: number;
+  hashedPaths: string[];
 }
 
 /** What the server sends (the page's and the service worker's requests alike): bodies in bytes, requests, those for hashed files. */
 function countVisits(server: FastifyInstance): { take(): Visit } {
-  let visit: Visit = { bytes: 0, requests: 0, hashedRequests: 0 };
+  const empty = (): Visit => ({ bytes: 0, requests: 0, hashedRequests: 0, hashedPaths: [] });
+  let visit = empty();
   server.addHook('onResponse', async (request, reply) => {
     visit.requests += 1;
     visit.bytes += Number(reply.getHeader('content-length') ?? 0);
-    if (HASHED.test(request.url.split('?')[0]!)) visit.hashedRequests += 1;
+    const path = request.url.split('?')[0]!;
+    if (HASHED.test(path)) {
+      visit.hashedRequests += 1;
+      visit.hashedPaths.push(`${path.split('/').pop()} (${reply.statusCode})`);
+    }
   });
   return {
     take() {
       const taken = visit;
-      visit = { bytes: 0, requests: 0, hashedRequests: 0 };
+      visit = empty();
       return taken;
     },
   };
@@ -96,10 +102,19 @@ async function firstContentfulPaint(page: Page): Promise<number> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function runSlowLink(url: string, visits: { take(): Visit }): Promise<void> {
-  const browser = await chromium.launch({ executablePath: CHROME_PATH, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  // A profile on disk, as a phone's browser has: installability is not checked in incognito contexts.
+  const profile = mkdtempSync(join(tmpdir(), 'velmira-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: CHROME_PATH,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', LINK);
@@ -120,10 +135,12 @@ async function runSlowLink(url: string, visits: { take(): Visit }): Promise<void
       `  ${name}: the server sent ${kb(counted.bytes)} in ${counted.requests} answers, ${counted.hashedRequests} of them for hashed files`;
     console.log(line('first visit', first));
     console.log(line('repeat visit', repeat));
+    if (repeat.hashedPaths.length > 0) console.log(`    hashed files asked for again: ${repeat.hashedPaths.join(', ')}`);
     const installable = installabilityErrors.length === 0 ? 'yes' : `no (${installabilityErrors.map((error) => error.errorId).join(', ')})`;
     console.log(`  installable (Chromium's check): ${installable}`);
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

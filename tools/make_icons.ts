@@ -83,7 +83,6 @@ function ico(size: number): Buffer {
 const FILES: Record<string, () => Buffer> = {
   'assets/images/icon.png': () => png(1024),
   'assets/images/adaptive_icon.png': () => png(1024, { scale: 0.66, background: false }),
-  'assets/images/splash_icon.png': () => png(400, { background: false }),
   'public/icons/icon_192.png': () => png(192),
   'public/icons/icon_512.png': () => png(512),
   'public/icons/maskable_512.png': () => png(512, { scale: 0.75 }),

@@ -18,14 +18,22 @@ export class SettingsError extends Error {
   }
 }
 
+/**
+ * A phone's release build talks to its backend over https only: tokens and the user's key travel
+ * in every request. (The web build may use the page's own origin, which is what served it.)
+ */
 export function backendOrigin(
   configured: string | undefined = process.env.EXPO_PUBLIC_BACKEND_ORIGIN,
   platform: string = Platform.OS,
   page: Pick<Location, 'origin'> | undefined = globalThis.location,
+  release: boolean = !__DEV__,
 ): string {
   const value = configured?.trim() || (platform === 'web' ? page?.origin : undefined) || DEVELOPMENT_ORIGIN;
   const origin = value.replace(/\/+$/, '');
   if (!ORIGIN.test(origin)) throw new SettingsError(`The backend origin "${value}" is not an http(s) origin`);
+  if (release && platform !== 'web' && !origin.startsWith('https://')) {
+    throw new SettingsError(`A release build needs an https backend: set EXPO_PUBLIC_BACKEND_ORIGIN to an https origin (not "${origin}")`);
+  }
   return origin;
 }
 

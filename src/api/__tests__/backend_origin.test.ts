@@ -19,4 +19,20 @@ describe('backendOrigin', () => {
       expect(() => backendOrigin(configured, 'android', page)).toThrow(SettingsError);
     },
   );
+
+  describe('in a release build', () => {
+    it.each([
+      { name: 'an http origin on Android', configured: 'http://api.velmira.app', platform: 'android' },
+      { name: 'no origin on iOS (the development backend is http)', configured: undefined, platform: 'ios' },
+    ])('refuses $name, naming the setting', ({ configured, platform }) => {
+      expect(() => backendOrigin(configured, platform, page, true)).toThrow(/EXPO_PUBLIC_BACKEND_ORIGIN to an https origin/);
+    });
+
+    it.each([
+      { name: 'an https origin on a phone', configured: 'https://api.velmira.app', platform: 'android', output: 'https://api.velmira.app' },
+      { name: "the page's own origin on the web", configured: undefined, platform: 'web', output: 'http://127.0.0.1:8080' },
+    ])('takes $name', ({ configured, platform, output }) => {
+      expect(backendOrigin(configured, platform, page, true)).toBe(output);
+    });
+  });
 });
