@@ -15,9 +15,11 @@ const logger = { level: process.env.LOG_LEVEL ?? 'info' };
 const announce = (url: string) => process.send?.({ listening: url });
 
 if (settings.workers > 1 && cluster.isPrimary) {
-  // One JSON line per event, like the workers' own log.
-  const line = (level: number) => (fields: object, msg: string) =>
-    console.log(JSON.stringify({ level, time: Date.now(), pid: process.pid, ...fields, msg }));
+  // One JSON line per event, like the workers' own log, at pino's numbers for the levels.
+  const threshold = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60 }[logger.level] ?? 30;
+  const line = (level: number) => (fields: object, msg: string) => {
+    if (level >= threshold) console.log(JSON.stringify({ level, time: Date.now(), pid: process.pid, ...fields, msg }));
+  };
   const scheme = settings.tlsCertPath === null ? 'http' : 'https';
   cluster.once('listening', (_worker, address) => announce(`${scheme}://${settings.host}:${address.port}/`));
   runPrimary(settings.workers, { info: line(30), error: line(50) });

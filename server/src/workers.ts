@@ -19,14 +19,17 @@ interface Log {
 
 /**
  * The primary process: forks `count` workers that share the listening port, and replaces one that
- * dies after it served (a crash, kill -9). A worker that dies before it listens is a start-up fault
- * that a new one would repeat, so then every worker is stopped and the primary fails.
+ * dies (a crash, kill -9), a second later if it died before listening. When no worker has ever
+ * listened, a start-up fault is one every new worker would repeat, so then all are stopped and the
+ * primary fails.
  */
 export function runPrimary(count: number, log: Log): void {
   const listening = new WeakSet<Worker>();
   let stopping = false;
+  let served = false;
   const fork = () => cluster.fork().once('listening', function (this: Worker) {
     listening.add(this);
+    served = true;
   });
   cluster.on('listening', (worker, address) => log.info({ worker: worker.process.pid, port: address.port }, 'worker listening'));
   cluster.on('exit', (worker, code, signal) => {
@@ -34,7 +37,7 @@ export function runPrimary(count: number, log: Log): void {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
       return;
     }
-    if (!listening.has(worker)) {
+    if (!listening.has(worker) && !served) {
       log.error({ worker: worker.process.pid, code, signal }, 'a worker failed to start; stopping');
       stopping = true;
       for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM');
@@ -42,8 +45,9 @@ export function runPrimary(count: number, log: Log): void {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(1);
       return;
     }
-    log.info({ worker: worker.process.pid, code, signal }, 'worker died; starting another');
-    fork();
+    log.error({ worker: worker.process.pid, code, signal }, 'worker died; starting another');
+    if (listening.has(worker)) fork();
+    else setTimeout(fork, 1000);
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -94,7 +94,9 @@ export class Relay {
     private readonly targetPort: number,
   ) {}
 
+  /** Listens again (on the same port after a cut); does nothing while open. */
   async open(): Promise<void> {
+    if (this.server !== null) return;
     const server = createServer((client) => {
       const upstream = connect(this.targetPort, this.targetHost);
       for (const [from, to] of [

@@ -175,6 +175,34 @@ describe('an unreachable or busy PostgreSQL', { skip: NEEDS_POSTGRES }, () => {
     assert.equal(resultList(await server.call('GET', 'palette/user', { token: user.token })).length, 1);
   });
 
+  // A connection error nobody listens to leaves this request unanswered: the bound turns that into a failure.
+  it('answers 503 when the connection drops in the middle of a transaction, and goes on serving', { timeout: 60_000 }, async () => {
+    const relayUrl = new URL(TEST_DATABASE_URL!);
+    relayUrl.port = String(relay.port);
+    const patient = await startServer({ databaseUrl: relayUrl.toString(), databaseSchema: schema, busyTimeoutMs: 5000 });
+    const other = new pg.Client({ connectionString: TEST_DATABASE_URL!, options: `-c search_path=${schema}` });
+    await other.connect();
+    try {
+      const user = await newUser(patient);
+      const body = { title: 'P', tones: [{ title: 'T', colors: ['C8A287'] }] };
+      await other.query('BEGIN');
+      await other.query('LOCK TABLE palettes IN EXCLUSIVE MODE');
+      const pending = patient.call('POST', 'palette/create', { token: user.token, body });
+      const waiting = async () =>
+        Number((await other.query("SELECT COUNT(*) AS n FROM pg_locks WHERE relation = 'palettes'::regclass AND NOT granted")).rows[0].n);
+      while ((await waiting()) === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+      await relay.cut();
+      assertError(await pending, 503);
+      await other.query('ROLLBACK');
+      await relay.open();
+      assert.equal(result(await patient.call('POST', 'palette/create', { token: user.token, body })), true);
+    } finally {
+      await other.end();
+      await relay.open();
+      await patient.close();
+    }
+  });
+
   it('answers 503 with retry-after while another session locks a table against writes; reads go on', async () => {
     const user = await newUser(server);
     const other = new pg.Client({ connectionString: TEST_DATABASE_URL!, options: `-c search_path=${schema}` });

@@ -27,6 +27,8 @@ export interface PostgresOptions {
   readonly schema: string | null;
   /** How long a statement waits for a row lock, and a request for a free connection, before answering 503. */
   readonly busyTimeoutMs: number;
+  /** How long a start waits for an unreachable database before failing. */
+  readonly startWaitMs?: number;
   /** Connections this process keeps at most. */
   readonly poolSize?: number;
 }
@@ -34,6 +36,7 @@ export interface PostgresOptions {
 /** Every process of every host takes this lock while it creates or upgrades the schema and seeds the catalogue. */
 const SCHEMA_LOCK = 0x76656c6d;
 const SCHEMA_LOCK_WAIT_MS = 120_000;
+const START_WAIT_MS = 30_000;
 /** A statement running longer is cancelled and answered 503, instead of holding a connection for ever. */
 const STATEMENT_TIMEOUT_MS = 10_000;
 /** How long a request waits to open a connection to an unreachable server. */
@@ -114,8 +117,17 @@ export class PostgresStore implements Store {
     pool.on('error', () => {});
     const store = new PostgresStore(pool);
     try {
-      await store.migrate(options.schema);
-      return store;
+      // A process (re)started while the database restarts waits for it rather than failing.
+      const deadline = Date.now() + (options.startWaitMs ?? START_WAIT_MS);
+      for (;;) {
+        try {
+          await store.migrate(options.schema);
+          return store;
+        } catch (error) {
+          if (!(error instanceof StoreUnavailableError) || Date.now() >= deadline) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 500));
+        }
+      }
     } catch (error) {
       await pool.end();
       throw new Error(`Cannot prepare the PostgreSQL database ${describeUrl(options.url)}: ${(error as Error).message}`, { cause: error });
@@ -177,6 +189,12 @@ export class PostgresStore implements Store {
       throw unavailable(error);
     }
     let broken: Error | undefined;
+    // A connection lost while checked out reports it here (the pool listens only to idle ones);
+    // unheard, it would end the process. The failed query rejects on its own.
+    const onError = (error: Error) => {
+      broken = error;
+    };
+    client.on('error', onError);
     try {
       await client.query('BEGIN');
       const result = await work(client);
@@ -190,6 +208,7 @@ export class PostgresStore implements Store {
       }
       throw unavailable(error);
     } finally {
+      client.removeListener('error', onError);
       client.release(broken);
     }
   }
