@@ -13,6 +13,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { failedRequests } from './load_errors.js';
 
 const HOST = '127.0.0.1';
 const CONNECTIONS = 100;
@@ -70,7 +71,7 @@ async function load(origin: string, target: Target): Promise<Result> {
 }
 
 function format(result: Result): string {
-  const errors = result.errors + result.timeouts + result.non2xx;
+  const errors = failedRequests(result);
   return [
     result.name.padEnd(34),
     `${Math.round(result.requests.average).toLocaleString('en-US').padStart(7)} req/s`,
@@ -99,6 +100,8 @@ async function startServer(env: Record<string, string>): Promise<Running> {
       // One client address makes every call here; the limits would refuse almost all of them.
       ACCOUNT_RATE_LIMIT: '1000000000',
       WRITE_RATE_LIMIT: '1000000000',
+      READ_RATE_LIMIT: '1000000000',
+      READ_BURST: '1000000000',
       ...env,
     },
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Accounts } from './auth.js';
 import type { ShadeIndex } from './ranking.js';
 import type { Store } from './store/store.js';
@@ -12,9 +13,13 @@ export interface AppContext {
   readonly resultCount: number;
   readonly listCount: number;
   readonly brandCount: number;
-  /** Route options that limit the calls of one client address. */
-  readonly limits: { readonly account: RouteLimit; readonly write: RouteLimit };
+  /** Route options that limit the calls of one client address; `costly` paces the costly reads. */
+  readonly limits: { readonly account: RouteLimit; readonly write: RouteLimit; readonly costly: CostlyLimit };
   readonly now: () => number;
+}
+
+export interface CostlyLimit {
+  readonly preHandler: (request: FastifyRequest) => Promise<void>;
 }
 
 export interface RouteLimit {

@@ -18,6 +18,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers of the answer, such as retry-after. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
@@ -39,12 +41,15 @@ export function handleError(error: FastifyError | HttpError, request: FastifyReq
     return;
   }
   const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-  if (status >= 500) {
+  // An HttpError of 5xx is a deliberate answer (the server closing); anything else is a fault.
+  if (status >= 500 && !(error instanceof HttpError)) {
     request.log.error({ err: error }, 'request failed');
     void reply.code(status).send(errorBody(status, 'The server could not answer this request.'));
     return;
   }
   if (status === 401) void reply.header('www-authenticate', 'Bearer');
+  if (status === 503) void reply.header('retry-after', String(BUSY_RETRY_SECONDS));
+  if (error instanceof HttpError) void reply.headers(error.headers);
   void reply.code(status).send(errorBody(status, error.message));
 }
 

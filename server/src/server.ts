@@ -4,7 +4,8 @@ import { Redis } from 'ioredis';
 import Fastify, {
   LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { Accounts, bearerToken } from './auth.js';
-import type { AppContext, RouteLimit } from './context.js';
+import type { AppContext, CostlyLimit, RouteLimit } from './context.js';
+import { CostlyGate } from './costly_gate.js';
 import { convertQueryAndParams, errorBody, handleError, HttpError } from './http.js';
 import { ShadeIndex } from './ranking.js';
 import { SearchCatalogue } from './search.js';
@@ -48,6 +49,15 @@ async function openSeededStore(settings: Settings): Promise<Store> {
     await store.close();
     throw error;
   }
+}
+
+/** The client's address; a connection dropped early has none left, and its calls share one key. */
+export function clientAddress(request: FastifyRequest): string {
+  return request.ip ?? request.socket?.remoteAddress ?? 'gone';
+}
+
+function costlyLimit(gate: CostlyGate): CostlyLimit {
+  return { preHandler: (request) => gate.enter(clientAddress(request), () => request.socket?.destroyed ?? true) };
 }
 
 function limit(max: number, windowSeconds: number): RouteLimit {
@@ -124,6 +134,11 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
   // Each process builds the shade and spelling indexes from the database at start.
   // Search still lists the background rows; only matching by colour leaves them out.
   const shades = splitSwatchBackgrounds(await store.shades());
+  const costly = new CostlyGate({
+    perSecond: settings.readRateLimit / settings.rateWindowSeconds,
+    burst: settings.readBurst,
+    queueLimit: settings.readQueueLimit,
+  });
   const context: AppContext = {
     store,
     accounts: new Accounts(store, settings, now),
@@ -135,6 +150,7 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
     limits: {
       account: limit(settings.accountRateLimit, settings.rateWindowSeconds),
       write: limit(settings.writeRateLimit, settings.rateWindowSeconds),
+      costly: costlyLimit(costly),
     },
     now,
   };
@@ -164,6 +180,10 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
       // Fastify logs the end of these answers only for routed requests.
       answerLog.requestCompleted(null, request, reply);
     },
+  });
+  // Calls waiting their turn are answered before the server waits for open requests to end.
+  app.addHook('preClose', async () => {
+    costly.close();
   });
   app.addHook('onClose', async () => {
     await store.close();

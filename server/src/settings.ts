@@ -23,6 +23,12 @@ export interface Settings {
   readonly accountRateLimit: number;
   /** Calls one client address may make to each writing route per rate window. */
   readonly writeRateLimit: number;
+  /** Costly reads (searches, similarity) one client address may start per rate window; faster ones wait their turn. */
+  readonly readRateLimit: number;
+  /** Costly reads one client address may start at once after a pause. */
+  readonly readBurst: number;
+  /** Costly reads of one client address that may wait their turn; more are refused. */
+  readonly readQueueLimit: number;
   readonly rateWindowSeconds: number;
   /** How long a write waits for another connection's lock before answering 503. */
   readonly busyTimeoutMs: number;
@@ -57,6 +63,9 @@ export const DEFAULT_SETTINGS: Settings = {
   brandCount: 1000,
   accountRateLimit: 20,
   writeRateLimit: 120,
+  readRateLimit: 600,
+  readBurst: 30,
+  readQueueLimit: 256,
   rateWindowSeconds: 60,
   busyTimeoutMs: 200,
   rateLimitRedisUrl: null,
@@ -110,7 +119,8 @@ function databaseSchema(env: Env): string | null {
 /**
  * Settings from the environment: HOST, PORT, DATABASE_PATH, DATABASE_URL, DATABASE_SCHEMA, CATALOGUE_PATH,
  * ACCESS_TOKEN_TTL and REFRESH_TOKEN_TTL (seconds), RESULT_COUNT, LIST_COUNT, BRAND_COUNT,
- * ACCOUNT_RATE_LIMIT, WRITE_RATE_LIMIT, RATE_LIMIT_WINDOW (seconds), RATE_LIMIT_REDIS_URL, WORKERS, BUSY_TIMEOUT (milliseconds),
+ * ACCOUNT_RATE_LIMIT, WRITE_RATE_LIMIT, READ_RATE_LIMIT, READ_BURST, READ_QUEUE_LIMIT,
+ * RATE_LIMIT_WINDOW (seconds), RATE_LIMIT_REDIS_URL, WORKERS, BUSY_TIMEOUT (milliseconds),
  * CORS_ORIGINS (comma-separated), WEB_ROOT, TLS_CERT and TLS_KEY (PEM files, both or neither)
  * and DEV_ANALYTICS (1 to turn it on).
  */
@@ -135,6 +145,9 @@ export function readSettings(env: Env): Settings {
     brandCount: integer(env, 'BRAND_COUNT', DEFAULT_SETTINGS.brandCount, 1, 100_000),
     accountRateLimit: integer(env, 'ACCOUNT_RATE_LIMIT', DEFAULT_SETTINGS.accountRateLimit, 1, 1_000_000_000),
     writeRateLimit: integer(env, 'WRITE_RATE_LIMIT', DEFAULT_SETTINGS.writeRateLimit, 1, 1_000_000_000),
+    readRateLimit: integer(env, 'READ_RATE_LIMIT', DEFAULT_SETTINGS.readRateLimit, 1, 1_000_000_000),
+    readBurst: integer(env, 'READ_BURST', DEFAULT_SETTINGS.readBurst, 1, 1_000_000_000),
+    readQueueLimit: integer(env, 'READ_QUEUE_LIMIT', DEFAULT_SETTINGS.readQueueLimit, 0, 100_000),
     rateWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW', DEFAULT_SETTINGS.rateWindowSeconds, 1, 86400),
     busyTimeoutMs: integer(env, 'BUSY_TIMEOUT', DEFAULT_SETTINGS.busyTimeoutMs, 0, 5000),
     rateLimitRedisUrl: redisUrl(env),

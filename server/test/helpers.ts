@@ -77,6 +77,8 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     // Tests make many calls from one address; the limits have tests of their own.
     accountRateLimit: 1_000_000,
     writeRateLimit: 1_000_000,
+    readRateLimit: 1_000_000,
+    readBurst: 1_000_000,
     now: () => clock.now,
     ...options,
   });

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { assertError, FIXTURE, newUser, result, resultList, startServer, type NewUser, type TestServer } from './helpers.js';
 
 const LIST_COUNT = 3;
@@ -60,21 +61,76 @@ describe('rate limits per client address', () => {
     });
   }
 
-  it('counts static logins and refreshes as writes', async () => {
-    const other = await startServer({ writeRateLimit: 1, rateWindowSeconds: 3600 });
-    try {
-      const someone = await newUser(other);
-      result(await other.call('POST', 'auth/static', { body: { userKey: someone.uniqueKey } }));
-      assertError(await other.call('POST', 'auth/static', { body: { userKey: someone.uniqueKey } }), 429);
-    } finally {
-      await other.close();
-    }
-  });
+  const logins: { route: string; body: (someone: NewUser) => unknown; again: (someone: NewUser, first: unknown) => unknown }[] = [
+    { route: 'auth/static', body: (someone) => ({ userKey: someone.uniqueKey }), again: (someone) => ({ userKey: someone.uniqueKey }) },
+    {
+      route: 'auth/refresh',
+      body: (someone) => ({ token: someone.refreshToken }),
+      // The first refresh spent the token, so the second one sends the fresh one.
+      again: (_someone, first) => ({ token: (first as { refresh_token: { token: string } }).refresh_token.token }),
+    },
+  ];
+  for (const { route, body, again } of logins) {
+    it(`counts ${route} as a write`, async () => {
+      const other = await startServer({ writeRateLimit: 1, rateWindowSeconds: 3600 });
+      try {
+        const someone = await newUser(other);
+        const first = result(await other.call('POST', route, { body: body(someone) }));
+        assertError(await other.call('POST', route, { body: again(someone, first) }), 429);
+      } finally {
+        await other.close();
+      }
+    });
+  }
 
-  it('leaves reads unlimited', async () => {
+  it('leaves cheap reads unlimited', async () => {
     for (let n = 0; n < 5; n += 1) {
-      assert.equal((await server.call('GET', 'search/cosmetics/acme')).status, 200);
+      assert.equal((await server.call('GET', 'category/active')).status, 200);
       assert.equal((await server.call('GET', 'palette/user', { token: user.token })).status, 200);
     }
   });
+});
+
+/** A GET from a loopback address of the caller's choosing, so that each case is a client of its own. */
+function getFrom(localAddress: string, url: string, token?: string): Promise<{ status: number; retryAfter: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const headers = token === undefined ? {} : { authorization: `Bearer ${token}` };
+    const sent = request(url, { localAddress, headers, agent: false }, (answer) => {
+      answer.resume();
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, retryAfter: answer.headers['retry-after'] }));
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+describe('costly reads are paced per client address', () => {
+  let server: TestServer;
+  let user: NewUser;
+  before(async () => {
+    // One call at once, then one an hour, and none may wait: the second call is refused.
+    server = await startServer({ readRateLimit: 1, readBurst: 1, readQueueLimit: 0, rateWindowSeconds: 3600 });
+    user = await newUser(server);
+  });
+  after(() => server.close());
+
+  const costly = [
+    { name: 'a product search', path: 'search/cosmetics/acme', address: '127.0.0.11', other: '127.0.1.11' },
+    { name: 'the bare product search', path: 'search/cosmetics/', address: '127.0.0.12', other: '127.0.1.12' },
+    { name: 'a brand search', path: 'search/brand/acme', address: '127.0.0.13', other: '127.0.1.13' },
+    { name: 'a match by colour', path: 'similarity/deltae2000/C8A287', address: '127.0.0.14', other: '127.0.1.14' },
+    { name: 'a match by product', path: `similarity/cosmetics/${FIXTURE.acmeIvory}`, address: '127.0.0.15', other: '127.0.1.15' },
+    { name: 'a palette search', path: 'palette/search/p', address: '127.0.0.16', other: '127.0.1.16' },
+  ];
+  for (const { name, path, address, other } of costly) {
+    it(`refuses ${name} over the pace with 429 and retry-after, and holds up no other address`, async () => {
+      const url = `${server.origin}/v1/${path}`;
+      assert.equal((await getFrom(address, url, user.token)).status, 200);
+      const refused = await getFrom(address, url, user.token);
+      assert.equal(refused.status, 429);
+      assert.ok(Number(refused.retryAfter) >= 1, `retry-after ${refused.retryAfter}`);
+      assert.equal((await getFrom(address, `${server.origin}/v1/category/active`)).status, 200);
+      assert.equal((await getFrom(other, url, user.token)).status, 200);
+    });
+  }
 });

@@ -61,13 +61,13 @@ async function searchProducts(store: Store, search: SearchCatalogue, text: strin
   return scoredProducts(store, ranked);
 }
 
-export function catalogueRoutes(app: FastifyInstance, { store, shades, search: catalogue, resultCount, brandCount }: AppContext): void {
+export function catalogueRoutes(app: FastifyInstance, { store, shades, search: catalogue, resultCount, brandCount, limits }: AppContext): void {
   const search = async (request: { params: { text?: string }; query: SearchQuery }) =>
     ok(await searchProducts(store, catalogue, request.params.text ?? '', request.query));
-  app.get<SearchRoute>('/search/cosmetics/', { schema: { querystring: SEARCH_QUERY } }, search);
+  app.get<SearchRoute>('/search/cosmetics/', { ...limits.costly, schema: { querystring: SEARCH_QUERY } }, search);
   app.get<SearchRoute>(
     '/search/cosmetics/:text',
-    { schema: { params: TEXT_PARAMS, querystring: SEARCH_QUERY } },
+    { ...limits.costly, schema: { params: TEXT_PARAMS, querystring: SEARCH_QUERY } },
     search,
   );
 
@@ -83,14 +83,15 @@ export function catalogueRoutes(app: FastifyInstance, { store, shades, search: c
 
   const brands = async (request: { params: { text?: string } }) =>
     ok(catalogue.brandNames(searchKey(request.params.text ?? ''), brandCount).map((brand) => ({ brand })));
-  app.get<{ Params: { text?: string } }>('/search/brand/', brands);
-  app.get<{ Params: { text?: string } }>('/search/brand/:text', { schema: { params: TEXT_PARAMS } }, brands);
+  app.get<{ Params: { text?: string } }>('/search/brand/', limits.costly, brands);
+  app.get<{ Params: { text?: string } }>('/search/brand/:text', { ...limits.costly, schema: { params: TEXT_PARAMS } }, brands);
 
   app.get('/category/active', async () => ok(await store.activeCategories()));
 
   app.get<{ Params: { hex: string }; Querystring: { category?: number; brand?: string } }>(
     '/similarity/deltae2000/:hex',
     {
+      ...limits.costly,
       schema: {
         params: { type: 'object', required: ['hex'], properties: { hex: HEX_COLOUR } },
         querystring: SIMILARITY_QUERY,
@@ -109,7 +110,7 @@ export function catalogueRoutes(app: FastifyInstance, { store, shades, search: c
 
   app.get<{ Params: { id: number }; Querystring: { category?: number; brand?: string } }>(
     '/similarity/cosmetics/:id',
-    { schema: { params: ID_PARAMS, querystring: SIMILARITY_QUERY } },
+    { ...limits.costly, schema: { params: ID_PARAMS, querystring: SIMILARITY_QUERY } },
     async (request) => {
       const product = await store.productLab(request.params.id);
       if (product === undefined) throw new HttpError(404, 'No product has this id.');

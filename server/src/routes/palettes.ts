@@ -61,10 +61,10 @@ export function paletteRoutes(app: FastifyInstance, { store, now, listCount, lim
     const rows = await store.searchPalettes(foldText((request.params.text ?? '').trim()), listCount);
     return ok(rows.map((row) => paletteObject(row, caller)));
   };
-  app.get<{ Params: { text?: string } }>('/palette/search/', { onRequest: requireUser }, search);
+  app.get<{ Params: { text?: string } }>('/palette/search/', { onRequest: requireUser, ...limits.costly }, search);
   app.get<{ Params: { text?: string } }>(
     '/palette/search/:text',
-    { onRequest: requireUser, schema: { params: TEXT_PARAMS } },
+    { onRequest: requireUser, ...limits.costly, schema: { params: TEXT_PARAMS } },
     search,
   );
 
