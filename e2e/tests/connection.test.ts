@@ -56,6 +56,14 @@ describeInBrowser('the app with a dropped connection', (suite) => {
     await waitUntil(async () => (await tileNames(results)).length === 40, 'the second page follows the first');
     assert.deepEqual((await tileNames(results)).slice(0, 20), loaded);
     assert.equal(await retry.count(), 0);
+
+    // A new text lists its results from the top, not where the old list was scrolled to.
+    assert.ok((await results.evaluate((list) => list.scrollTop)) > 1000);
+    const other = page.waitForResponse((response) => new URL(response.url()).pathname === '/v1/search/cosmetics/Tarte' && response.ok());
+    await page.getByLabel('Search products', { exact: true }).fill('Tarte');
+    await other;
+    await waitUntil(async () => (await tileNames(results)).every((name) => name.startsWith('Tarte ')), 'the new results are listed');
+    assert.equal(await results.evaluate((list) => list.scrollTop), 0);
     assert.deepEqual(pageErrors, []);
   });
 
