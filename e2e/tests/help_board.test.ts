@@ -65,6 +65,7 @@ async function boardWriter(origin: string) {
       return board.result[0]!.id;
     },
     reply: (postId: number, description: string) => send('help/reply/add', { post_id: postId, description, product_ids: [], colors: [] }),
+    remove: (postId: number) => send('help/post/delete', { id: postId }),
   };
 }
 
@@ -177,6 +178,30 @@ describeInBrowser('the help board in the browser', (suite) => {
       return (await last.count()) === 1 && (await last.isVisible());
     }, 'the 25th reply is shown');
     await screenshot(page, 'help_long_thread_end');
+    assert.deepEqual(reader.pageErrors, []);
+  });
+
+  it('says so when the post replied to was deleted meanwhile, closes the editor and reloads the board', async () => {
+    const writer = await boardWriter(suite.app.origin);
+    const postId = await writer.ask('Soon gone');
+    const reader = await newUser(suite.browser, suite.app.origin);
+    const { page } = reader;
+    await openBoard(page);
+    await page.getByRole('button', { name: 'Help post Soon gone' }).click();
+    await page.getByRole('heading', { name: 'Soon gone' }).waitFor();
+    await page.getByRole('button', { name: 'Reply' }).click();
+    await page.getByRole('heading', { name: 'Provide suggestion' }).waitFor();
+    await page.getByLabel('Description', { exact: true }).fill('Too late');
+    await writer.remove(postId);
+
+    const reloaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/v1/help/post/all' && response.ok());
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('alert').filter({ hasText: 'This post was deleted' }).waitFor();
+    await reloaded;
+    await page.getByRole('heading', { name: 'Provide suggestion' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Community help' }).waitFor();
+    await waitUntil(async () => (await page.getByRole('button', { name: 'Help post Soon gone' }).count()) === 0, 'the deleted post leaves the board');
     assert.deepEqual(reader.pageErrors, []);
   });
 });
