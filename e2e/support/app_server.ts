@@ -18,7 +18,15 @@ export async function startApp(webRoot: string): Promise<RunningApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmira-e2e-'));
   const databasePath = join(dataDir, 'velmira.db');
   // Every browser context is a new account, and a test run makes far more than a person would.
-  const server = await buildServer({ databasePath, webRoot, devAnalytics: true, accountRateLimit: 10_000, writeRateLimit: 10_000 });
+  const server = await buildServer({
+    databasePath,
+    webRoot,
+    devAnalytics: true,
+    accountRateLimit: 10_000,
+    writeRateLimit: 10_000,
+    readRateLimit: 100_000,
+    readBurst: 10_000,
+  });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no TCP address');
