@@ -5,7 +5,7 @@ import { mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync, clos
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../src/server.js';
-import { assertError, FIXTURE_CATALOGUE, newUser, resultList, startServer, type NewUser, type TestServer } from './helpers.js';
+import { assertError, FIXTURE_CATALOGUE, newUser, result, resultList, startServer, type NewUser, type TestServer } from './helpers.js';
 
 const BUSY_TIMEOUT_MS = 100;
 
@@ -190,4 +190,34 @@ describe('a database written by an earlier version', () => {
       }
     });
   }
+
+  it('lists and deletes rows stored before titles and texts were checked', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'velmira-texts-'));
+    const databasePath = join(folder, 'old.db');
+    try {
+      const first = await startServer({ databasePath });
+      const owner = await newUser(first);
+      await first.close();
+      const db = new Database(databasePath);
+      const title = 'Old\u0007 \u202Eeltit\uD800';
+      db.prepare("INSERT INTO palettes (user_id, title, title_key, tones, created_at) VALUES (?, ?, ?, '[]', 0)").run(owner.id, title, 'old');
+      db.prepare("INSERT INTO help_posts (user_id, title, description, product_ids, colors, ready_to_pay, created_at) VALUES (?, ?, ?, '[]', '[]', 0, 0)")
+        .run(owner.id, '\u200B', 'a\u0000b');
+      db.close();
+      const server = await startServer({ databasePath });
+      try {
+        const palettes = resultList(await server.call('GET', 'palette/user', { token: owner.token }));
+        assert.equal(palettes.length, 1);
+        assert.match(palettes[0]!.title as string, /^Old\u0007 \u202Eeltit/u);
+        const posts = resultList(await server.call('GET', 'help/post/all', { token: owner.token }));
+        assert.deepEqual(posts.map((p) => p.description), ['a\u0000b']);
+        result(await server.call('POST', 'palette/delete', { token: owner.token, body: { id: palettes[0]!.id } }));
+        assert.deepEqual(resultList(await server.call('GET', 'palette/user', { token: owner.token })), []);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });

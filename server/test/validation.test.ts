@@ -122,6 +122,74 @@ describe('control characters in search texts', () => {
   }
 });
 
+describe('titles and texts that would not show as typed', () => {
+  let server: TestServer;
+  let user: NewUser;
+  let postId: number;
+  before(async () => {
+    server = await startServer();
+    user = await newUser(server);
+    result(await server.call('POST', 'help/post/add', { token: user.token, body: post({ title: 'Kept' }) }));
+    postId = resultList(await server.call('GET', 'help/post/all', { token: user.token }))[0]!.id as number;
+  });
+  after(() => server.close());
+
+  const fields: { field: string; kind: 'title' | 'text'; path: string; body: (value: string) => unknown }[] = [
+    { field: 'title', kind: 'title', path: 'palette/create', body: (value) => ({ title: value, tones: [tone()] }) },
+    { field: 'tones[1].title', kind: 'title', path: 'palette/create', body: (value) => ({ title: 'P', tones: [tone(), tone(['B0805A'], value)] }) },
+    { field: 'title', kind: 'title', path: 'help/post/add', body: (value) => post({ title: value }) },
+    { field: 'description', kind: 'text', path: 'help/post/add', body: (value) => post({ description: value }) },
+    { field: 'description', kind: 'text', path: 'help/reply/add', body: (value) => reply({ post_id: postId, description: value }) },
+  ];
+  const refused = [
+    { name: 'a NUL', value: 'a\u0000b', kinds: ['title', 'text'] },
+    { name: 'a bell', value: 'a\u0007', kinds: ['title', 'text'] },
+    { name: 'an escape', value: '\u001B[31mred', kinds: ['title', 'text'] },
+    { name: 'a DEL', value: 'a\u007F', kinds: ['title', 'text'] },
+    { name: 'a C1 next-line', value: 'a\u0085b', kinds: ['title', 'text'] },
+    { name: 'a line break in a title', value: 'two\nlines', kinds: ['title'] },
+    { name: 'a right-to-left override', value: 'abc\u202Etxt', kinds: ['title', 'text'] },
+    { name: 'a left-to-right embedding', value: '\u202Aabc', kinds: ['title', 'text'] },
+    { name: 'a first-strong isolate', value: 'a\u2068b\u2069', kinds: ['title', 'text'] },
+    { name: 'an unpaired high surrogate', value: 'a\uD800b', kinds: ['title', 'text'] },
+    { name: 'an unpaired low surrogate', value: '\uDC00', kinds: ['title', 'text'] },
+    { name: 'U+FFFE', value: 'a\uFFFE', kinds: ['title', 'text'] },
+    { name: 'U+FFFF', value: 'a\uFFFF', kinds: ['title', 'text'] },
+    { name: 'only spaces', value: '   ', kinds: ['title'] },
+    { name: 'only zero-width characters', value: '\u200B\u200D\uFEFF', kinds: ['title'] },
+    { name: 'only an ideographic space and a word joiner', value: '\u3000\u2060', kinds: ['title'] },
+  ];
+  for (const { field, kind, path, body } of fields) {
+    for (const { name, value } of refused.filter((bad) => bad.kinds.includes(kind))) {
+      it(`refuses ${name} in the ${path} ${field}, naming the field`, async () => {
+        const answer = await server.call('POST', path, { token: user.token, body: body(value) });
+        assertError(answer, 400);
+        assert.ok((answer.body as { message: string }).message.startsWith(`${field} `), JSON.stringify(answer.body));
+      });
+    }
+  }
+
+  const accepted = [
+    { name: 'accents and an emoji joined by a zero-width joiner', value: 'Café 👩\u200D💻', kinds: ['title', 'text'] },
+    { name: 'line breaks in a text', value: 'First line\nsecond\r\nthird', kinds: ['text'] },
+    { name: 'a right-to-left word', value: 'שלום', kinds: ['title', 'text'] },
+  ];
+  for (const { field, kind, path, body } of fields) {
+    for (const { name, value } of accepted.filter((good) => good.kinds.includes(kind))) {
+      it(`stores ${name} in the ${path} ${field}`, async () => {
+        result(await server.call('POST', path, { token: user.token, body: body(value) }));
+      });
+    }
+  }
+
+  it('stored nothing from the refused ones', async () => {
+    const palettes = resultList(await server.call('GET', 'palette/user', { token: user.token }));
+    assert.deepEqual(palettes.map((p) => p.title).sort(), ['Café 👩\u200D💻', 'P', 'P', 'שלום'].sort());
+    const posts = resultList(await server.call('GET', 'help/post/all', { token: user.token }));
+    assert.deepEqual(posts.map((p) => p.title).sort(), ['Café 👩\u200D💻', 'Kept', 'Title', 'Title', 'Title', 'שלום'].sort());
+  });
+});
+
 describe('errors answered outside the routes', () => {
   const ORIGIN = 'http://localhost:8081';
   let server: TestServer;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { requireCleanText } from '../clean_text.js';
 import { callerOf, HttpError, ok, requireUser } from '../http.js';
 import type { BoardRow, PlainProduct, Store } from '../store/store.js';
 import {
@@ -101,6 +102,8 @@ export function helpRoutes(app: FastifyInstance, { store, now, limits }: AppCont
 
   app.post<{ Body: PostBody }>('/help/post/add', { onRequest: requireUser, ...limits.write, schema: { body: POST_BODY } }, async (request) => {
     const body = request.body;
+    requireCleanText('title', body.title, 'title');
+    requireCleanText('description', body.description, 'text');
     const added = await store.addHelpPost({
       userId: callerOf(request),
       title: body.title,
@@ -116,6 +119,7 @@ export function helpRoutes(app: FastifyInstance, { store, now, limits }: AppCont
 
   app.post<{ Body: ReplyBody }>('/help/reply/add', { onRequest: requireUser, ...limits.write, schema: { body: REPLY_BODY } }, async (request) => {
     const body = request.body;
+    requireCleanText('description', body.description, 'text');
     const added = await store.addHelpReply({
       postId: body.post_id,
       userId: callerOf(request),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { PaletteRow } from '../store/store.js';
+import { requireCleanText } from '../clean_text.js';
 import { callerOf, HttpError, ok, requireUser } from '../http.js';
 import { HEX_COLOUR, ID_BODY, TEXT_PARAMS, TITLE, type IdBody } from '../schemas.js';
 import { foldText } from '../text.js';
@@ -73,6 +74,8 @@ export function paletteRoutes(app: FastifyInstance, { store, now, listCount, lim
     { onRequest: requireUser, ...limits.write, schema: { body: CREATE_PALETTE } },
     async (request) => {
       const { title, tones } = request.body;
+      requireCleanText('title', title, 'title');
+      tones.forEach((tone, i) => requireCleanText(`tones[${i}].title`, tone.title, 'title'));
       const stored = JSON.stringify(
         tones.map((tone) => ({ title: tone.title, tones: tone.colors.map((colour) => colour.toUpperCase()) })),
       );

@@ -1,0 +1,40 @@
+import { HttpError } from './http.js';
+
+export type TextKind = 'title' | 'text';
+
+/** U+0000–U+001F, U+007F–U+009F; a text may break lines (LF, CR), a title may not. */
+const CONTROL = /[\u0000-\u001F\u007F-\u009F]/u;
+const TEXT_CONTROL = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F]/u;
+/** Embeddings, overrides and isolates, which reorder the text around them when shown. */
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
+/** With the u flag, only a surrogate without its pair matches. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+const NONCHARACTER = /[\uFFFE\uFFFF]/u;
+/** Spaces and characters that show nothing. */
+const INVISIBLE = /^[\p{White_Space}\u00AD\u034F\u180E\u200B-\u200F\u2060-\u2064\uFEFF]*$/u;
+
+function codePoint(text: string, pattern: RegExp): string {
+  const found = pattern.exec(text)![0];
+  return `U+${found.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+}
+
+/**
+ * Why `value` may not be stored as a title or text, or null: control characters (line breaks
+ * aside in texts), bidirectional controls, unpaired surrogates, U+FFFE and U+FFFF, and for a
+ * title nothing visible at all.
+ */
+export function textProblem(value: string, kind: TextKind): string | null {
+  const control = kind === 'title' ? CONTROL : TEXT_CONTROL;
+  if (control.test(value)) return `holds a control character (${codePoint(value, control)})`;
+  if (BIDI_CONTROL.test(value)) return `holds a bidirectional control character (${codePoint(value, BIDI_CONTROL)})`;
+  if (LONE_SURROGATE.test(value)) return 'holds an unpaired surrogate';
+  if (NONCHARACTER.test(value)) return `holds a noncharacter (${codePoint(value, NONCHARACTER)})`;
+  if (kind === 'title' && INVISIBLE.test(value)) return 'holds no visible character';
+  return null;
+}
+
+/** Refuses (400, naming the field) a title or text that may not be stored. */
+export function requireCleanText(field: string, value: string, kind: TextKind): void {
+  const problem = textProblem(value, kind);
+  if (problem !== null) throw new HttpError(400, `${field} ${problem}.`);
+}
