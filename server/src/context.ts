@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Accounts } from './auth.js';
+import type { ProductCatalogue } from './products.js';
 import type { ShadeIndex } from './ranking.js';
 import type { Store } from './store/store.js';
 import type { SearchCatalogue } from './search.js';
@@ -9,6 +10,7 @@ export interface AppContext {
   readonly store: Store;
   readonly accounts: Accounts;
   readonly shades: ShadeIndex;
+  readonly products: ProductCatalogue;
   readonly search: SearchCatalogue;
   readonly resultCount: number;
   readonly listCount: number;

@@ -1,5 +1,5 @@
 import type { Store } from './store/store.js';
-import type { Match } from './ranking.js';
+import type { Match, Shade } from './ranking.js';
 
 /** A catalogue product under the JSON keys of the app's product record. */
 export interface ProductObject {
@@ -15,11 +15,37 @@ export interface ProductObject {
 /** Selected columns are named exactly as the JSON keys, so rows are answered as they are. */
 export const PRODUCT_COLUMNS = 'p.id, p.brand, p.name, p.url, p.tone_name, p.category_id, p.color_hex';
 
-/** Ranked matches as product objects with their score, in the ranking's order. */
-export async function scoredProducts(store: Store, matches: readonly Match[]): Promise<(ProductObject & { score: number })[]> {
-  const products = new Map((await store.productsByIds(matches.map((match) => match.id))).map((p) => [p.id, p]));
-  return matches.flatMap((match) => {
-    const product = products.get(match.id);
-    return product ? [{ ...product, score: match.score }] : [];
-  });
+/**
+ * Every catalogue product with its colour, held by each process from the start (the catalogue is
+ * seeded once and then only read), so that similarity answers without a database round trip.
+ */
+export class ProductCatalogue {
+  private readonly byId: ReadonlyMap<number, { readonly product: ProductObject; readonly shade: Shade }>;
+
+  constructor(products: readonly ProductObject[], shades: readonly Shade[]) {
+    const shadeOf = new Map(shades.map((shade) => [shade.id, shade]));
+    this.byId = new Map(
+      products.flatMap((product) => {
+        const shade = shadeOf.get(product.id);
+        return shade === undefined ? [] : [[product.id, { product, shade }] as const];
+      }),
+    );
+  }
+
+  static async load(store: Store, shades: readonly Shade[]): Promise<ProductCatalogue> {
+    return new ProductCatalogue(await store.allProducts(), shades);
+  }
+
+  /** The colour and category of a product, or undefined for an unknown id. */
+  shade(id: number): Shade | undefined {
+    return this.byId.get(id)?.shade;
+  }
+
+  /** Ranked matches as product objects with their score, in the ranking's order. */
+  scored(matches: readonly Match[]): (ProductObject & { score: number })[] {
+    return matches.flatMap((match) => {
+      const entry = this.byId.get(match.id);
+      return entry ? [{ ...entry.product, score: match.score }] : [];
+    });
+  }
 }

@@ -7,6 +7,7 @@ import { Accounts, bearerToken } from './auth.js';
 import type { AppContext, CostlyLimit, RouteLimit } from './context.js';
 import { CostlyGate } from './costly_gate.js';
 import { convertQueryAndParams, errorBody, handleError, HttpError } from './http.js';
+import { ProductCatalogue } from './products.js';
 import { ShadeIndex } from './ranking.js';
 import { SearchCatalogue } from './search.js';
 import { accountRoutes } from './routes/account.js';
@@ -133,7 +134,8 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
   const now = options.now ?? Date.now;
   // Each process builds the shade and spelling indexes from the database at start.
   // Search still lists the background rows; only matching by colour leaves them out.
-  const shades = splitSwatchBackgrounds(await store.shades());
+  const allShades = await store.shades();
+  const shades = splitSwatchBackgrounds(allShades);
   const costly = new CostlyGate({
     perSecond: settings.readRateLimit / settings.rateWindowSeconds,
     burst: settings.readBurst,
@@ -143,6 +145,7 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
     store,
     accounts: new Accounts(store, settings, now),
     shades: new ShadeIndex(shades.skin),
+    products: await ProductCatalogue.load(store, allShades),
     search: new SearchCatalogue(await store.searchRows()),
     resultCount: settings.resultCount,
     listCount: settings.listCount,

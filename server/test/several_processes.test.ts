@@ -163,14 +163,20 @@ describe('an unreachable or busy PostgreSQL', { skip: NEEDS_POSTGRES }, () => {
     const user = await newUser(server);
     await relay.cut();
     const palette = { title: 'P', tones: [{ title: 'T', colors: ['C8A287'] }] };
-    for (const answer of [
-      await server.call('POST', 'palette/create', { token: user.token, body: palette }),
-      await server.call('GET', 'search/cosmetics/acme'),
-    ]) {
-      assertError(answer, 503);
-      assert.equal(answer.headers.get('retry-after'), '1');
+    try {
+      for (const answer of [
+        await server.call('POST', 'palette/create', { token: user.token, body: palette }),
+        await server.call('GET', 'palette/user', { token: user.token }),
+        await server.call('GET', 'user/annonymous'),
+      ]) {
+        assertError(answer, 503);
+        assert.equal(answer.headers.get('retry-after'), '1');
+      }
+      // Matching by colour is answered from the process's own copy of the catalogue.
+      assert.ok(resultList(await server.call('GET', 'similarity/deltae2000/C8A287')).length > 0);
+    } finally {
+      await relay.open();
     }
-    await relay.open();
     assert.equal(result(await server.call('POST', 'palette/create', { token: user.token, body: palette })), true);
     assert.equal(resultList(await server.call('GET', 'palette/user', { token: user.token })).length, 1);
   });

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.js';
 import type { SearchCatalogue } from '../search.js';
 import type { Store } from '../store/store.js';
 import { HttpError, ok } from '../http.js';
-import { scoredProducts, type ProductObject } from '../products.js';
+import type { ProductCatalogue, ProductObject } from '../products.js';
 import { HEX_COLOUR, ID, ID_PARAMS, SEARCH_TEXT, TEXT_PARAMS } from '../schemas.js';
 import { searchKey } from '../text.js';
 
@@ -50,7 +50,7 @@ const FIELDS = [
   ['tone', 'tone'],
 ] as const;
 
-async function searchProducts(store: Store, search: SearchCatalogue, text: string, query: SearchQuery): Promise<ScoredProduct[]> {
+async function searchProducts(store: Store, products: ProductCatalogue, search: SearchCatalogue, text: string, query: SearchQuery): Promise<ScoredProduct[]> {
   const folded = searchKey(text);
   const offset = query.page * query.limit;
   if (folded === '') return store.listProducts(query.category, query.limit, offset);
@@ -58,12 +58,12 @@ async function searchProducts(store: Store, search: SearchCatalogue, text: strin
   const ranked = await search.products(folded, { fields, categoryId: query.category, limit: query.limit, offset }, (needles, chosen) =>
     store.searchCandidates(needles, chosen),
   );
-  return scoredProducts(store, ranked);
+  return products.scored(ranked);
 }
 
-export function catalogueRoutes(app: FastifyInstance, { store, shades, search: catalogue, resultCount, brandCount, limits }: AppContext): void {
+export function catalogueRoutes(app: FastifyInstance, { store, shades, products, search: catalogue, resultCount, brandCount, limits }: AppContext): void {
   const search = async (request: { params: { text?: string }; query: SearchQuery }) =>
-    ok(await searchProducts(store, catalogue, request.params.text ?? '', request.query));
+    ok(await searchProducts(store, products, catalogue, request.params.text ?? '', request.query));
   app.get<SearchRoute>('/search/cosmetics/', { ...limits.costly, schema: { querystring: SEARCH_QUERY } }, search);
   app.get<SearchRoute>(
     '/search/cosmetics/:text',
@@ -104,7 +104,7 @@ export function catalogueRoutes(app: FastifyInstance, { store, shades, search: c
         { categoryId: category, brand: brand || undefined },
         resultCount,
       );
-      return ok(await scoredProducts(store, matches));
+      return ok(products.scored(matches));
     },
   );
 
@@ -112,7 +112,7 @@ export function catalogueRoutes(app: FastifyInstance, { store, shades, search: c
     '/similarity/cosmetics/:id',
     { ...limits.costly, schema: { params: ID_PARAMS, querystring: SIMILARITY_QUERY } },
     async (request) => {
-      const product = await store.productLab(request.params.id);
+      const product = products.shade(request.params.id);
       if (product === undefined) throw new HttpError(404, 'No product has this id.');
       const { category = product.categoryId, brand } = request.query;
       const matches = shades.rank(
@@ -120,7 +120,7 @@ export function catalogueRoutes(app: FastifyInstance, { store, shades, search: c
         { categoryId: category, brand: brand || undefined, excludeId: request.params.id },
         resultCount,
       );
-      return ok(await scoredProducts(store, matches));
+      return ok(products.scored(matches));
     },
   );
 }

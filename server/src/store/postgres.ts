@@ -267,16 +267,8 @@ export class PostgresStore implements Store {
     return rows.map((row) => row.id);
   }
 
-  async productExists(id: number): Promise<boolean> {
-    return (await this.rows('SELECT 1 FROM products WHERE id = $1', [id])).length > 0;
-  }
-
-  async productLab(id: number) {
-    const [row] = await this.rows<{ lab_l: number; lab_a: number; lab_b: number; category_id: number }>(
-      'SELECT lab_l, lab_a, lab_b, category_id FROM products WHERE id = $1',
-      [id],
-    );
-    return row && { lab: { L: row.lab_l, a: row.lab_a, b: row.lab_b }, categoryId: row.category_id };
+  allProducts(): Promise<ProductObject[]> {
+    return this.rows(`SELECT ${PRODUCT_COLUMNS} FROM products AS p ORDER BY p.id`);
   }
 
   productsByIds(ids: readonly number[]): Promise<ProductObject[]> {

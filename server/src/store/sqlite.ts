@@ -113,15 +113,8 @@ export class SqliteStore implements Store {
     return this.db.prepare('SELECT rowid FROM product_search WHERE product_search MATCH ?').pluck().all(match) as number[];
   }
 
-  async productExists(id: number): Promise<boolean> {
-    return this.db.prepare('SELECT 1 FROM products WHERE id = ?').get(id) !== undefined;
-  }
-
-  async productLab(id: number) {
-    const row = this.db.prepare('SELECT lab_l, lab_a, lab_b, category_id FROM products WHERE id = ?').get(id) as
-      | { lab_l: number; lab_a: number; lab_b: number; category_id: number }
-      | undefined;
-    return row && { lab: { L: row.lab_l, a: row.lab_a, b: row.lab_b }, categoryId: row.category_id };
+  async allProducts(): Promise<ProductObject[]> {
+    return this.db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products AS p ORDER BY p.id`).all() as ProductObject[];
   }
 
   async productsByIds(ids: readonly number[]): Promise<ProductObject[]> {

@@ -107,8 +107,8 @@ export interface Store {
   searchRows(): Promise<SearchRow[]>;
   /** The index's part of a search: see `CandidateSource`. */
   searchCandidates(needles: readonly string[], fields: readonly SearchField[]): Promise<number[]>;
-  productExists(id: number): Promise<boolean>;
-  productLab(id: number): Promise<{ lab: Lab; categoryId: number } | undefined>;
+  /** Every product, in id order. */
+  allProducts(): Promise<ProductObject[]>;
   /** Products in the order of `ids`, each once; unknown ids are left out. */
   productsByIds(ids: readonly number[]): Promise<ProductObject[]>;
   plainProducts(ids: readonly number[]): Promise<PlainProduct[]>;
