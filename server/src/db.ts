@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { realpathSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { CATEGORIES } from './categories.js';
 import { RESELLERS } from './resellers.js';
 import { searchKey } from './text.js';
@@ -129,12 +131,29 @@ export function isBusyError(error: unknown): boolean {
 }
 
 /**
- * Takes `<path>.lock` for this process alone, before the database itself is touched. The
+ * The file a path names, through any symbolic links, so that every path to one database takes
+ * the same lock; for a file not made yet, its folder's real path.
+ */
+export function realDatabasePath(path: string): string {
+  try {
+    return realpathSync(path);
+  } catch {
+    try {
+      return join(realpathSync(dirname(path)), basename(path));
+    } catch {
+      // A missing folder: opening the lock file fails next, naming the path.
+      return path;
+    }
+  }
+}
+
+/**
+ * Takes `<path>.lock` (of the real path) for this process alone, before the database itself is touched. The
  * lock is an SQLite exclusive lock, so the system drops it when the process dies, even by
  * kill -9. Answers the function that lets it go.
  */
 export function lockDatabaseFile(path: string): () => void {
-  const lockPath = `${path}.lock`;
+  const lockPath = `${realDatabasePath(path)}.lock`;
   let lock: Database.Database;
   try {
     lock = new Database(lockPath, { timeout: 0 });

@@ -198,9 +198,12 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
     origin: settings.corsOrigins.length > 0 ? [...settings.corsOrigins] : false,
     methods: ['GET', 'POST'],
     allowedHeaders: ['authorization', 'content-type'],
+    // The web build reads how long to wait after a 429 or 503.
+    exposedHeaders: ['retry-after'],
   });
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: clientAddress,
     ...sharedLimitStore(app, settings.rateLimitRedisUrl, options.rateLimitPrefix),
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, `Too many requests from this address; try again in ${context.after}.`),

@@ -30,6 +30,14 @@ describe('anonymous accounts and tokens', () => {
     assert.equal(refresh!.expire, new Date(server.clock.now + REFRESH_TTL * 1000).toISOString());
   });
 
+  it('creates no account for a HEAD, which has no route of its own', async () => {
+    const before = await newUser(server);
+    const head = await fetch(`${server.origin}/v1/user/annonymous`, { method: 'HEAD' });
+    assert.equal(head.status, 404);
+    const after = await newUser(server);
+    assert.equal(after.id, before.id + 1);
+  });
+
   it('gives every user a different id, key and tokens of at least 128 random bits', async () => {
     const [first, second] = [await newUser(server), await newUser(server)];
     assert.notEqual(first.id, second.id);

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import { mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync, closeSync } from 'node:fs';
+import { mkdtempSync, openSync, rmSync, statSync, symlinkSync, writeFileSync, writeSync, closeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../src/server.js';
@@ -45,6 +45,13 @@ describe('a database file held by this process alone', () => {
     });
     assert.deepEqual(rowCounts(databasePath), before);
     assert.equal(statSync(databasePath).size, size);
+    assert.equal((await server.call('GET', 'palette/user', { token: user.token })).status, 200);
+  });
+
+  it('refuses a second server on the same file through a symbolic link', async () => {
+    const link = join(folder, 'link.db');
+    symlinkSync(databasePath, link);
+    await assert.rejects(buildServer({ databasePath: link, cataloguePath: FIXTURE_CATALOGUE }), /in use by another server/);
     assert.equal((await server.call('GET', 'palette/user', { token: user.token })).status, 200);
   });
 

@@ -1,6 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import type { FastifyRequest } from 'fastify';
 import { request } from 'node:http';
+import { clientAddress } from '../src/server.js';
 import { assertError, FIXTURE, newUser, result, resultList, startServer, type NewUser, type TestServer } from './helpers.js';
 
 const LIST_COUNT = 3;
@@ -131,6 +133,20 @@ describe('costly reads are paced per client address', () => {
       assert.ok(Number(refused.retryAfter) >= 1, `retry-after ${refused.retryAfter}`);
       assert.equal((await getFrom(address, `${server.origin}/v1/category/active`)).status, 200);
       assert.equal((await getFrom(other, url, user.token)).status, 200);
+    });
+  }
+});
+
+describe('the client address that limits count by', () => {
+  const cases = [
+    { name: 'the address of a connection', request: { ip: '127.0.0.1', socket: { remoteAddress: '127.0.0.1' } }, key: '127.0.0.1' },
+    // A connection dropped before its answer has no address left; the key must not fail.
+    { name: 'a connection dropped before its answer', request: { ip: undefined, socket: { remoteAddress: undefined } }, key: 'gone' },
+    { name: 'a request without a socket', request: { ip: undefined, socket: undefined }, key: 'gone' },
+  ];
+  for (const { name, request, key } of cases) {
+    it(`is a text for ${name}`, () => {
+      assert.equal(clientAddress(request as unknown as FastifyRequest), key);
     });
   }
 });

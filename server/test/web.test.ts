@@ -160,6 +160,11 @@ describe('web build and browser origins', () => {
     assert.equal(other.headers.get('access-control-allow-origin'), null);
   });
 
+  it('lets the web build read retry-after', async () => {
+    const answer = await server.call('GET', 'reseller/all', { headers: { origin: DEV_ORIGIN } });
+    assert.match(answer.headers.get('access-control-expose-headers') ?? '', /(^|,\s*)retry-after(\s*,|$)/i);
+  });
+
   it('answers the pre-flight of a JSON request with a bearer token', async () => {
     const response = await fetch(`${server.origin}/v1/like/add`, {
       method: 'OPTIONS',

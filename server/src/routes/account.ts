@@ -14,7 +14,8 @@ async function noStore(_request: FastifyRequest, reply: FastifyReply): Promise<v
  * 401 by refreshing the session, which would call these routes again forever.
  */
 export function accountRoutes(app: FastifyInstance, { accounts, limits }: AppContext): void {
-  app.get('/user/annonymous', { onRequest: noStore, ...limits.account }, async () => ok(await accounts.createUser()));
+  // This GET creates an account, so it has no HEAD twin: a HEAD must not write.
+  app.get('/user/annonymous', { exposeHeadRoute: false, onRequest: noStore, ...limits.account }, async () => ok(await accounts.createUser()));
 
   app.post<{ Body: { userKey: string } }>(
     '/auth/static',
