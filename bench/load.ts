@@ -18,6 +18,7 @@ import { failedRequests } from './load_errors.js';
 const HOST = '127.0.0.1';
 const CONNECTIONS = 100;
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? '20');
+const LOAD_THREADS = Number(process.env.BENCH_THREADS ?? '2');
 const START_TIMEOUT_MS = 30_000;
 
 function freePort(): Promise<number> {
@@ -66,6 +67,8 @@ async function load(origin: string, target: Target): Promise<Result> {
     connections: CONNECTIONS,
     duration: DURATION_SECONDS,
     timeout: 10,
+    // One thread of load can fall short of four server processes; two keep the generator out of the figure.
+    workers: LOAD_THREADS,
   });
   return { ...result, name: target.name };
 }
@@ -150,7 +153,7 @@ const write = (token: string): Target => ({
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'velmira-load-'));
   const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
-  console.log(`${CONNECTIONS} connections for ${DURATION_SECONDS} s each, servers in their own processes on ${HOST}\n`);
+  console.log(`${CONNECTIONS} connections (${LOAD_THREADS} load threads) for ${DURATION_SECONDS} s each, servers in their own processes on ${HOST}\n`);
   try {
     console.log('SQLite, one process');
     const sqlite = await startServer({ DATABASE_PATH: join(folder, 'load.db') });
