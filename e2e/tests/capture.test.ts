@@ -14,6 +14,7 @@ import { writeFlatVideo } from '../support/fake_video.ts';
 import { type Rgb, screenshotPixels } from '../support/pixels.ts';
 import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
 import { ensureWebBuild } from '../support/web_build.ts';
+import { sampleName, sampleRow } from '../support/tiles.ts';
 
 const chromium = findChromium();
 if (!chromium) console.log(CHROMIUM_MISSING);
@@ -133,7 +134,7 @@ async function proposedColours(page: Page): Promise<string[]> {
 async function saveAverageAndSwipeItAway(page: Page, average: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^Colour 1: .*${average}$`) }).click();
   // The home page stays under the fresh main screen, so only the shown one counts.
-  const sample = page.getByLabel(`Colour sample ${average}`).filter({ visible: true });
+  const sample = page.getByLabel(sampleName(average), { exact: true }).filter({ visible: true });
   await sample.waitFor();
   assert.equal(await page.getByRole('tab', { name: 'Samples' }).filter({ visible: true }).getAttribute('aria-selected'), 'true');
   // The cropped file and the uncropped picture are gone from the file store.
@@ -142,12 +143,12 @@ async function saveAverageAndSwipeItAway(page: Page, average: string): Promise<v
   await page.reload();
   await sample.waitFor();
   // The colour editor opens from the row and closes from outside without adding anything.
-  await sample.getByRole('button', { name: 'Edit colour' }).click();
+  await sampleRow(page, average).filter({ visible: true }).getByRole('button', { name: 'Edit colour' }).click();
   await page.getByRole('button', { name: 'Add', exact: true }).waitFor();
   await screenshot(page, 'color_editor');
   await page.getByLabel('Close', { exact: true }).click({ position: { x: 8, y: 8 } });
   await page.getByRole('button', { name: 'Add', exact: true }).waitFor({ state: 'detached' });
-  assert.equal(await page.getByLabel(/^Colour sample /).filter({ visible: true }).count(), 1);
+  assert.equal(await page.getByLabel(/^Colour sample: /).filter({ visible: true }).count(), 1);
   const box = await sample.boundingBox();
   assert.ok(box);
   await mouseDrag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, { x: box.x + 10, y: box.y + box.height / 2 });
@@ -242,7 +243,7 @@ describe('taking a skin picture in the browser', { skip: chromium ? false : CHRO
       assert.ok(ciede2000(hexToLab(picked.drawn), hexToLab(picked.named)) < 1, `picked: ${picked.drawn} drawn for ${picked.named}`);
 
       await page.getByRole('button', { name: /^Colour 1: / }).click();
-      const saved = page.getByLabel(/^Colour sample /).filter({ visible: true });
+      const saved = page.getByLabel(/^Colour sample: /).filter({ visible: true });
       await saved.waitFor();
       const savedHex = ((await saved.getAttribute('aria-label')) ?? '').slice(-6);
       assert.ok(ciede2000(hexToLab(first.drawn), hexToLab(savedHex)) < 1, `drawn ${first.drawn}, saved ${savedHex}`);

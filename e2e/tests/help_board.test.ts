@@ -5,6 +5,7 @@ import { describeInBrowser } from '../support/browser_suite.ts';
 import { storeColourSamples } from '../support/colour_samples.ts';
 import { phonePage, screenshot } from '../support/session.ts';
 import { waitUntil } from '../support/wait.ts';
+import { sampleName, swatchName } from '../support/tiles.ts';
 
 const TITLE = 'Olive skin, which shade?';
 const SAMPLE = 'C8A287';
@@ -18,7 +19,7 @@ async function newUser(browser: Browser, origin: string, samples: readonly strin
   if (samples.length > 0) {
     await storeColourSamples(user.page, samples);
     await user.page.reload();
-    await user.page.getByLabel(`Colour sample ${samples[0]}`).waitFor();
+    await user.page.getByLabel(sampleName(samples[0]!), { exact: true }).waitFor();
   }
   return user;
 }
@@ -83,27 +84,27 @@ describeInBrowser('the help board in the browser', (suite) => {
     await asker.page.getByLabel('Description', { exact: true }).fill('Between two shades for an olive undertone.');
     await asker.page.getByRole('button', { name: 'Add Color' }).click();
     // The Samples tab stays below the pages, so the picker's sample is the visible one.
-    await asker.page.getByLabel(`Colour sample ${SAMPLE}`).filter({ visible: true }).click();
-    await asker.page.getByLabel(`Colour ${SAMPLE}`).waitFor();
+    await asker.page.getByLabel(sampleName(SAMPLE), { exact: true }).filter({ visible: true }).click();
+    await asker.page.getByLabel(swatchName(SAMPLE), { exact: true }).waitFor();
     const askedProduct = await pickProduct(asker.page, 'Clinique');
-    await asker.page.getByRole('button', { name: askedProduct }).waitFor();
+    await asker.page.getByRole('group', { name: askedProduct }).waitFor();
     await screenshot(asker.page, 'help_ask_for_advice');
     await answered(asker.page, 'help/post/add', () => asker.page.getByRole('button', { name: 'Save' }).click());
     await asker.page.getByRole('alert').filter({ hasText: 'Post succesfully created' }).waitFor();
     const askerRow = asker.page.getByRole('button', { name: `Help post ${TITLE}` });
     await askerRow.waitFor();
-    const byline = (await askerRow.innerText()).split('\n').find((line) => line.startsWith('by '))!;
-    const nickname = /^by (.+) at /.exec(byline)![1]!;
+    // The row's name holds title, author, date and time.
+    const nickname = /, by (.+) at \w+ \d+ \d{4}, \d\d:\d\d/.exec((await askerRow.getAttribute('aria-label'))!)![1]!;
     await screenshot(asker.page, 'help_board');
 
     // The second user finds it on the board, opens it and replies with a product.
     await openBoard(helper.page);
     const helperRow = helper.page.getByRole('button', { name: `Help post ${TITLE}` });
-    await helperRow.getByText(`by ${nickname} at `).waitFor();
-    await helperRow.getByLabel(`Colour ${SAMPLE}`).waitFor();
+    await helperRow.getByTestId('help-post-byline').filter({ hasText: `by ${nickname} at ` }).waitFor();
+    await helperRow.getByLabel(swatchName(SAMPLE), { exact: true }).waitFor();
     await helperRow.click();
     await helper.page.getByRole('heading', { name: TITLE }).waitFor();
-    await helper.page.getByRole('button', { name: askedProduct }).waitFor();
+    await helper.page.getByRole('group', { name: askedProduct }).waitFor();
     await helper.page.getByText('Be the first to reply').waitFor();
     assert.equal(await helper.page.getByRole('button', { name: 'Delete post' }).count(), 0);
     await helper.page.getByRole('button', { name: 'Reply' }).click();
@@ -121,7 +122,7 @@ describeInBrowser('the help board in the browser', (suite) => {
     await askerRow.click();
     await asker.page.getByRole('heading', { name: TITLE }).waitFor();
     await asker.page.getByText('Try this one in a warm tone.').waitFor();
-    await asker.page.getByRole('button', { name: suggested }).waitFor();
+    await asker.page.getByRole('group', { name: suggested }).waitFor();
     const menuButton = asker.page.getByRole('button', { name: 'Reply menu' });
     await menuButton.click();
     const accept = asker.page.getByRole('menuitem', { name: 'Accept' });

@@ -11,6 +11,7 @@ import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
 import { writeFlatVideo } from '../support/fake_video.ts';
 import { phonePage, screenshot } from '../support/session.ts';
 import { ensureWebBuild } from '../support/web_build.ts';
+import { productName, sampleName } from '../support/tiles.ts';
 
 const chromium = findChromium();
 if (!chromium) console.log(CHROMIUM_MISSING);
@@ -25,11 +26,12 @@ interface ServerProduct {
   readonly brand: string;
   readonly name: string;
   readonly tone_name: string;
+  readonly color_hex: string;
   readonly score: number;
 }
 
-/** A match tile's name: the product and shade, then how far its shade is from the colour. */
-const tileLabel = (product: ServerProduct) => `${product.brand} ${product.name}, ${product.tone_name}, ΔE ${product.score.toFixed(1)}`;
+/** A match tile's name: the product and shade, its colour, then how far its shade is from the colour. */
+const tileLabel = (product: ServerProduct) => productName(product, `ΔE ${product.score.toFixed(1)}`);
 
 const rgbOf = (hex: string): [number, number, number] => {
   const value = Number.parseInt(hex, 16);
@@ -155,7 +157,7 @@ async function tapSampleTimed(page: Page, hex: string): Promise<number> {
     });
     watch.observe(document.body, { subtree: true, childList: true });
   });
-  await page.getByLabel(`Colour sample ${hex}`).filter({ visible: true }).click();
+  await page.getByLabel(sampleName(hex), { exact: true }).filter({ visible: true }).click();
   await page.waitForFunction(() => (window as unknown as { journeyMarks: { tile?: number } }).journeyMarks.tile !== undefined);
   const marks = await page.evaluate(() => (window as unknown as { journeyMarks: { tap: number; tile: number } }).journeyMarks);
   return marks.tile - marks.tap;
@@ -197,7 +199,7 @@ describe('the typical journey in the browser', { skip: chromium ? false : CHROMI
 
       // The photo's average becomes a sample on the Samples tab.
       const hex = await captureAverage(page, app.origin);
-      await page.getByLabel(`Colour sample ${hex}`).filter({ visible: true }).waitFor();
+      await page.getByLabel(sampleName(hex), { exact: true }).filter({ visible: true }).waitFor();
       await screenshot(page, 'journey_samples');
 
       // The sample's best matches: exactly the backend's ranking for the colour, in its order.

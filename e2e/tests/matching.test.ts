@@ -5,6 +5,7 @@ import { closenessLine } from '../../src/utils/match_closeness.ts';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { storeColourSamples } from '../support/colour_samples.ts';
 import { phonePage, screenshot } from '../support/session.ts';
+import { sampleName } from '../support/tiles.ts';
 
 // A medium warm skin tone, and a saturated blue that no foundation comes near.
 const SKIN = 'C68642';
@@ -38,7 +39,7 @@ const closeness = (page: Page) => page.getByTestId('match-closeness').filter({ v
 
 async function openMatches(page: Page, hex: string): Promise<Match[]> {
   const answer = similarityAnswer(page, hex, 1);
-  await page.getByLabel(`Colour sample ${hex}`).filter({ visible: true }).click();
+  await page.getByLabel(sampleName(hex), { exact: true }).filter({ visible: true }).click();
   const matches = await answer;
   await closeness(page).waitFor();
   return matches;

@@ -3,6 +3,7 @@ import { it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { phonePage, screenshot } from '../support/session.ts';
+import { productName, productTile } from '../support/tiles.ts';
 
 const BRAND = 'Clinique';
 const OTHER_BRAND = 'Tarte';
@@ -71,13 +72,13 @@ describeInBrowser('products in the browser', (suite) => {
     const box = (await results.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 20 * 145);
-    const pageTwo = ((await (await secondPage).json()) as { result: { brand: string; name: string; tone_name: string }[] }).result;
+    const pageTwo = ((await (await secondPage).json()) as { result: { brand: string; name: string; tone_name: string; color_hex: string }[] }).result;
     assert.equal(pageTwo.length, 20);
     await page.mouse.wheel(0, 3 * 145);
     await settle(page, () => tileNames(results));
     await screenshot(page, 'products_search_page2');
     const searchNames = await tileNames(results);
-    const pageTwoNames = pageTwo.map((item) => `${item.brand} ${item.name}, ${item.tone_name}`);
+    const pageTwoNames = pageTwo.map((item) => productName(item));
     assert.ok(searchNames.some((name) => pageTwoNames.includes(name)), `none of ${searchNames.join('; ')} is from the second page`);
 
     const pickedName = searchNames[1]!;
@@ -107,7 +108,7 @@ describeInBrowser('products in the browser', (suite) => {
     const narrowed = await tileNames(similar);
     assert.notDeepEqual(narrowed, allBrands);
 
-    const liked = similar.getByLabel(narrowed[0]!, { exact: true });
+    const liked = productTile(similar, narrowed[0]!);
     await liked.getByRole('button', { name: 'Add to favourites' }).click();
     await liked.getByRole('button', { name: 'Remove from favourites' }).waitFor();
     assert.deepEqual(await tileNames(similar), narrowed);
@@ -173,7 +174,7 @@ describeInBrowser('products in the browser', (suite) => {
     await settle(page, () => tileNames(results));
     await screenshot(page, 'products_search_end');
 
-    const last = results.getByLabel((await tileNames(results)).at(-1)!, { exact: true });
+    const last = productTile(results, (await tileNames(results)).at(-1)!);
     const heart = (await last.getByRole('button', { name: 'Add to favourites' }).boundingBox())!;
     const barTop = await bottomBarTop(page);
     assert.ok(heart.y + heart.height <= barTop, `the last heart ends at ${heart.y + heart.height}, the bar starts at ${barTop}`);
@@ -183,23 +184,26 @@ describeInBrowser('products in the browser', (suite) => {
     assert.deepEqual(pageErrors, []);
   });
 
-  it('keeps the brand of a long-named product in view and rings the heart on a very fair shade', async () => {
+  it('gives a long product name the room before its brand, and rings the heart on a very fair shade', async () => {
     const { page, pageErrors } = await phonePage(suite.browser);
     await page.goto(suite.app.origin);
     await page.getByRole('tab', { name: 'Search' }).click();
     await page.getByLabel('Search products', { exact: true }).fill('Get Started Kit');
-    const tile = page.getByTestId('search-results').getByLabel(/^bareMinerals I AM AN ORIGINAL .*, 01 bareMinerals$/);
+    const tile = productTile(page.getByTestId('search-results'), /^bareMinerals I AM AN ORIGINAL .*, 01 bareMinerals, /);
     await tile.waitFor();
     await screenshot(page, 'products_long_name');
 
+    // The brand gives way first: the name keeps most of the line, cut with an ellipsis only after that.
     const caption = (await tile.getByTestId('foundation-name-line').boundingBox())!;
-    const brand = (await tile.getByText('BAREMINERALS', { exact: true }).boundingBox())!;
-    assert.ok(brand.width > 0 && brand.x + brand.width <= caption.x + caption.width, `the brand ends at ${brand.x + brand.width}, the line at ${caption.x + caption.width}`);
     const name = tile.getByText(/^I AM AN ORIGINAL /);
+    const shownName = (await name.boundingBox())!;
+    assert.ok(shownName.width >= 0.75 * caption.width, `the name shows ${shownName.width} of the line's ${caption.width} px`);
     assert.deepEqual(
       await name.evaluate((element) => ({ cut: element.scrollWidth > element.clientWidth, ending: getComputedStyle(element).textOverflow })),
       { cut: true, ending: 'ellipsis' },
     );
+    const brand = (await tile.getByText('BAREMINERALS', { exact: true }).boundingBox())!;
+    assert.ok(brand.x < caption.x + caption.width, 'the brand starts inside the line');
     const heartShadows = await tile
       .getByRole('button', { name: 'Add to favourites' })
       .evaluate((heart) => [heart, ...heart.querySelectorAll('*')].map((element) => getComputedStyle(element).textShadow).filter((shadow) => shadow !== 'none'));

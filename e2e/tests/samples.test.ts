@@ -3,6 +3,7 @@ import { it } from 'node:test';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { storeColourSamples } from '../support/colour_samples.ts';
 import { phonePage, screenshot } from '../support/session.ts';
+import { sampleName, sampleRow } from '../support/tiles.ts';
 
 // Oldest first; the newest, last in the list, is white, the lightest swatch a row can hold (drawn with its outline).
 const SAMPLES = ['8D5524', 'C68642', 'E0AC69', 'F1C27D', 'FFDBAC', 'F8F1E7', '5C3A21', 'A0522D', 'D2A679', 'EAC086', 'FFFFFF'];
@@ -15,11 +16,11 @@ describeInBrowser('the Samples tab in the browser', (suite) => {
     await storeColourSamples(page, SAMPLES);
     await page.reload();
 
-    const rows = page.getByLabel(/^Colour sample /);
+    const rows = page.getByLabel(/^Colour sample: /);
     await rows.nth(SAMPLES.length - 1).waitFor();
     assert.deepEqual(
       await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-label'))),
-      SAMPLES.map((hex) => `Colour sample ${hex}`),
+      SAMPLES.map(sampleName),
     );
     await screenshot(page, 'samples_top');
 
@@ -27,8 +28,7 @@ describeInBrowser('the Samples tab in the browser', (suite) => {
     assert.ok(list);
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
     await page.mouse.wheel(0, 5000);
-    const last = page.getByLabel(`Colour sample ${SAMPLES.at(-1)}`);
-    const edit = last.getByRole('button', { name: 'Edit colour' });
+    const edit = sampleRow(page, SAMPLES.at(-1)!).getByRole('button', { name: 'Edit colour' });
     // The wheel scroll runs smoothly; wait until the list has come to rest at its end.
     let previous = '';
     for (let tries = 0; tries < 50; tries++) {

@@ -78,8 +78,8 @@ describe('CustomAppBar menu items', () => {
     fireEvent.press(screen.getByLabelText('Save'));
     fireEvent.press(screen.getByLabelText('help'));
     expect(calls).toEqual(['save', 'help']);
-    expect(screen.getByTestId('icon-save')).toHaveStyle({ color: '#D36F84FF' });
-    expect(screen.getByTestId('icon-arrow-back')).not.toHaveStyle({ color: '#D36F84FF' });
+    expect(screen.getByTestId('icon-save')).toHaveStyle({ color: '#C84B65FF' });
+    expect(screen.getByTestId('icon-arrow-back')).not.toHaveStyle({ color: '#C84B65FF' });
   });
 
   it('shows the title in one line in the small headline style', () => {

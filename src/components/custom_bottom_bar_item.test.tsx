@@ -5,8 +5,8 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./test_i
 
 describe('CustomBottomBarItem', () => {
   it.each([
-    { selected: true, tint: '#E8C1C3FF' },
-    { selected: false, tint: '#E3E3E3FF' },
+    { selected: true, tint: '#C0545AFF' },
+    { selected: false, tint: '#767676FF' },
   ])('tints icon and label $tint when selected is $selected', ({ selected, tint }) => {
     render(<CustomBottomBarItem selected={selected} onTap={jest.fn()} icon="palette" label="Palettes" />);
     expect(screen.getByTestId('icon-palette')).toHaveStyle({ color: tint });

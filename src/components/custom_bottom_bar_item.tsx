@@ -13,7 +13,7 @@ export interface CustomBottomBarItemProps {
 }
 
 export function bottomBarItemTint(selected: boolean): string {
-  return colorStyle(selected ? AppColors.primary : AppColors.secondary);
+  return colorStyle(selected ? AppColors.primaryInk : AppColors.secondaryInk);
 }
 
 export function CustomBottomBarItem({ selected, onTap, icon, label }: CustomBottomBarItemProps): ReactElement {

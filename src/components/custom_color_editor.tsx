@@ -33,9 +33,9 @@ const PADDING = 16;
 export function CustomColorEditor(props: CustomColorEditorProps): ReactElement {
   const { visible, onClose } = props;
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose} aria-label="Colour editor">
       <View style={styles.backdrop}>
-        <Pressable testID="color-editor-backdrop" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable testID="color-editor-backdrop" accessibilityRole="button" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
         {visible ? <EditorDialog {...props} /> : null}
       </View>
     </Modal>

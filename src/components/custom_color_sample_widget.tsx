@@ -3,6 +3,7 @@ import { type ReactElement, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../theme/theme';
 import { colorOfHex, colorStyle, withOpaqueAlpha } from '../utils/color_style';
+import { colorLabel } from '../utils/color_words';
 import { ICON_ON_LIGHT, swatchOutline } from './swatch_outline';
 import { SwipeToDismiss } from './swipe_to_dismiss';
 
@@ -25,13 +26,13 @@ export function CustomColorSampleWidget({
   onDismiss,
   height = 85,
 }: CustomColorSampleWidgetProps): ReactElement {
-  const { fill, outline } = useMemo(() => {
+  const { fill, outline, label } = useMemo(() => {
     const color = withOpaqueAlpha(colorOfHex(colorHex));
-    return { fill: colorStyle(color), outline: swatchOutline(color) };
+    return { fill: colorStyle(color), outline: swatchOutline(color), label: colorLabel(color) };
   }, [colorHex]);
 
   return (
-    <View style={[styles.row, { height }]}>
+    <View testID="sample-row" style={[styles.row, { height }]}>
       <SwipeToDismiss
         // A new text starts a new item, so a half-finished swipe never carries over to another sample.
         key={colorHex}
@@ -44,14 +45,16 @@ export function CustomColorSampleWidget({
         }
       >
         {(guardTap) => (
-          <Pressable
-            testID="color-sample"
-            accessibilityRole="button"
-            accessibilityLabel={`Colour sample ${colorHex}`}
-            accessibilityHint="Swipe left to delete"
-            onPress={guardTap(onTap)}
-            style={[styles.face, { backgroundColor: fill }, outline]}
-          >
+          // The edit button is the sample button's sibling, drawn over it: no control inside another.
+          <View style={styles.face}>
+            <Pressable
+              testID="color-sample"
+              accessibilityRole="button"
+              accessibilityLabel={`Colour sample: ${label}`}
+              accessibilityHint="Swipe left to delete"
+              onPress={guardTap(onTap)}
+              style={[StyleSheet.absoluteFill, styles.fill, { backgroundColor: fill }, outline]}
+            />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Edit colour"
@@ -61,7 +64,7 @@ export function CustomColorSampleWidget({
             >
               <MaterialIcons name="edit" size={24} color={colorStyle(AppColors.white)} style={outline && ICON_ON_LIGHT} />
             </Pressable>
-          </Pressable>
+          </View>
         )}
       </SwipeToDismiss>
     </View>
@@ -80,7 +83,8 @@ const styles = StyleSheet.create({
     paddingRight: 24,
     backgroundColor: colorStyle(AppColors.delete),
   },
-  face: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: RADIUS, paddingLeft: 4 },
+  face: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  fill: { borderRadius: RADIUS },
   editButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { opacity: 0.6 },
 });

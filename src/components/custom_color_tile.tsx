@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { colorOfHex, colorStyle, withOpaqueAlpha } from '../utils/color_style';
+import { colorLabel } from '../utils/color_words';
 import { swatchOutline } from './swatch_outline';
 
 export interface CustomColorTileProps {
@@ -17,7 +18,8 @@ export function CustomColorTile({ colorHex, margin, height }: CustomColorTilePro
   return (
     <View
       testID="color-tile"
-      accessibilityLabel={`Colour ${colorHex}`}
+      accessibilityRole="image"
+      accessibilityLabel={`Colour: ${colorLabel(color)}`}
       pointerEvents="none"
       style={[
         { margin, borderRadius: 12, backgroundColor: colorStyle(color), alignSelf: 'stretch' },

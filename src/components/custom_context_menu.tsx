@@ -25,7 +25,7 @@ export const MENU_FALLBACK = { x: 100, y: 100 } as const;
 const EDGE_SPACE = 100;
 const MENU_WIDTH = 160;
 const ENTRY_HEIGHT = 48;
-const GREY = 0xffc0c0c0;
+const GREY = AppColors.secondaryInk;
 
 export interface CustomContextMenuButtonProps<T> {
   readonly entries: readonly ContextMenuEntry<T>[];
@@ -72,8 +72,8 @@ export function CustomContextMenuButton<T>({
       <Pressable ref={button} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={open} style={[styles.button, buttonStyle]}>
         <MaterialIcons name={icon} size={24} color={colorStyle(GREY)} />
       </Pressable>
-      <Modal visible={anchor !== null} transparent animationType="none" onRequestClose={() => setAnchor(null)}>
-        <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={() => setAnchor(null)} />
+      <Modal visible={anchor !== null} transparent animationType="none" onRequestClose={() => setAnchor(null)} aria-label={label}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={() => setAnchor(null)} />
         {anchor ? (
           <View accessibilityRole="menu" style={[styles.menu, { left, top }]}>
             {entries.map((entry) => (

@@ -92,7 +92,6 @@ export function CustomHelpPostDetailsWidget({
               toneName={item.toneName}
               color={item.colorHex}
               showFavourite={false}
-              onTap={() => undefined}
               margin={TILE_MARGIN}
               height={PRODUCTS_HEIGHT - 2 * TILE_MARGIN}
             />
@@ -120,7 +119,7 @@ export function CustomHelpPostDetailsWidget({
             <CustomContextMenuButton entries={menu} onSelected={onContextMenu} label={isReply ? 'Reply menu' : 'Post menu'} />
           ) : null}
           {accepted ? (
-            <View accessibilityLabel="Accepted suggestion" style={styles.accepted}>
+            <View accessibilityRole="image" accessibilityLabel="Accepted suggestion" style={styles.accepted}>
               <MaterialIcons name="check-circle" size={18} color={colorStyle(AppColors.accent)} />
               <Text style={[TEXT_THEME.labelSmall, styles.acceptedText]}>Accepted</Text>
             </View>

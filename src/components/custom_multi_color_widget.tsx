@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Color } from '../model/color';
 import { colorStyle } from '../utils/color_style';
+import { colorLabel } from '../utils/color_words';
+import { swatchOutline } from './swatch_outline';
 
 export interface CustomMultiColorWidgetProps {
   readonly colors: readonly Color[];
@@ -27,9 +29,9 @@ export function CustomMultiColorWidget({ colors, onTap, height = 40 }: CustomMul
   return (
     <View style={[styles.row, { height }]}>
       {colors.map((color, index) => {
-        const swatchStyle = [styles.swatch, swatchCorners(index, colors.length), { backgroundColor: colorStyle(color) }];
-        const label = `Colour ${index + 1} of ${colors.length}`;
-        if (!onTap) return <View key={index} testID="swatch" accessibilityLabel={label} style={swatchStyle} />;
+        const swatchStyle = [styles.swatch, swatchCorners(index, colors.length), { backgroundColor: colorStyle(color) }, swatchOutline(color)];
+        const label = `Colour ${index + 1} of ${colors.length}: ${colorLabel(color)}`;
+        if (!onTap) return <View key={index} testID="swatch" accessibilityRole="image" accessibilityLabel={label} style={swatchStyle} />;
         return (
           <Pressable
             key={index}

@@ -50,7 +50,7 @@ describe('CustomElevatedButton', () => {
   it('shows its label on the accent colour and calls the press action', () => {
     const onPressed = jest.fn();
     render(<CustomElevatedButton label="Add" onPressed={onPressed} />);
-    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: '#D36F84FF' });
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: '#C84B65FF' });
     fireEvent.press(screen.getByText('Add'));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });

@@ -12,7 +12,7 @@ describe('CustomTitleIconBar', () => {
   it('shows "Your samples" with an accent heart', () => {
     render(<CustomTitleIconBar />);
     expect(screen.getByText('Your samples')).toBeTruthy();
-    expect(screen.getByTestId('icon-favorite')).toHaveStyle({ color: '#D36F84FF' });
+    expect(screen.getByTestId('icon-favorite')).toHaveStyle({ color: '#C84B65FF' });
   });
 
   it('opens the favourites route without arguments', () => {

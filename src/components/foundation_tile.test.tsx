@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { BAD_COLOR_TEXTS } from '../utils/color_test_fixtures';
 import { FoundationTile, type FoundationTileProps } from './foundation_tile';
@@ -21,22 +21,25 @@ function renderTile(overrides: Partial<FoundationTileProps> = {}) {
   return props;
 }
 
+// The caption is read in the tile's name, so screen readers skip it; these queries look as eyes do.
+const SHOWN_TO_EYES = { includeHiddenElements: true };
+
 describe('FoundationTile', () => {
   it('shows the name and brand in upper case and the shade name below', () => {
     renderTile();
-    expect(screen.getByTestId('foundation-name-line')).toHaveTextContent('SILK FOUNDATION | ACME');
-    expect(screen.getByText('ACME')).toHaveStyle({ color: '#5F5F5FFF' });
-    expect(screen.getByText('Warm Beige 3')).toBeTruthy();
+    expect(screen.getByTestId('foundation-name-line', SHOWN_TO_EYES)).toHaveTextContent('SILK FOUNDATION | ACME');
+    expect(screen.getByText('ACME', SHOWN_TO_EYES)).toHaveStyle({ color: '#5F5F5FFF' });
+    expect(screen.getByText('Warm Beige 3', SHOWN_TO_EYES)).toBeTruthy();
   });
 
-  it('cuts a long name with an ellipsis and keeps the brand after it whole', () => {
+  it('gives a long name the room, cut with an ellipsis only past most of the line, and cuts the brand after it first', () => {
     const long = 'I am an original get started kit original loose mineral foundation customizable set';
     renderTile({ name: long, brand: 'bareMinerals' });
-    const name = screen.getByText(long.toUpperCase());
+    const name = screen.getByText(long.toUpperCase(), SHOWN_TO_EYES);
     expect(name.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
-    expect(name).toHaveStyle({ flexShrink: 1 });
-    expect(screen.getByText('| BAREMINERALS')).toHaveStyle({ flexShrink: 0 });
-    expect(screen.getByTestId('foundation-name-line')).toHaveTextContent(`${long.toUpperCase()} | BAREMINERALS`);
+    expect(name).toHaveStyle({ flexShrink: 0, maxWidth: '80%' });
+    expect(screen.getByText('| BAREMINERALS', SHOWN_TO_EYES)).toHaveStyle({ flexShrink: 1 });
+    expect(screen.getByTestId('foundation-name-line', SHOWN_TO_EYES)).toHaveTextContent(`${long.toUpperCase()} | BAREMINERALS`);
   });
 
   it.each([
@@ -62,7 +65,7 @@ describe('FoundationTile', () => {
   it('fills the swatch with the shade colour inside a block of the given height and margin', () => {
     renderTile({ margin: { top: 4, bottom: 4 } });
     expect(screen.getByTestId('foundation-swatch')).toHaveStyle({ backgroundColor: '#C8A287FF' });
-    expect(screen.getByRole('button', { name: /Acme Silk Foundation/ })).toHaveStyle({
+    expect(screen.getByTestId('foundation-tile')).toHaveStyle({
       height: 135,
       marginTop: 4,
       marginBottom: 4,
@@ -73,14 +76,34 @@ describe('FoundationTile', () => {
   it.each(BAD_COLOR_TEXTS)('draws a shade of $name in neutral grey instead of throwing', ({ text }) => {
     renderTile({ color: text });
     expect(screen.getByTestId('foundation-swatch')).toHaveStyle({ backgroundColor: '#C0C0C0FF' });
-    expect(screen.getByText('Warm Beige 3')).toBeTruthy();
+    expect(screen.getByText('Warm Beige 3', SHOWN_TO_EYES)).toBeTruthy();
   });
 
-  it('has no heart when the heart is not shown, and a tap anywhere runs onTap', () => {
+  it('has no heart when the heart is not shown, and its button runs onTap', () => {
     const { onTap } = renderTile({ showFavourite: false, onFavourite: jest.fn() });
     expect(screen.queryByTestId(/icon-favorite/)).toBeNull();
-    fireEvent.press(screen.getByTestId('foundation-swatch'));
+    fireEvent.press(screen.getByRole('button', { name: /^Acme Silk Foundation/ }));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('is named by product, shade and the shade colour in words and hex, with what the list adds last', () => {
+    renderTile({ labelEnd: 'ΔE 0.7' });
+    expect(screen.getByRole('button', { name: 'Acme Silk Foundation, Warm Beige 3, medium neutral, C8A287, ΔE 0.7' })).toBeTruthy();
+  });
+
+  it('keeps the heart beside the tile button, not inside it, and lets taps on the face fall through', () => {
+    renderTile();
+    const tileButton = screen.getByRole('button', { name: /^Acme Silk Foundation/ });
+    const heart = screen.getByRole('button', { name: 'Add to favourites' });
+    expect(heart).toBeTruthy();
+    expect(within(tileButton).queryByRole('button', { name: 'Add to favourites' })).toBeNull();
+    expect(screen.getByTestId('foundation-swatch').props.pointerEvents).toBe('box-none');
+  });
+
+  it('is no button without an action: a named group showing the product', () => {
+    renderTile({ onTap: undefined, showFavourite: false });
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('foundation-tile').props).toMatchObject({ role: 'group', accessibilityLabel: 'Acme Silk Foundation, Warm Beige 3, medium neutral, C8A287' });
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { AppColors, fontFamilyFor, TEXT_THEME } from '../theme/theme';
 import { colorOfHex, colorStyle } from '../utils/color_style';
+import { colorLabel } from '../utils/color_words';
 import { FadeOutEdge } from './fade_out_edge';
 import { ICON_ON_LIGHT, isLightOnWhite, swatchOutline } from './swatch_outline';
 
@@ -14,7 +15,8 @@ export interface FoundationTileProps {
   readonly toneName: string;
   /** The shade colour as hexadecimal text. */
   readonly color: string;
-  readonly onTap: () => void;
+  /** Without it the tile shows a product and is no button. */
+  readonly onTap?: () => void;
   readonly onFavourite?: () => void;
   /** Asked on every render whether the heart is filled. */
   readonly isFavourite?: () => boolean;
@@ -44,35 +46,41 @@ export function FoundationTile(props: FoundationTileProps): ReactElement {
   const glow = glowOf(fill);
   const light = isLightOnWhite(fill);
 
+  const label = `${brand} ${name}, ${toneName}, ${colorLabel(fill)}${labelEnd ? `, ${labelEnd}` : ''}`;
+
+  // The tile's button lies under its face, and the heart is the button's sibling: no control inside
+  // another. Taps on the face fall through to the button; its texts are read in the button's name.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${brand} ${name}, ${toneName}${labelEnd ? `, ${labelEnd}` : ''}`}
-      onPress={onTap}
-      style={[marginStyle(margin), { height }]}
-    >
-      <View testID="foundation-swatch" style={[styles.swatch, { backgroundColor: colorStyle(fill), boxShadow: glow }, swatchOutline(fill)]}>
-        {showFavourite ? <FavouriteButton {...props} onLight={light} /> : null}
-      </View>
-      <View style={[styles.caption, { boxShadow: glow }]}>
-        {/* A long name gives way, cut with an ellipsis, so that the brand stays in view. */}
-        <View testID="foundation-name-line" style={[styles.line, styles.nameRow]}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.name]}>
-            {name.toUpperCase()}
-          </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.brandPart]}>
-            {' | '}
-            <Text style={styles.brand}>{brand.toUpperCase()}</Text>
-          </Text>
+    <View testID="foundation-tile" style={[marginStyle(margin), { height }]} {...(onTap ? {} : { role: 'group' as const, accessibilityLabel: label })}>
+      {onTap ? <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={StyleSheet.absoluteFill} /> : null}
+      <View pointerEvents="box-none" style={styles.face}>
+        <View
+          testID="foundation-swatch"
+          pointerEvents="box-none"
+          style={[styles.swatch, { backgroundColor: colorStyle(fill), boxShadow: glow }, swatchOutline(fill)]}
+        >
+          {showFavourite ? <FavouriteButton {...props} onLight={light} /> : null}
         </View>
-        <View style={styles.line}>
-          <Text numberOfLines={1} ellipsizeMode="clip" style={[TEXT_THEME.bodyMedium, styles.lineText]}>
-            {toneName}
-          </Text>
-          <FadeOutEdge color={WHITE} />
+        <View pointerEvents="none" aria-hidden style={[styles.caption, { boxShadow: glow }]}>
+          {/* The name tells products apart: the brand after it gives way first. */}
+          <View testID="foundation-name-line" style={[styles.line, styles.nameRow]}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.name]}>
+              {name.toUpperCase()}
+            </Text>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.brandPart]}>
+              {' | '}
+              <Text style={styles.brand}>{brand.toUpperCase()}</Text>
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <Text numberOfLines={1} ellipsizeMode="clip" style={[TEXT_THEME.bodyMedium, styles.lineText]}>
+              {toneName}
+            </Text>
+            <FadeOutEdge color={WHITE} />
+          </View>
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -112,9 +120,10 @@ const styles = StyleSheet.create({
   lineText: { textAlign: 'left', ...Platform.select({ web: { textOverflow: 'clip' } as TextStyle }) },
   nameLine: { fontFamily: fontFamilyFor(700) },
   nameRow: { flexDirection: 'row' },
-  name: { flexShrink: 1, minWidth: 0, textAlign: 'left' },
+  face: { flex: 1 },
+  name: { flexShrink: 0, maxWidth: '80%', textAlign: 'left' },
   // The web build drops the leading space of a one-line text unless told to keep it.
-  brandPart: { flexShrink: 0, maxWidth: '70%', ...Platform.select({ web: { whiteSpace: 'pre' } as TextStyle }) },
+  brandPart: { flexShrink: 1, minWidth: 0, ...Platform.select({ web: { whiteSpace: 'pre' } as TextStyle }) },
   brand: { color: colorStyle(AppColors.dimmedText) },
   heart: { width: 48, height: 48, marginRight: 4, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { opacity: 0.6 },

@@ -51,7 +51,9 @@ export function NotchedBottomBar({
           />
         </Svg>
       ) : null}
-      <View style={[styles.items, { height, paddingRight: notchCenterFromRight + buttonRadius }]}>{children}</View>
+      <View role="tablist" style={[styles.items, { height, paddingRight: notchCenterFromRight + buttonRadius }]}>
+        {children}
+      </View>
     </View>
   );
 }

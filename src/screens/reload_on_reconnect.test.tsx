@@ -7,7 +7,7 @@ import { ColorPalette } from '../model/color_palette';
 import { paletteJson, postJson, replyJson } from '../model/__tests__/fixtures';
 import { ConnectivityChangedAction } from '../store/action/connectivity_actions';
 import { createAppStore } from '../store/store';
-import { product, products, topProduct } from '../testing/product_fixtures';
+import { product, products, tileName, topProduct } from '../testing/product_fixtures';
 import { testAppDependency, type TestDependency } from '../testing/test_app_dependency';
 import { renderAppStack } from '../testing/test_scopes';
 import { SearchListScreen } from './search/search_list_screen';
@@ -30,14 +30,14 @@ interface Case {
 }
 
 const CASES: Case[] = [
-  { name: 'the Search tab', route: 'search tab', load: (d) => jest.spyOn(d.apiService.cosmeticsApi, 'search'), answer: products([1]), shown: 'Acme Silk Foundation 1, Tone 1' },
+  { name: 'the Search tab', route: 'search tab', load: (d) => jest.spyOn(d.apiService.cosmeticsApi, 'search'), answer: products([1]), shown: tileName(product(1)) },
   {
     name: 'similar products',
     route: '/similar/product',
     args: { product: product(50), showFavourite: true },
     load: (d) => jest.spyOn(d.apiService.cosmeticsApi, 'featchSimilarProducts'),
     answer: products([2]),
-    shown: 'Acme Silk Foundation 2, Tone 2',
+    shown: tileName(product(2)),
   },
   {
     name: 'the match list',
@@ -46,10 +46,10 @@ const CASES: Case[] = [
     load: (d) => jest.spyOn(d.apiService.cosmeticsApi, 'featchSimilaritiesByColor'),
     answer: products([3]),
     // A match tile's name ends with its ΔE.
-    shown: /^Acme Silk Foundation 3, Tone 3, ΔE /,
+    shown: new RegExp(`^${tileName(product(3))}, ΔE `),
   },
-  { name: '"My" favourites', route: '/favourite/own', load: (d) => jest.spyOn(d.apiService.cosmeticsApi, 'featchByIds'), answer: products([4]), shown: 'Acme Silk Foundation 4, Tone 4' },
-  { name: '"All users" favourites', route: '/favourite/top', load: (d) => jest.spyOn(d.apiService.favouriteApi, 'topFavourite'), answer: [topProduct(5)], shown: 'Acme Silk Foundation 5, Tone 5' },
+  { name: '"My" favourites', route: '/favourite/own', load: (d) => jest.spyOn(d.apiService.cosmeticsApi, 'featchByIds'), answer: products([4]), shown: tileName(product(4)) },
+  { name: '"All users" favourites', route: '/favourite/top', load: (d) => jest.spyOn(d.apiService.favouriteApi, 'topFavourite'), answer: [topProduct(5)], shown: tileName(product(5)) },
   {
     name: 'the brand picker',
     route: '/search/result',
@@ -59,7 +59,7 @@ const CASES: Case[] = [
     triesOffline: false,
     shown: 'ACME',
   },
-  { name: 'the help board', route: '/help/board', load: (d) => jest.spyOn(d.apiService.askForHelpApi, 'loadPosts'), answer: [AskForHelpPost.fromJson(postJson)], shown: `Help post ${postJson.title}` },
+  { name: 'the help board', route: '/help/board', load: (d) => jest.spyOn(d.apiService.askForHelpApi, 'loadPosts'), answer: [AskForHelpPost.fromJson(postJson)], shown: /^Help post Which shade for olive skin\?, by rosy_fox at / },
   {
     name: 'a help post',
     route: '/help/details',

@@ -1,4 +1,6 @@
-import { APP_FONTS, APP_THEME, TAB_BAR_THEME, TEXT_THEME, type TextTheme } from './theme';
+import { AppColors, APP_FONTS, APP_THEME, TAB_BAR_THEME, TEXT_THEME, type TextTheme } from './theme';
+import { toColor } from '../utils/color_utils';
+import { contrastRatio } from '../utils/color_space';
 
 const DARK = '#1B1B1BFF';
 
@@ -11,7 +13,7 @@ describe('text styles', () => {
     { style: 'headlineSmall', size: 20, family: 'Montserrat_700Bold' },
     { style: 'titleLarge', size: 18, family: 'Montserrat_700Bold' },
     { style: 'titleMedium', size: 18, family: 'Montserrat_400Regular' },
-    { style: 'titleSmall', size: 16, family: 'Montserrat_400Regular', color: '#E3E3E3FF' },
+    { style: 'titleSmall', size: 16, family: 'Montserrat_400Regular', color: '#767676FF' },
     { style: 'bodyLarge', size: 20, family: 'Montserrat_500Medium', lineHeight: 30 },
     { style: 'bodyMedium', size: 14, family: 'Montserrat_400Regular', lineHeight: 18.2 },
   ])('$style is $size in $family', ({ style, size, family, lineHeight, color = DARK }) => {
@@ -39,5 +41,27 @@ describe('theme colours', () => {
     expect(TAB_BAR_THEME.indicator).toEqual({ height: 4, color: '#E8C1C3FF', insets: 0 });
     expect(TAB_BAR_THEME.labelColor).toBe(DARK);
     expect(TAB_BAR_THEME.labelStyle).toEqual({ fontSize: 14, fontFamily: 'Montserrat_400Regular', lineHeight: 18.2, color: DARK });
+  });
+});
+
+describe('text contrast', () => {
+  // Styles hold "#RRGGBBAA"; the contrast needs the colour part.
+  const ink = (style: { color?: unknown }) => toColor(String(style.color).slice(1, 7));
+  // Every text colour of the look on what it is drawn on; large text (18 px bold, 24 px) needs 3:1, the rest 4.5:1.
+  it.each([
+    ...Object.entries(TEXT_THEME).map(([name, style]) => ({ name: `${name} on white`, text: ink(style), background: AppColors.white, large: false })),
+    { name: 'a selected tab label on the white bar', text: AppColors.primaryInk, background: AppColors.white, large: false },
+    { name: 'an unselected tab label on the white bar', text: AppColors.secondaryInk, background: AppColors.white, large: false },
+    { name: 'white text on a selected category chip', text: AppColors.white, background: AppColors.primaryInk, large: false },
+    { name: 'white text on an unselected category chip', text: AppColors.white, background: AppColors.secondaryInk, large: false },
+    { name: 'white text on the brand chip', text: AppColors.white, background: AppColors.chipGrey, large: false },
+    { name: 'white text on an accent button', text: AppColors.white, background: AppColors.accent, large: false },
+    { name: 'accent text of an outlined button on white', text: AppColors.accent, background: AppColors.white, large: false },
+    { name: 'grey menu entries and bylines on white', text: AppColors.secondaryInk, background: AppColors.white, large: false },
+    { name: 'dimmed text on white', text: AppColors.dimmedText, background: AppColors.white, large: false },
+    { name: 'dark text on a light chip', text: AppColors.text, background: AppColors.secondary, large: false },
+    { name: 'dark text on a light pink chip', text: AppColors.text, background: AppColors.primary, large: false },
+  ])('$name is readable', ({ text, background, large }) => {
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(large ? 3 : 4.5);
   });
 });

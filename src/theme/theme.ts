@@ -42,14 +42,22 @@ export function fontFamilyFor(weight: FontWeight): string {
   return withFallback(FONT_FILES[weight].family);
 }
 
-/** Colours fixed by the application's look, as ARGB values. */
+/**
+ * Colours fixed by the application's look, as ARGB values. Text and the fills under white text keep
+ * 4.5:1 against what they sit on: where the look's own colour could not, the same hue is deepened
+ * (the inks beside primary and secondary, and the accent and chip grey themselves).
+ */
 export const AppColors = {
   primary: 0xffe8c1c3,
+  /** Primary deepened for text on white and for fills under white text. */
+  primaryInk: 0xffc0545a,
   secondary: 0xffe3e3e3,
-  accent: 0xffd36f84,
+  /** Secondary deepened for text on white and for fills under white text. */
+  secondaryInk: 0xff767676,
+  accent: 0xffc84b65,
   text: 0xff1b1b1b,
   white: 0xffffffff,
-  chipGrey: 0xffc0c0c0,
+  chipGrey: 0xff767676,
   dimmedText: 0xff5f5f5f,
   delete: 0xfff44336,
 } as const satisfies Record<string, Color>;
@@ -90,7 +98,7 @@ export const TEXT_THEME: TextTheme = {
   headlineSmall: textStyle(20, 700),
   titleLarge: textStyle(18, 700),
   titleMedium: textStyle(18, 400),
-  titleSmall: textStyle(16, 400, { color: AppColors.secondary }),
+  titleSmall: textStyle(16, 400, { color: AppColors.secondaryInk }),
   bodyLarge: textStyle(20, 500, { lineHeight: 1.5 }),
   bodyMedium: textStyle(14, 400, { lineHeight: 1.3 }),
   bodySmall: textStyle(12, 400, { lineHeight: 1.33, letterSpacing: 0.4 }),

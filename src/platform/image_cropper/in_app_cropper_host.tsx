@@ -11,7 +11,7 @@ export function InAppCropperHost({ cropper }: { cropper: InAppImageCropper }): R
   const request = useSyncExternalStore(cropper.subscribe, () => cropper.request, () => cropper.request);
   if (!request) return null;
   return (
-    <Modal visible animationType="slide" onRequestClose={() => cropper.cancel()}>
+    <Modal visible animationType="slide" onRequestClose={() => cropper.cancel()} aria-label="Crop picture">
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <SafeAreaView style={{ flex: 1, backgroundColor: '#000000' }}>
           <CropSession cropper={cropper} request={request} />

@@ -6,6 +6,7 @@ import { type AppStore, createAppStore } from '../../store/store';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { renderAppStack } from '../../testing/test_scopes';
 import { toHexTriplet } from '../../utils/color_utils';
+import { swatchName } from '../../testing/colour_names';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
@@ -62,7 +63,7 @@ describe('ColorWheelScreen', () => {
     await openWheel('C8A287');
     expect(screen.getByText('Color wheel')).toBeTruthy();
     expect(screen.getByText('Selected color:')).toBeTruthy();
-    expect(screen.getByLabelText('Colour C8A287')).toBeTruthy();
+    expect(screen.getByLabelText(swatchName('C8A287'))).toBeTruthy();
     expect(screen.getByText('COLOR WHEEL:')).toBeTruthy();
     const rows = screen.getAllByTestId('wheel-row').map((row) => [row.props.accessibilityLabel, within(row).getAllByTestId('swatch').length]);
     expect(rows).toEqual([

@@ -71,7 +71,7 @@ export function ColorWheelScreen({ color }: { color: string }): ReactElement {
 
 function WheelRow({ wheel, onSwatch }: { wheel: ColorWheel; onSwatch: (tone: Color) => void }): ReactElement {
   return (
-    <View testID="wheel-row" accessibilityLabel={wheel.title} style={styles.row}>
+    <View testID="wheel-row" role="group" accessibilityLabel={wheel.title} style={styles.row}>
       <CustomSubTitle text={wheel.title} alignment="center" />
       <View style={styles.swatches}>
         <CustomMultiColorWidget colors={wheel.tones} onTap={onSwatch} />

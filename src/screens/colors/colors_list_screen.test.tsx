@@ -9,6 +9,7 @@ import { type AppStore, createAppStore } from '../../store/store';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { toHexTriplet } from '../../utils/color_utils';
 import { EMPTY_SAMPLES_TEXT, REFRESH_INDICATOR_MS, TAP_SAMPLE_HINT } from './colors_list_screen';
+import { sampleName } from '../../testing/colour_names';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
@@ -27,10 +28,10 @@ async function renderSamplesTab(saved: readonly [string, string][] = SAVED) {
   store = createAppStore(dependency);
   render(buildApp(dependency, store));
   await screen.findByRole('header', { name: 'Your samples' });
-  if (saved.length > 0) await screen.findAllByLabelText(/^Colour sample /);
+  if (saved.length > 0) await screen.findAllByLabelText(/^Colour sample: /);
 }
 
-const shownSamples = () => screen.queryAllByLabelText(/^Colour sample /).map((row) => row.props.accessibilityLabel as string);
+const shownSamples = () => screen.queryAllByLabelText(/^Colour sample: /).map((row) => row.props.accessibilityLabel as string);
 const events = () => dependency.analytics.events.map(({ name, parameters }) => ({ name, parameters }));
 const boxValues = async () => (await dependency.dbService.colors).valuesInKeyOrder();
 
@@ -49,7 +50,7 @@ describe('ColorsListScreen', () => {
 
   it('lists the saved samples oldest first, under the title bar and the hint that a tap leads on', async () => {
     await renderSamplesTab();
-    expect(shownSamples()).toEqual(['Colour sample C8A287', 'Colour sample 8D5A3C']);
+    expect(shownSamples()).toEqual([sampleName('C8A287'), sampleName('8D5A3C')]);
     expect(screen.queryByText(EMPTY_SAMPLES_TEXT)).toBeNull();
     expect(screen.getByText('Tap a sample to see matching foundations')).toBeTruthy();
   });
@@ -62,7 +63,7 @@ describe('ColorsListScreen', () => {
   it('reports a tapped sample and opens its matches with the colour-wheel button', async () => {
     const opened = jest.spyOn(navigation, 'navigateSimilarityListScreen');
     await renderSamplesTab();
-    fireEvent.press(screen.getByLabelText('Colour sample 8D5A3C'));
+    fireEvent.press(screen.getByLabelText(sampleName('8D5A3C')));
     expect(events()).toContainEqual({ name: 'find_similar_by_color', parameters: { color_hex: '8D5A3C' } });
     expect(opened).toHaveBeenCalledWith(expect.anything(), '8D5A3C', true);
   });
@@ -72,7 +73,7 @@ describe('ColorsListScreen', () => {
     jest.useFakeTimers();
     const row = within(screen.getAllByTestId('swipe-to-dismiss')[0]!);
     const frame = screen.getAllByTestId('swipe-to-dismiss')[0]!;
-    expect(row.getByLabelText('Colour sample C8A287')).toBeTruthy();
+    expect(row.getByLabelText(sampleName('C8A287'))).toBeTruthy();
     fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 73 } } });
     const at = (x: number, t: number) => ({ nativeEvent: { pageX: x, pageY: 40, locationX: x, locationY: 40, timestamp: t } });
     fireEvent(frame, 'startShouldSetResponderCapture', at(250, 0));
@@ -82,7 +83,7 @@ describe('ColorsListScreen', () => {
     fireEvent(frame, 'responderRelease', at(100, 300));
     act(() => jest.advanceTimersByTime(500));
 
-    expect(shownSamples()).toEqual(['Colour sample 8D5A3C']);
+    expect(shownSamples()).toEqual([sampleName('8D5A3C')]);
     expect(events()).toContainEqual({ name: 'saved_color_removed', parameters: { color_hex: 'C8A287' } });
     jest.useRealTimers();
     await waitFor(async () => expect(await boxValues()).toEqual(['8D5A3C']));
@@ -100,7 +101,7 @@ describe('ColorsListScreen', () => {
     fireEvent.press(screen.getByText('Add'));
 
     const edited = toHexTriplet(hsvToColor({ hue: colorToHsv(0xffc8a287).hue, saturation: 1, value: 1 }));
-    await waitFor(() => expect(shownSamples()).toEqual(['Colour sample C8A287', 'Colour sample 8D5A3C', `Colour sample ${edited}`]));
+    await waitFor(() => expect(shownSamples()).toEqual([sampleName('C8A287'), sampleName('8D5A3C'), sampleName(edited)]));
     await waitFor(async () => expect(await boxValues()).toEqual(['C8A287', '8D5A3C', edited]));
   });
 
@@ -134,6 +135,6 @@ describe('ColorsListScreen', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(refresh().props.refreshing).toBe(false);
     jest.useRealTimers();
-    await waitFor(() => expect(shownSamples()).toEqual(['Colour sample C8A287', 'Colour sample 8D5A3C', 'Colour sample F1C27D']));
+    await waitFor(() => expect(shownSamples()).toEqual([sampleName('C8A287'), sampleName('8D5A3C'), sampleName('F1C27D')]));
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pushNamed } from '../../app/navigation/navigation';
 import { thunkAddFavouriteFoundation } from '../../store/middleware_thunk/favourite_thunk';
 import { type AppStore, createAppStore } from '../../store/store';
-import { products, topProduct } from '../../testing/product_fixtures';
+import { product, products, tileName, topProduct } from '../../testing/product_fixtures';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { renderAppStack } from '../../testing/test_scopes';
 import { EMPTY_OWN_TEXT } from './favourite_screens';
@@ -41,8 +41,8 @@ describe('favourites', () => {
   it('"My" lists the box products with filled hearts that remove at once, without analytics', async () => {
     await openFavourites([12, 5]);
     expect(own().getAllByLabelText(/^Acme/).map((tile) => tile.props.accessibilityLabel)).toEqual([
-      'Acme Silk Foundation 12, Tone 12',
-      'Acme Silk Foundation 5, Tone 5',
+      tileName(product(12)),
+      tileName(product(5)),
     ]);
     fireEvent.press(own().getAllByLabelText('Remove from favourites')[0]!);
     expect(store.getState().favourite.data?.map((item) => item.id)).toEqual([5]);
@@ -112,7 +112,7 @@ describe('favourites', () => {
   ])('a tile tapped on $tab is reported by its tab and opens its similar products', async ({ list, id, event }) => {
     const { ref } = await openFavourites([12]);
     jest.spyOn(dependency.apiService.cosmeticsApi, 'featchSimilarProducts').mockResolvedValue([]);
-    await act(async () => fireEvent.press(list().getByLabelText(`Acme Silk Foundation ${id}, Tone ${id}`)));
+    await act(async () => fireEvent.press(list().getByLabelText(tileName(product(id)))));
     expect(events()).toEqual([event]);
     expect(ref.getCurrentRoute()?.params).toMatchObject({ routeName: '/similar/product', args: { product: { id }, showFavourite: true } });
   });

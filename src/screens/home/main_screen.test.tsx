@@ -6,6 +6,7 @@ import { ShowFabAction } from '../../store/action/main_screen_actions';
 import { createAppStore } from '../../store/store';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { MAIN_TABS } from './main_screen';
+import { sampleName } from '../../testing/colour_names';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
@@ -97,16 +98,16 @@ describe('MainScreen', () => {
     const box = await dependency.dbService.colors;
     await box.put('2024-01-31T09:05:00.000000', 'C8A287');
     render(buildApp(dependency, createAppStore(dependency)));
-    await screen.findByLabelText('Colour sample C8A287');
+    await screen.findByLabelText(sampleName('C8A287'));
 
     fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
     // Not merely hidden: the body is gone from the page.
     expect(screen.queryByRole('header', { name: 'Your samples', includeHiddenElements: true })).toBeNull();
-    expect(screen.queryByLabelText('Colour sample C8A287', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByLabelText(sampleName('C8A287'), { includeHiddenElements: true })).toBeNull();
     await box.put('2024-01-31T09:06:00.000000', '8D5A3C');
 
     fireEvent.press(screen.getByRole('tab', { name: 'Samples' }));
-    expect(await screen.findByLabelText('Colour sample 8D5A3C')).toBeTruthy();
+    expect(await screen.findByLabelText(sampleName('8D5A3C'))).toBeTruthy();
     expect(screen.queryByLabelText('Search products', { includeHiddenElements: true })).toBeNull();
   });
 

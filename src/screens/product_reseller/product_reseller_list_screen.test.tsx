@@ -5,7 +5,7 @@ import type { ResellerInfo } from '../../model/reseller_info';
 import { MemoryUrlLauncher } from '../../platform/url_launcher/url_launcher';
 import { type AppStore, createAppStore } from '../../store/store';
 import { type Deferred, deferred } from '../../testing/deferred';
-import { product } from '../../testing/product_fixtures';
+import { product, tileName } from '../../testing/product_fixtures';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { renderAppStack } from '../../testing/test_scopes';
 
@@ -42,7 +42,7 @@ describe('ProductResellerListScreen', () => {
     await openResellers();
     expect(fetch).toHaveBeenCalledWith(42);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.getByLabelText('Acme Silk Foundation, Warm Beige 3')).toBeTruthy();
+    expect(screen.getByLabelText(tileName(SHOWN))).toBeTruthy();
     await arrive([reseller(2), reseller(1)]);
     expect(screen.getAllByText(/^(Shop \d|Amazon)$/).map((title) => title.props.children)).toEqual(['Shop 2', 'Shop 1', 'Amazon']);
     expect(screen.getByText('www.amazon.com')).toBeTruthy();

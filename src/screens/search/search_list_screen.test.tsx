@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 import * as navigation from '../../app/navigation/navigation';
 import type { CosmeticsApi } from '../../api/cosmetics_api';
 import { type AppStore, createAppStore } from '../../store/store';
-import { products } from '../../testing/product_fixtures';
+import { product, products, tileName } from '../../testing/product_fixtures';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { renderAppStack } from '../../testing/test_scopes';
 import { LOAD_MORE_FAILED_TEXT } from '../../components/paging_footer';
@@ -59,7 +59,7 @@ describe('SearchListScreen', () => {
     await renderSearch();
     expect(searches()).toEqual([{ text: undefined }]);
     expect(store.getState().search.data).toHaveLength(20);
-    expect(tiles()[0]!.props.accessibilityLabel).toBe('Acme Silk Foundation 1, Tone 1');
+    expect(tiles()[0]!.props.accessibilityLabel).toBe(tileName(product(1)));
     expect(screen.getByLabelText('Foundation').props.accessibilityState).toEqual({ selected: true });
   });
 
@@ -132,7 +132,7 @@ describe('SearchListScreen', () => {
     fireEvent.press(screen.getByLabelText('Apply'));
     expect(screen.getByText('Search by')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Tone'));
-    expect(within(screen.getByLabelText('Apply')).getByText('Apply')).toHaveStyle({ color: '#E8C1C3FF' });
+    expect(within(screen.getByLabelText('Apply')).getByText('Apply')).toHaveStyle({ color: '#C0545AFF' });
     fireEvent.press(screen.getByLabelText('Apply'));
     expect(screen.queryByText('Search by')).toBeNull();
     await wait(1000);
@@ -183,7 +183,7 @@ describe('SearchListScreen', () => {
     const reachEnd = () => act(async () => void fireEvent(screen.getByTestId('search-results'), 'onEndReached', { distanceFromEnd: 0 }));
     await reachEnd();
     expect(store.getState().search.data).toHaveLength(20);
-    expect(tiles()[0]!.props.accessibilityLabel).toBe('Acme Silk Foundation 1, Tone 1');
+    expect(tiles()[0]!.props.accessibilityLabel).toBe(tileName(product(1)));
     await reachEnd();
     expect(searches()).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: LOAD_MORE_FAILED_TEXT })));

@@ -174,7 +174,7 @@ function CategoryChips({ categories, selected, onTap }: { categories: readonly C
             accessibilityLabel={item.name}
             accessibilityState={{ selected: chosen }}
             onPress={() => onTap(item)}
-            style={[styles.chip, { backgroundColor: colorStyle(chosen ? AppColors.primary : AppColors.secondary) }]}
+            style={[styles.chip, { backgroundColor: colorStyle(chosen ? AppColors.primaryInk : AppColors.secondaryInk) }]}
           >
             <Text style={styles.chipText}>{item.name}</Text>
           </Pressable>
@@ -196,9 +196,11 @@ function FilterDialog({ initial, onApply, onDismiss }: { initial: SearchFilter; 
   const [copy, setCopy] = useState(initial);
   const anyChecked = copy.brand || copy.product || copy.tone;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onDismiss}>
-      <Pressable accessibilityLabel="Close" style={styles.backdrop} onPress={onDismiss}>
-        <Pressable style={styles.dialog} onPress={() => undefined}>
+    <Modal transparent animationType="fade" visible onRequestClose={onDismiss} aria-label="Search by">
+      {/* The backdrop is a sibling of the dialog, so that no control sits inside another. */}
+      <View style={styles.backdrop}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+        <View style={styles.dialog}>
           <Text accessibilityRole="header" style={[TEXT_THEME.headlineSmall, styles.dialogTitle]}>
             Search by
           </Text>
@@ -224,10 +226,10 @@ function FilterDialog({ initial, onApply, onDismiss }: { initial: SearchFilter; 
             }}
             style={styles.apply}
           >
-            <Text style={[TEXT_THEME.labelLarge, { color: colorStyle(anyChecked ? AppColors.primary : GREY_TEXT) }]}>Apply</Text>
+            <Text style={[TEXT_THEME.labelLarge, { color: colorStyle(anyChecked ? AppColors.primaryInk : GREY_TEXT) }]}>Apply</Text>
           </Pressable>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

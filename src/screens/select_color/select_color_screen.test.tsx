@@ -6,6 +6,7 @@ import { testAppDependency, type TestDependency } from '../../testing/test_app_d
 import { renderAppStack } from '../../testing/test_scopes';
 import { EMPTY_SAMPLES_TEXT } from '../colors/colors_list_screen';
 import { selectColorListenerOf } from './select_color_screen';
+import { sampleName } from '../../testing/colour_names';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
@@ -24,11 +25,11 @@ async function openPicker(saved: readonly string[], listener: (hex: string) => v
   const { ref } = renderAppStack({ dependency, store, home: Caller });
   await act(async () => pushNamed(ref as unknown as AppNavigation, '/color/select', { listener }));
   await screen.findByRole('header', { name: 'Select Color' });
-  if (saved.length > 0) await screen.findAllByLabelText(/^Colour sample /);
+  if (saved.length > 0) await screen.findAllByLabelText(/^Colour sample: /);
   return ref;
 }
 
-const shownSamples = () => screen.queryAllByLabelText(/^Colour sample /).map((row) => row.props.accessibilityLabel as string);
+const shownSamples = () => screen.queryAllByLabelText(/^Colour sample: /).map((row) => row.props.accessibilityLabel as string);
 
 describe('SelectColorScreen', () => {
   it('asks to add a first sample under its app bar when there is none', async () => {
@@ -39,8 +40,8 @@ describe('SelectColorScreen', () => {
   it('hands the tapped sample to the caller and closes', async () => {
     const listener = jest.fn();
     const ref = await openPicker(['C8A287', '8D5A3C'], listener);
-    expect(shownSamples()).toEqual(['Colour sample C8A287', 'Colour sample 8D5A3C']);
-    await act(async () => fireEvent.press(screen.getByLabelText('Colour sample 8D5A3C')));
+    expect(shownSamples()).toEqual([sampleName('C8A287'), sampleName('8D5A3C')]);
+    await act(async () => fireEvent.press(screen.getByLabelText(sampleName('8D5A3C'))));
     expect(listener.mock.calls).toEqual([['8D5A3C']]);
     expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([HOME]);
   });
@@ -50,7 +51,7 @@ describe('SelectColorScreen', () => {
     jest.useFakeTimers();
     try {
       const frame = screen.getAllByTestId('swipe-to-dismiss')[1]!;
-      expect(within(frame).getByLabelText('Colour sample 8D5A3C')).toBeTruthy();
+      expect(within(frame).getByLabelText(sampleName('8D5A3C'))).toBeTruthy();
       fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 73 } } });
       const at = (x: number, t: number) => ({ nativeEvent: { pageX: x, pageY: 40, locationX: x, locationY: 40, timestamp: t } });
       fireEvent(frame, 'startShouldSetResponderCapture', at(250, 0));
@@ -61,7 +62,7 @@ describe('SelectColorScreen', () => {
     } finally {
       jest.useRealTimers();
     }
-    expect(shownSamples()).toEqual(['Colour sample C8A287']);
+    expect(shownSamples()).toEqual([sampleName('C8A287')]);
     await waitFor(async () => expect((await dependency.dbService.colors).valuesInKeyOrder()).toEqual(['C8A287']));
     expect(dependency.analytics.events).toEqual([]);
   });

@@ -6,9 +6,10 @@ import { NO_MATCH_TEXT } from '../../components/similarity_frame_list';
 import type { SimilarityReponse } from '../../model/product_response';
 import { type AppStore, createAppStore } from '../../store/store';
 import { holdCalls } from '../../testing/deferred';
-import { product, products } from '../../testing/product_fixtures';
+import { product, products, tileName } from '../../testing/product_fixtures';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { renderAppStack } from '../../testing/test_scopes';
+import { swatchName } from '../../testing/colour_names';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
@@ -68,16 +69,16 @@ describe('SimilarityListScreen', () => {
   it('asks for the colour in category 1, shows the spinner, then the products in the order received', async () => {
     await openMatches();
     expect(screen.getByText('Best match')).toBeTruthy();
-    expect(screen.getByLabelText('Colour A1B2C3')).toBeTruthy();
+    expect(screen.getByLabelText(swatchName('A1B2C3'))).toBeTruthy();
     expect(screen.getByText('MATCHING PRODUCTS:')).toBeTruthy();
     expect(requests()).toEqual([{ hex: 'A1B2C3', category: 1 }]);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await answer(0, [product(3, { score: 0.74 }), product(1, { score: 1.26 }), product(2, { score: 14.46 })]);
     const names = screen.getAllByRole('button', { name: /^Acme Silk Foundation/ }).map((tile) => tile.props.accessibilityLabel);
     expect(names).toEqual([
-      'Acme Silk Foundation 3, Tone 3, ΔE 0.7',
-      'Acme Silk Foundation 1, Tone 1, ΔE 1.3',
-      'Acme Silk Foundation 2, Tone 2, ΔE 14.5',
+      tileName(product(3), 'ΔE 0.7'),
+      tileName(product(1), 'ΔE 1.3'),
+      tileName(product(2), 'ΔE 14.5'),
     ]);
   });
 

@@ -3,7 +3,7 @@ import type { CosmeticsApi } from '../../api/cosmetics_api';
 import { navigateSimilarFoundatoin } from '../../app/navigation/navigation';
 import { type AppStore, createAppStore } from '../../store/store';
 import { type Deferred, deferred } from '../../testing/deferred';
-import { product, products } from '../../testing/product_fixtures';
+import { product, products, tileName } from '../../testing/product_fixtures';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { renderAppStack } from '../../testing/test_scopes';
 
@@ -51,8 +51,8 @@ describe('SimilarProductListScreen', () => {
     expect(requests()).toEqual([{ id: 40, category: 3 }]);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await answer(0, [1, 2]);
-    expect(screen.getByLabelText('Acme Silk Foundation 2, Tone 2')).toBeTruthy();
-    expect(screen.getByLabelText('Acme Velvet Matte, Tone 40')).toBeTruthy();
+    expect(screen.getByLabelText(tileName(product(2)))).toBeTruthy();
+    expect(screen.getByLabelText(tileName(SHOWN))).toBeTruthy();
   });
 
   it('reloads for a brand chosen on the chip in its own frame, and again without it after the delete', async () => {
@@ -76,13 +76,13 @@ describe('SimilarProductListScreen', () => {
   it('back from a second screen shows the first one results unchanged, and completes the navigation', async () => {
     const { ref } = await openSimilar();
     await answer(0, [1, 2]);
-    fireEvent.press(screen.getByLabelText('Acme Silk Foundation 2, Tone 2'));
+    fireEvent.press(screen.getByLabelText(tileName(product(2))));
     expect(dependency.analytics.events).toContainEqual(expect.objectContaining({ name: 'find_similar_by_product', parameters: { product_id: 2 } }));
     await answer(1, [7, 8]);
     expect(rowIds()).toEqual([[7, 8], [1, 2], undefined]);
     await act(async () => ref.goBack());
     expect(rowIds()).toEqual([[1, 2], undefined]);
-    expect(screen.getByLabelText('Acme Silk Foundation 1, Tone 1')).toBeTruthy();
+    expect(screen.getByLabelText(tileName(product(1)))).toBeTruthy();
   });
 
   it('reads the kept favourites as it opens, so that a kept product in the list shows a filled heart', async () => {

@@ -8,11 +8,12 @@ import type { ProductReponse } from '../../../model/product_response';
 import { ConnectivityChangedAction } from '../../../store/action/connectivity_actions';
 import { type AppStore, createAppStore } from '../../../store/store';
 import { deferred } from '../../../testing/deferred';
-import { product } from '../../../testing/product_fixtures';
+import { product, tileName } from '../../../testing/product_fixtures';
 import { testAppDependency, type TestDependency } from '../../../testing/test_app_dependency';
 import { renderAppStack } from '../../../testing/test_scopes';
 import { askForHelpArgsOf } from './ask_for_help_screen';
 import { NO_INTERNET_TEXT, POST_CREATED_TEXT, POST_DELETED_TEXT, REPLY_ADDED_TEXT, SEND_FAILED_TEXT } from './ask_for_help_view_model';
+import { sampleName, swatchName } from '../../../testing/colour_names';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
@@ -45,7 +46,7 @@ const openReplyEditor = (options?: Parameters<typeof openEditor>[1]) => openEdit
 
 async function pickColour(hex: string) {
   fireEvent.press(screen.getByLabelText('Add Color'));
-  await act(async () => fireEvent.press(await screen.findByLabelText(`Colour sample ${hex}`)));
+  await act(async () => fireEvent.press(await screen.findByLabelText(sampleName(hex))));
   await screen.findByLabelText('Save');
 }
 
@@ -98,8 +99,8 @@ describe('AskForHelpScreen', () => {
     await pickProduct(product(12));
     expect(routeNames()).toEqual([HOME, '/askforhelp/home']);
     await pickProduct(product(7));
-    expect(screen.getAllByTestId('color-tile').map((tile) => tile.props.accessibilityLabel)).toEqual(['Colour 8D5A3C']);
-    expect(screen.getAllByLabelText(/^Acme Silk Foundation/).map((tile) => tile.props.accessibilityLabel)).toEqual(['Acme Silk Foundation 7, Tone 7']);
+    expect(screen.getAllByTestId('color-tile').map((tile) => tile.props.accessibilityLabel)).toEqual([swatchName('8D5A3C')]);
+    expect(screen.getAllByLabelText(/^Acme Silk Foundation/).map((tile) => tile.props.accessibilityLabel)).toEqual([tileName(product(7))]);
     type('Title', 'Olive skin');
     type('Description', 'Which one?');
     await save();

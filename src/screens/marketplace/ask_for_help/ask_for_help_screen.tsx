@@ -160,7 +160,6 @@ export function AskForHelpScreen({ isReply, postId }: AskForHelpMode): ReactElem
                 toneName={product.toneName}
                 color={product.colorHex}
                 showFavourite={false}
-                onTap={() => undefined}
                 margin={{ top: 4, bottom: 4 }}
                 height={135}
               />

@@ -11,6 +11,7 @@ import { deferred } from '../../../testing/deferred';
 import { testAppDependency, type TestDependency } from '../../../testing/test_app_dependency';
 import { renderAppStack } from '../../../testing/test_scopes';
 import { BOARD_TITLE, EMPTY_BOARD_TEXT } from './help_board_screen';
+import { swatchName } from '../../../testing/colour_names';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
@@ -31,7 +32,7 @@ let store: AppStore;
 let ref: ReturnType<typeof renderAppStack>['ref'];
 const help = () => dependency.apiService.askForHelpApi;
 const rows = () => screen.queryAllByLabelText(/^Help post /);
-const row = (title: string) => screen.getByLabelText(`Help post ${title}`);
+const row = (title: string) => screen.getByLabelText(new RegExp(`^Help post ${title}, by `));
 const topRoute = () => ref.getRootState()?.routes.at(-1)?.params as { routeName: string; args?: RouteArgs };
 
 async function openBoard(answer: () => Promise<AskForHelpPost[]>, { online = true } = {}) {
@@ -57,17 +58,20 @@ describe('HelpBoardScreen', () => {
     expect(links).toEqual(['Privacy & Policy', 'Community help']);
     fireEvent.press(screen.getByRole('link', { name: 'Community help' }));
     expect(await screen.findByRole('header', { name: BOARD_TITLE })).toBeTruthy();
-    expect(await screen.findByLabelText('Help post Question 1')).toBeTruthy();
+    expect(await screen.findByLabelText(/^Help post Question 1, by /)).toBeTruthy();
   });
 
   it('lists the posts newest first with author, date, colour and accepted mark', async () => {
     await openBoard(async () => BOARD);
     await waitFor(() => expect(rows()).toHaveLength(2));
-    expect(rows().map((item) => item.props.accessibilityLabel)).toEqual(['Help post Question 2', 'Help post Question 1']);
-    expect(within(row('Question 1')).getByText('by calm_owl at March 5 2023, 02:07')).toBeTruthy();
-    expect(within(row('Question 1')).getByLabelText('Colour 8D5A3C')).toBeTruthy();
+    expect(rows().map((item) => item.props.accessibilityLabel)).toEqual([
+      'Help post Question 2, by rosy_fox at March 6 2023, 12:15',
+      'Help post Question 1, by calm_owl at March 5 2023, 02:07, Has an accepted suggestion',
+    ]);
+    expect(within(row('Question 1')).getByTestId('help-post-byline')).toHaveTextContent('by calm_owl at March 5 2023, 02:07');
+    expect(within(row('Question 1')).getByLabelText(swatchName('8D5A3C'))).toBeTruthy();
     expect(within(row('Question 1')).getByLabelText('Has an accepted suggestion')).toBeTruthy();
-    expect(within(row('Question 2')).getByText('by rosy_fox at March 6 2023, 12:15')).toBeTruthy();
+    expect(within(row('Question 2')).getByTestId('help-post-byline')).toHaveTextContent('by rosy_fox at March 6 2023, 12:15');
     expect(within(row('Question 2')).queryByLabelText(/^Colour /)).toBeNull();
     expect(within(row('Question 2')).queryByLabelText('Has an accepted suggestion')).toBeNull();
   });
@@ -75,7 +79,7 @@ describe('HelpBoardScreen', () => {
   it('opens a tapped post\'s details, and the editor in post mode from the add icon', async () => {
     await openBoard(async () => BOARD);
     jest.spyOn(help(), 'loadReply').mockResolvedValue([]);
-    await act(async () => fireEvent.press(await screen.findByLabelText('Help post Question 1')));
+    await act(async () => fireEvent.press(await screen.findByLabelText(/^Help post Question 1, by /)));
     expect(topRoute()).toEqual({ routeName: '/help/details', args: { post: BOARD[0] } });
     expect(await screen.findByRole('header', { name: 'Question 1' })).toBeTruthy();
     act(() => ref.goBack());
@@ -118,7 +122,7 @@ describe('HelpBoardScreen', () => {
     expect(refresh().props.refreshing).toBe(true);
     await act(async () => reload.resolve([post(3, { date: new Date(2023, 2, 7) })]));
     expect(refresh().props.refreshing).toBe(false);
-    expect(rows().map((item) => item.props.accessibilityLabel)).toEqual(['Help post Question 3']);
+    expect(rows().map((item) => item.props.accessibilityLabel)).toEqual(['Help post Question 3, by rosy_fox at March 7 2023, 12:00']);
     expect(loadPosts).toHaveBeenCalledTimes(2);
   });
 });

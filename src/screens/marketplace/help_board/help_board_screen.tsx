@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, pushNamed } from '../../../app/navigation/navigation';
 import { AppColors, AppShadows, TEXT_THEME } from '../../../theme/theme';
@@ -14,6 +14,7 @@ import { swatchOutline } from '../../../components/swatch_outline';
 import type { AskForHelpPost } from '../../../model/ask_for_help';
 import { colorOfHex, colorStyle, withOpaqueAlpha } from '../../../utils/color_style';
 import { HELP_PAGE_LIMIT } from '../../../store/middleware_thunk/marketplace_thunk';
+import { colorLabel } from '../../../utils/color_words';
 import { formatDateTime } from '../../../utils/date_time_utils';
 import { useMountedRef } from '../../../viewmodel/use_mounted';
 import { usePaging } from '../../../viewmodel/use_paging';
@@ -81,10 +82,11 @@ export function HelpBoardScreen(): ReactElement {
 
 function PostRow({ post, onTap }: { post: AskForHelpPost; onTap: () => void }): ReactElement {
   const swatch = post.colors[0];
+  const byline = `by ${post.ownerNickname} at ${formatDateTime(post.date)}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Help post ${post.title}`}
+      accessibilityLabel={`Help post ${post.title}, ${byline}${post.accepted ? `, ${ACCEPTED_MARK}` : ''}`}
       onPress={onTap}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -92,12 +94,10 @@ function PostRow({ post, onTap }: { post: AskForHelpPost; onTap: () => void }): 
         <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.titleLarge, styles.title]}>
           {post.title}
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={TEXT_THEME.labelSmall}>
-          {`by ${post.ownerNickname} at ${formatDateTime(post.date)}`}
-        </Text>
+        <Byline nickname={post.ownerNickname} time={formatDateTime(post.date)} />
       </View>
       {post.accepted ? (
-        <View accessibilityLabel="Has an accepted suggestion">
+        <View accessibilityRole="image" accessibilityLabel={ACCEPTED_MARK}>
           <MaterialIcons name="check-circle" size={22} color={colorStyle(AppColors.accent)} />
         </View>
       ) : null}
@@ -106,9 +106,31 @@ function PostRow({ post, onTap }: { post: AskForHelpPost; onTap: () => void }): 
   );
 }
 
+const ACCEPTED_MARK = 'Has an accepted suggestion';
+
+/** A long nickname gives way, cut with an ellipsis; the time after it always stays whole. */
+function Byline({ nickname, time }: { nickname: string; time: string }): ReactElement {
+  return (
+    <View testID="help-post-byline" style={styles.byline}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.labelSmall, styles.nickname]}>
+        {`by ${nickname}`}
+      </Text>
+      <Text numberOfLines={1} style={[TEXT_THEME.labelSmall, styles.time]}>
+        {` at ${time}`}
+      </Text>
+    </View>
+  );
+}
+
 function PostSwatch({ hex }: { hex: string }): ReactElement {
   const color = withOpaqueAlpha(colorOfHex(hex));
-  return <View accessibilityLabel={`Colour ${hex}`} style={[styles.swatch, { backgroundColor: colorStyle(color) }, swatchOutline(color)]} />;
+  return (
+    <View
+      accessibilityRole="image"
+      accessibilityLabel={`Colour: ${colorLabel(color)}`}
+      style={[styles.swatch, { backgroundColor: colorStyle(color) }, swatchOutline(color)]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -130,5 +152,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   texts: { flex: 1, gap: 4 },
   title: { fontSize: 16 },
+  byline: { flexDirection: 'row' },
+  nickname: { flexShrink: 1, minWidth: 0 },
+  // The web build drops the leading space of a one-line text unless told to keep it.
+  time: { flexShrink: 0, ...Platform.select({ web: { whiteSpace: 'pre' } as TextStyle }) },
   swatch: { width: 32, height: 32, borderRadius: 16 },
 });

@@ -95,7 +95,7 @@ describe('AddPaletteScreen', () => {
   it('a swatch opens the editor in palette mode with "Update", and takes the colour picked there', async () => {
     await openEditor();
     await press('Add tone');
-    await act(async () => fireEvent.press(card(0).getByRole('button', { name: 'Colour 1 of 1' })));
+    await act(async () => fireEvent.press(card(0).getByRole('button', { name: /^Colour 1 of 1: / })));
     expect(screen.getByTestId('palette-picker')).toBeTruthy();
     const family = COLOR_FAMILIES[4]!;
     await press(`${family.name} colours`);

@@ -184,7 +184,7 @@ interface ToneCardProps {
 function ToneCard({ tone, position, showError, onRename, onAddColor, onRemove, onEditColor }: ToneCardProps): ReactElement {
   const full = tone.tones.length >= MAX_TONE_COLORS;
   return (
-    <View testID="tone-card" accessibilityLabel={`Tone ${position + 1}`} style={styles.card}>
+    <View testID="tone-card" role="group" accessibilityLabel={`Tone ${position + 1}`} style={styles.card}>
       <NameField label="Tone name" value={tone.title} onChange={onRename} showError={showError} />
       <View style={styles.colorRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="Add colour" accessibilityState={{ disabled: full }} hitSlop={4} onPress={onAddColor}>

@@ -101,7 +101,7 @@ function PaletteItem({
   onDelete: () => void;
 }): ReactElement {
   return (
-    <View testID="palette-item" accessibilityLabel={`Palette ${palette.title}`} style={styles.item}>
+    <View testID="palette-item" role="group" accessibilityLabel={`Palette ${palette.title}`} style={styles.item}>
       <View style={styles.header}>
         <View style={styles.headerTitle}>
           <CustomSubTitle text={palette.title} alignment="left" />
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   item: { paddingHorizontal: 12, paddingTop: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerTitle: { flexShrink: 1 },
-  owner: { flex: 1, fontSize: 12, color: colorStyle(GREY) },
+  owner: { flex: 1, fontSize: 12, color: colorStyle(AppColors.secondaryInk) },
   menuButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   card: {
     marginTop: 8,

@@ -220,8 +220,9 @@ function PaletteDropDown({ palettes, selected, onChange }: PaletteDropDownProps)
         <MaterialIcons name="arrow-drop-down" size={24} color={colorStyle(AppColors.text)} />
       </Pressable>
       {open ? (
-        <Modal transparent animationType="fade" visible onRequestClose={() => setOpen(false)}>
-          <Pressable accessibilityLabel="Close the palette list" style={styles.backdrop} onPress={() => setOpen(false)}>
+        <Modal transparent animationType="fade" visible onRequestClose={() => setOpen(false)} aria-label="Palettes">
+          <View style={styles.backdrop}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close the palette list" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
             <View
               testID="palette-menu"
               accessibilityRole="menu"
@@ -245,7 +246,7 @@ function PaletteDropDown({ palettes, selected, onChange }: PaletteDropDownProps)
                 )}
               />
             </View>
-          </Pressable>
+          </View>
         </Modal>
       ) : null}
     </>
