@@ -60,10 +60,10 @@ describe('accessibility of the main screens in the browser', { skip: chromium ? 
 
     await storeColourSamples(page, SAMPLES);
     await page.reload();
-    await page.getByLabel(/^Colour sample /).nth(SAMPLES.length - 1).waitFor();
+    await page.getByLabel(/^Colour sample: /).nth(SAMPLES.length - 1).waitFor();
     await audit(page, 'Samples with samples', found);
 
-    await page.getByLabel(/^Colour sample /).first().click();
+    await page.getByLabel(/^Colour sample: /).first().click();
     await page.getByTestId('matching-products').getByRole('button').first().waitFor({ timeout: 15000 });
     await audit(page, 'match list', found);
     await shown(page, 'button', 'Back').click();

@@ -227,7 +227,7 @@ describe('the typical journey in the browser', { skip: chromium ? false : CHROMI
 
       // A brand from the list narrows it to that brand's products, as the backend ranks them.
       const brand = ranked[2]!.brand;
-      await button(page, 'Choose brand').click();
+      await page.getByRole('button', { name: /^Choose brand, / }).filter({ visible: true }).click();
       const field = page.getByLabel('Enter name', { exact: true }).filter({ visible: true });
       await field.waitFor();
       await field.fill(brand);

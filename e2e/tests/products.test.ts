@@ -89,7 +89,7 @@ describeInBrowser('products in the browser', (suite) => {
     await screenshot(page, 'products_similar');
     const allBrands = await tileNames(similar);
 
-    await page.getByLabel('Choose brand', { exact: true }).click();
+    await page.getByRole('button', { name: /^Choose brand, / }).click();
     const brandField = page.getByLabel('Enter name', { exact: true });
     await brandField.waitFor();
     await page.getByLabel(OTHER_BRAND, { exact: true }).waitFor();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ColorSimilarityFilter } from '../model/color_similarity_filter';
 import { testAppDependency } from '../testing/test_app_dependency';
 import { renderAppStack } from '../testing/test_scopes';
@@ -21,7 +21,7 @@ async function renderChip() {
 }
 
 const openPicker = async () => {
-  fireEvent.press(screen.getByLabelText('Choose brand'));
+  fireEvent.press(screen.getByLabelText(/^Choose brand/));
   await act(async () => void jest.advanceTimersByTime(500));
 };
 
@@ -62,5 +62,18 @@ describe('CustomBrandChip', () => {
     await act(async () => ref.goBack());
     expect(screen.getByText('BRAND: ANY')).toBeTruthy();
     expect(changes()).toEqual([]);
+  });
+
+  it('cuts a long brand with an ellipsis, says it in its name, and keeps the clear button beside the chip button', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderChip();
+    await openPicker();
+    fireEvent.press(await screen.findByLabelText('Acme Beauty'));
+    await act(async () => undefined);
+    const chip = screen.getByRole('button', { name: 'Choose brand, BRAND: ACME BEAUTY' });
+    expect(screen.getByText('BRAND: ACME BEAUTY').props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(chip).toHaveStyle({ flexShrink: 1, minWidth: 0 });
+    expect(within(chip).queryByLabelText('Any brand')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Any brand' })).toHaveStyle({ flexShrink: 0 });
   });
 });

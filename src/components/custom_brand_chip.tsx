@@ -32,10 +32,16 @@ export function CustomBrandChip({ onFilterChanged }: { onFilterChanged: (filter:
     });
   };
   const chosen = Boolean(filter.brand);
+  const title = `BRAND: ${_chipBrandTitleValue(filter)}`;
   return (
+    // The clear button is the chip button's sibling, and a long brand is cut so that it always shows.
     <View style={styles.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Choose brand" onPress={_showBrandSelector} style={styles.chip}>
-        <Text style={[TEXT_THEME.bodySmall, styles.label]}>{`BRAND: ${_chipBrandTitleValue(filter)}`}</Text>
+      <View style={styles.chip}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Choose brand, ${title}`} onPress={_showBrandSelector} style={styles.choose}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodySmall, styles.label]}>
+            {title}
+          </Text>
+        </Pressable>
         {chosen ? (
           <Pressable
             accessibilityRole="button"
@@ -47,7 +53,7 @@ export function CustomBrandChip({ onFilterChanged }: { onFilterChanged: (filter:
             <MaterialIcons name="cancel" size={18} color={colorStyle(AppColors.white)} />
           </Pressable>
         ) : null}
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -56,12 +62,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   chip: {
     flexDirection: 'row',
+    flexShrink: 1,
+    minWidth: 0,
+    // In the match list's scrolling row nothing else bounds it.
+    maxWidth: 280,
     alignItems: 'center',
     backgroundColor: colorStyle(AppColors.chipGrey),
     borderRadius: 16,
     height: 32,
     paddingHorizontal: 12,
   },
+  choose: { flexShrink: 1, minWidth: 0, height: '100%', justifyContent: 'center' },
   label: { color: colorStyle(AppColors.white) },
-  delete: { marginLeft: 6 },
+  delete: { marginLeft: 6, flexShrink: 0 },
 });

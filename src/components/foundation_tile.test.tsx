@@ -136,4 +136,13 @@ describe('FoundationTile', () => {
     expect(() => fireEvent.press(screen.getByLabelText('Add to favourites'))).not.toThrow();
     expect(onTap).not.toHaveBeenCalled();
   });
+
+  it('shows a page\'s own product with its whole name on up to three lines and the brand below, growing past its least height', () => {
+    const long = 'I am an original get started kit original loose mineral foundation customizable set';
+    renderTile({ name: long, brand: 'bareMinerals', fullName: true });
+    expect(screen.getByText(long.toUpperCase(), SHOWN_TO_EYES).props).toMatchObject({ numberOfLines: 3 });
+    expect(screen.getByText('BAREMINERALS', SHOWN_TO_EYES).props).toMatchObject({ numberOfLines: 1 });
+    expect(screen.getByTestId('foundation-tile')).toHaveStyle({ minHeight: 135 });
+    expect(screen.getByTestId('foundation-tile')).not.toHaveStyle({ height: 135 });
+  });
 });

@@ -24,7 +24,10 @@ export interface FoundationTileProps {
   /** Said last in the accessible name, after the product and shade. */
   readonly labelEnd?: string;
   readonly margin: EdgeInsets;
+  /** The tile's height; with `fullName` the least height, grown to fit the name. */
   readonly height: number;
+  /** The name whole on up to three lines, the brand on a line of its own. */
+  readonly fullName?: boolean;
 }
 
 const RADIUS = 12;
@@ -41,7 +44,7 @@ function glowOf(color: number): string {
 }
 
 export function FoundationTile(props: FoundationTileProps): ReactElement {
-  const { name, brand, toneName, color, onTap, showFavourite, labelEnd, margin, height } = props;
+  const { name, brand, toneName, color, onTap, showFavourite, labelEnd, margin, height, fullName = false } = props;
   const fill = colorOfHex(color);
   const glow = glowOf(fill);
   const light = isLightOnWhite(fill);
@@ -51,7 +54,7 @@ export function FoundationTile(props: FoundationTileProps): ReactElement {
   // The tile's button lies under its face, and the heart is the button's sibling: no control inside
   // another. Taps on the face fall through to the button; its texts are read in the button's name.
   return (
-    <View testID="foundation-tile" style={[marginStyle(margin), { height }]} {...(onTap ? {} : { role: 'group' as const, accessibilityLabel: label })}>
+    <View testID="foundation-tile" style={[marginStyle(margin), fullName ? { minHeight: height } : { height }]} {...(onTap ? {} : { role: 'group' as const, accessibilityLabel: label })}>
       {onTap ? <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={StyleSheet.absoluteFill} /> : null}
       <View pointerEvents="box-none" style={styles.face}>
         <View
@@ -62,16 +65,27 @@ export function FoundationTile(props: FoundationTileProps): ReactElement {
           {showFavourite ? <FavouriteButton {...props} onLight={light} /> : null}
         </View>
         <View pointerEvents="none" aria-hidden style={[styles.caption, { boxShadow: glow }]}>
-          {/* The name tells products apart: the brand after it gives way first. */}
-          <View testID="foundation-name-line" style={[styles.line, styles.nameRow]}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.name]}>
-              {name.toUpperCase()}
-            </Text>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.brandPart]}>
-              {' | '}
-              <Text style={styles.brand}>{brand.toUpperCase()}</Text>
-            </Text>
-          </View>
+          {fullName ? (
+            <View testID="foundation-name-line">
+              <Text numberOfLines={3} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.fullText]}>
+                {name.toUpperCase()}
+              </Text>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.brand, styles.fullText]}>
+                {brand.toUpperCase()}
+              </Text>
+            </View>
+          ) : (
+            // The name tells products apart: the brand after it gives way first.
+            <View testID="foundation-name-line" style={[styles.line, styles.nameRow]}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.name]}>
+                {name.toUpperCase()}
+              </Text>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.brandPart]}>
+                {' | '}
+                <Text style={styles.brand}>{brand.toUpperCase()}</Text>
+              </Text>
+            </View>
+          )}
           <View style={styles.line}>
             <Text numberOfLines={1} ellipsizeMode="clip" style={[TEXT_THEME.bodyMedium, styles.lineText]}>
               {toneName}
@@ -103,6 +117,7 @@ function FavouriteButton({ onFavourite, isFavourite, onLight }: FoundationTilePr
 const styles = StyleSheet.create({
   swatch: {
     flex: 1,
+    minHeight: 56,
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
     justifyContent: 'center',
@@ -120,6 +135,7 @@ const styles = StyleSheet.create({
   lineText: { textAlign: 'left', ...Platform.select({ web: { textOverflow: 'clip' } as TextStyle }) },
   nameLine: { fontFamily: fontFamilyFor(700) },
   nameRow: { flexDirection: 'row' },
+  fullText: { textAlign: 'left' },
   face: { flex: 1 },
   name: { flexShrink: 0, maxWidth: '80%', textAlign: 'left' },
   // The web build drops the leading space of a one-line text unless told to keep it.

@@ -14,7 +14,8 @@ export const TILE_MARGIN = 12;
 const TILE_HEIGHT_IN_ROW = PRODUCT_ROW_HEIGHT - 2 * TILE_MARGIN;
 
 export interface ProductTileActions {
-  readonly onTap: () => void;
+  /** Without it the tile is no button (a page's own product at its top). */
+  readonly onTap?: () => void;
   readonly showFavourite: boolean;
   /** Said last in the tile's accessible name, after the product and shade. */
   readonly labelEnd?: string;
@@ -23,7 +24,7 @@ export interface ProductTileActions {
 }
 
 /** A product row's actions: its heart toggles the favourite, a tap does `onTap`. */
-export function favouriteTileActions(viewModel: FavouriteToggle, product: ProductReponse, onTap: () => void): ProductTileActions {
+export function favouriteTileActions(viewModel: FavouriteToggle, product: ProductReponse, onTap?: () => void): ProductTileActions {
   return {
     showFavourite: true,
     onFavourite: () => viewModel.toggleFavourite(product.id),
@@ -45,9 +46,21 @@ export interface ProductListProps<P extends ProductReponse> {
   readonly testID?: string;
 }
 
-export function ProductTile({ product, actions, height = 135 }: { product: ProductReponse; actions: ProductTileActions; height?: number }): ReactElement {
+/** One product's tile; `fullName` for a page's own product at its top, whose name is shown whole. */
+export function ProductTile({
+  product,
+  actions,
+  height = 135,
+  fullName = false,
+}: {
+  product: ProductReponse;
+  actions: ProductTileActions;
+  height?: number;
+  fullName?: boolean;
+}): ReactElement {
   return (
     <FoundationTile
+      fullName={fullName}
       name={product.name}
       brand={product.brand}
       toneName={product.toneName}
@@ -74,7 +87,7 @@ const ProductRow = memo(function ProductRow<P extends ProductReponse>({ product,
     showFavourite,
     labelEnd,
     isFavourite: () => favourite,
-    onTap: () => latest.current(product).onTap(),
+    onTap: () => latest.current(product).onTap?.(),
     onFavourite: () => latest.current(product).onFavourite?.(),
   };
   return <ProductTile product={product} actions={actions} height={TILE_HEIGHT_IN_ROW} />;

@@ -64,7 +64,7 @@ export function ProductResellerListScreen({ product }: { product: ProductReponse
   return (
     <SafeAreaView style={styles.page}>
       <CustomAppBar title="Resellers" />
-      <ProductTile product={product} actions={favouriteTileActions(viewModel, product, () => undefined)} />
+      <ProductTile product={product} actions={favouriteTileActions(viewModel, product)} fullName />
       <View style={styles.subtitle}>
         <CustomSubTitle text="Available for sale at:" alignment="left" />
       </View>

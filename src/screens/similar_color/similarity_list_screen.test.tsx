@@ -92,7 +92,7 @@ describe('SimilarityListScreen', () => {
   it('asks again with the brand chosen on the chip, and without it once cleared, all in its own frame', async () => {
     await openMatches();
     await answer(0, products([1, 2]));
-    fireEvent.press(screen.getByLabelText('Choose brand'));
+    fireEvent.press(screen.getByLabelText(/^Choose brand/));
     await act(async () => void jest.advanceTimersByTime(500));
     fireEvent.press(await screen.findByLabelText('Acme Beauty'));
     await act(async () => undefined);
@@ -132,7 +132,7 @@ describe('SimilarityListScreen', () => {
     fireEvent.press(screen.getByLabelText('Finish: Powder'));
     await answer(1, products([2]));
     expect(chosen()).toEqual(['Finish: Powder']);
-    fireEvent.press(screen.getByLabelText('Choose brand'));
+    fireEvent.press(screen.getByLabelText(/^Choose brand/));
     await act(async () => void jest.advanceTimersByTime(500));
     fireEvent.press(await screen.findByLabelText('Acme Beauty'));
     await act(async () => undefined);

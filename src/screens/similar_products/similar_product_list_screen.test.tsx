@@ -60,7 +60,7 @@ describe('SimilarProductListScreen', () => {
     await answer(0, [1, 2]);
     expect(screen.getByText('BRAND: ANY')).toBeTruthy();
     expect(screen.queryByLabelText('Any brand')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Choose brand'));
+    fireEvent.press(screen.getByLabelText(/^Choose brand/));
     await wait(500);
     fireEvent.press(await screen.findByLabelText('Acme Beauty'));
     await act(async () => undefined);

@@ -46,7 +46,7 @@ export function SimilarProductListScreen({ product, showFavourite }: SimilarProd
     <SafeAreaView style={styles.page}>
       <CustomAppBar title="Similar products" menuItems={menuItems} />
       <View style={styles.band}>
-        <ProductTile product={product} actions={tile(product)} />
+        <ProductTile product={product} actions={tile(product)} fullName />
         <CollapsingBar height={barHeight} testID="filter-bar">
           <View style={styles.filterRow}>
             <View style={styles.chip}>
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
   band: { backgroundColor: colorStyle(BAND), paddingTop: 8 },
   filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  chip: { flex: 1 },
+  chip: { flex: 1, minWidth: 0, marginRight: 8 },
   reseller: { backgroundColor: colorStyle(AppColors.accent), borderRadius: 18, paddingHorizontal: 25, height: 36, justifyContent: 'center' },
   resellerText: { color: colorStyle(AppColors.white) },
 });
