@@ -35,6 +35,8 @@ export interface CameraController {
 
 export interface CameraPreviewProps {
   readonly controller: CameraController;
+  /** "contain" (the default) shows the whole picture; "cover" fills the view and crops what overflows. */
+  readonly fit?: 'contain' | 'cover';
 }
 
 /** The device's cameras: listing them, opening a controller, and the live picture of one. */

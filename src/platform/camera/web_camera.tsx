@@ -152,7 +152,7 @@ export class WebCameraController implements CameraController {
   }
 }
 
-function WebCameraPreview({ controller }: CameraPreviewProps): ReactElement {
+function WebCameraPreview({ controller, fit = 'contain' }: CameraPreviewProps): ReactElement {
   if (!(controller instanceof WebCameraController)) throw new Error('The web camera preview needs a web camera controller');
   const stream = controller.liveStream;
   const attach = useCallback(
@@ -172,7 +172,7 @@ function WebCameraPreview({ controller }: CameraPreviewProps): ReactElement {
       display: 'block',
       width: '100%',
       height: '100%',
-      objectFit: 'contain',
+      objectFit: fit,
       // A front camera is shown as a mirror, as people expect to see themselves.
       transform: controller.description.lensDirection === 'front' ? 'scaleX(-1)' : undefined,
     },

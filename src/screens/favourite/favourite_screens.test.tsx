@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { pushNamed } from '../../app/navigation/navigation';
 import { thunkAddFavouriteFoundation } from '../../store/middleware_thunk/favourite_thunk';
 import { type AppStore, createAppStore } from '../../store/store';
@@ -31,6 +32,12 @@ const top = () => within(screen.getByTestId('top-favourites'));
 afterEach(() => jest.restoreAllMocks());
 
 describe('favourites', () => {
+  it('sits inside the safe area like every pushed page', async () => {
+    await openFavourites([]);
+    const areas = screen.UNSAFE_getAllByType(SafeAreaView);
+    expect(areas.some((area) => within(area).queryByRole('header', { name: 'Favourite products' }) !== null)).toBe(true);
+  });
+
   it('with an empty box asks the catalogue nothing and invites a first favourite', async () => {
     const { byIds } = await openFavourites([]);
     expect(byIds).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, navigateSimilarFoundatoin } from '../../app/navigation/navigation';
 import { AppColors, TAB_BAR_THEME, TEXT_THEME } from '../../theme/theme';
 import { CustomAppBar } from '../../components/custom_app_bar';
@@ -85,7 +86,7 @@ export function FavouriteHomeScreen(): ReactElement {
     pager.current?.scrollTo({ x: index * width, animated: true });
   };
   return (
-    <View style={styles.page}>
+    <SafeAreaView style={styles.page}>
       <CustomAppBar title="Favourite products" />
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((label, index) => (
@@ -116,7 +117,7 @@ export function FavouriteHomeScreen(): ReactElement {
           <TopFavouriteScreen loadsOwnFavourites={false} shown={selected === 1} />
         </View>
       </ScrollView>
-    </View>
+    </SafeAreaView>
   );
 }
 

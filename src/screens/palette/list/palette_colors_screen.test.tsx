@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 import type { PaletteApi } from '../../../api/palette_api';
 import type { ColorPalette } from '../../../model/color_palette';
 import { deferred } from '../../../testing/deferred';
@@ -105,6 +107,43 @@ describe('PaletteColorsScreen', () => {
     await wait(500);
     expect(searchPalette).toHaveBeenCalledTimes(1);
     expect(userPalette).toHaveBeenCalledTimes(2);
+    expect(listed()).toEqual(['Palette Evening', 'Palette Sea', ...SEASONS]);
+  });
+
+  it('shows the own palettes, not the last search, when the tab comes back with its field empty', async () => {
+    function TabSwitch() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          {shown ? <PaletteColorsScreen /> : null}
+          <Pressable accessibilityRole="button" accessibilityLabel="switch tab" onPress={() => setShown((now) => !now)} />
+        </>
+      );
+    }
+    jest.useFakeTimers();
+    dependency = await testAppDependency();
+    store = createAppStore(dependency);
+    // After the first load every answer waits until the test lets it through.
+    const answers: ReturnType<typeof deferred<ColorPalette[]>>[] = [];
+    userPalette = jest
+      .spyOn(dependency.apiService.paletteApi, 'userPalette')
+      .mockResolvedValueOnce([mine, theirs])
+      .mockImplementation(() => {
+        const answer = deferred<ColorPalette[]>();
+        answers.push(answer);
+        return answer.promise;
+      });
+    searchPalette = jest.spyOn(dependency.apiService.paletteApi, 'searchPalette').mockResolvedValue([theirs]);
+    renderAppStack({ dependency, store, home: TabSwitch });
+    await act(async () => undefined);
+    type('se');
+    await wait(500);
+    expect(listed()).toEqual(['Palette Sea', ...SEASONS]);
+    // Away on another tab, the own palettes come back from the backend.
+    await act(async () => fireEvent.press(screen.getByLabelText('switch tab')));
+    await act(async () => answers.forEach((answer) => answer.resolve([mine, theirs])));
+    await act(async () => fireEvent.press(screen.getByLabelText('switch tab')));
+    expect(screen.getByLabelText('Search palette').props.value).toBe('');
     expect(listed()).toEqual(['Palette Evening', 'Palette Sea', ...SEASONS]);
   });
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { type AppNavigation, pushNamed } from '../../../app/navigation/navigation';
 import { AppColors, AppShadows, TEXT_THEME } from '../../../theme/theme';
@@ -38,10 +38,21 @@ export function PaletteColorsScreen(): ReactElement {
 
   const search = useDebounced(viewModel.searchPalette);
   useReloadOnReconnect(viewModel, () => viewModel.searchPalette(searchText));
+  const searched = useRef(false);
   const onSearchChanged = (text: string) => {
     setSearchText(text);
     search(text);
+    if (text !== '') searched.current = true;
   };
+  // The field starts empty when the tab comes back, so the list must not keep a search's answers.
+  const reloadOwn = useRef(viewModel.loadUserPalette);
+  reloadOwn.current = viewModel.loadUserPalette;
+  useEffect(
+    () => () => {
+      if (searched.current) reloadOwn.current();
+    },
+    [],
+  );
   const onScroll = useScrollDirection((direction) => viewModel.showFab(direction === 'forward'));
   const openTone = (palette: ColorPalette, toneIndex: number) =>
     pushNamed(navigation, '/palette/camera', { palette: palette.id, toneIndex });

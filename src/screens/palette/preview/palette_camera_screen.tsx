@@ -123,7 +123,8 @@ function LivePreview({ viewModel, controller, onSwitchCamera }: LivePreviewProps
     <View style={styles.live}>
       <View testID="undertone-preview" style={styles.previewArea} onLayout={onLayout}>
         <View style={styles.cameraPicture}>
-          <Preview controller={controller} />
+          {/* The picture fills the ring's hole, whatever the camera's aspect ratio. */}
+          <Preview controller={controller} fit="cover" />
         </View>
         <UndertoneRing colors={viewModel.colorWheel?.tones ?? []} width={area.width} height={area.height} />
         <View style={styles.appBar}>
@@ -303,7 +304,8 @@ const styles = StyleSheet.create({
     fontSize: 24,
     color: colorStyle(AppColors.white),
     textAlign: 'center',
-    flexShrink: 1,
+    // The title takes the room between the arrows, so a longer or shorter one never moves them.
+    flex: 1,
     marginHorizontal: 8,
   },
   bottomBar: {
