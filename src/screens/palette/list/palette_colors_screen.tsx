@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { type AppNavigation, pushNamed } from '../../../app/navigation/navigation';
 import { AppColors, AppShadows, TEXT_THEME } from '../../../theme/theme';
@@ -46,7 +46,9 @@ export function PaletteColorsScreen(): ReactElement {
   };
   // The field starts empty when the tab comes back, so the list must not keep a search's answers.
   const reloadOwn = useRef(viewModel.loadUserPalette);
-  reloadOwn.current = viewModel.loadUserPalette;
+  useLayoutEffect(() => {
+    reloadOwn.current = viewModel.loadUserPalette;
+  });
   useEffect(
     () => () => {
       if (searched.current) reloadOwn.current();
