@@ -94,9 +94,9 @@ describe('SearchListScreen', () => {
   });
 
   it.each([
-    { name: 'before a tap', tap: undefined, foundation: AppColors.primary, concealer: AppColors.secondary },
-    { name: 'after a tap on Concealer', tap: 'Concealer', foundation: AppColors.secondary, concealer: AppColors.primary },
-  ])('colours the chosen chip primary and the others secondary $name', async ({ tap, foundation, concealer }) => {
+    { name: 'before a tap', tap: undefined, foundation: AppColors.primaryInk, concealer: AppColors.secondaryInk },
+    { name: 'after a tap on Concealer', tap: 'Concealer', foundation: AppColors.secondaryInk, concealer: AppColors.primaryInk },
+  ])('colours the chosen chip in the deepened primary and the others in the deepened secondary, under white text, $name', async ({ tap, foundation, concealer }) => {
     await renderSearch();
     if (tap) await act(async () => fireEvent.press(screen.getByLabelText(tap)));
     expect(screen.getByLabelText('Foundation')).toHaveStyle({ backgroundColor: colorStyle(foundation) });

@@ -96,7 +96,7 @@ describe('SimilarProductListScreen', () => {
   it('a tap on the header tile reports its product and opens the products similar to it', async () => {
     await openSimilar();
     await answer(0, [1, 2]);
-    fireEvent.press(screen.getByLabelText('Acme Velvet Matte, Tone 40'));
+    fireEvent.press(screen.getByLabelText(tileName(SHOWN)));
     expect(dependency.analytics.events).toContainEqual(expect.objectContaining({ name: 'find_similar_by_product', parameters: { product_id: 40 } }));
     expect(requests()).toEqual([{ id: 40, category: 3 }, { id: 40, category: 3 }]);
     expect(store.getState().similarity).toHaveLength(3);
