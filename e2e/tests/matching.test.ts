@@ -84,7 +84,7 @@ describeInBrowser('matching a sample in the browser', (suite) => {
 
     // A brand without powders says so; its own finish, the brand kept, lists its shades.
     const brandPowders = similarityAnswer(page, SKIN, 2, TINT_BRAND);
-    await page.getByRole('button', { name: 'Choose brand' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: /^Choose brand, / }).filter({ visible: true }).click();
     const field = page.getByLabel('Enter name', { exact: true }).filter({ visible: true });
     await field.waitFor();
     await field.fill(TINT_BRAND);

@@ -3,8 +3,9 @@ import { it } from 'node:test';
 import type { Locator } from 'playwright-core';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { phonePage, screenshot } from '../support/session.ts';
+import { productName } from '../support/tiles.ts';
 
-const PRODUCT = 'Anastasia Beverly Hills Luminous Foundation, 355N';
+const PRODUCT = productName({ brand: 'Anastasia Beverly Hills', name: 'Luminous Foundation', tone_name: '355N', color_hex: 'A06F4A' });
 const PRODUCT_URL = 'https://www.ulta.com/luminous-foundation?productId=pimprod2008586';
 
 /** Every window.open of the page is kept instead of carried out, so the test opens nothing outside itself. */

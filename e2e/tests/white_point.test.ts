@@ -13,6 +13,7 @@ import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
 import { writeVideo } from '../support/fake_video.ts';
 import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
 import { ensureWebBuild } from '../support/web_build.ts';
+import { sampleName } from '../support/tiles.ts';
 
 const chromium = findChromium();
 if (!chromium) console.log(CHROMIUM_MISSING);
@@ -118,7 +119,7 @@ describe('setting the white point in the browser', { skip: chromium ? false : CH
 
       // Saving the corrected colour closes the picture screen, which takes the uncropped photo with it.
       await page.getByRole('button', { name: label }).click();
-      await page.getByLabel(`Colour sample ${corrected}`).filter({ visible: true }).waitFor();
+      await page.getByLabel(sampleName(corrected), { exact: true }).filter({ visible: true }).waitFor();
       await waitUntil(async () => !(await storedFileKeys(page)).some((key) => key.includes('/cache/')), 'picture files removed');
       assert.deepEqual(pageErrors, []);
     } finally {
