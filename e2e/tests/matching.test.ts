@@ -5,7 +5,7 @@ import { closenessLine } from '../../src/utils/match_closeness.ts';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { storeColourSamples } from '../support/colour_samples.ts';
 import { phonePage, screenshot } from '../support/session.ts';
-import { sampleName } from '../support/tiles.ts';
+import { productName, sampleName } from '../support/tiles.ts';
 
 // A medium warm skin tone, and a saturated blue that no foundation comes near.
 const SKIN = 'C68642';
@@ -17,6 +17,7 @@ interface Match {
   brand: string;
   name: string;
   tone_name: string;
+  color_hex: string;
   category_id: number;
   score: number;
 }
@@ -60,7 +61,7 @@ describeInBrowser('matching a sample in the browser', (suite) => {
     const best = foundations[0]!;
     assert.match((await closeness(page).textContent()) ?? '', /^Very close match · ΔE \d\.\d$/);
     assert.equal(await closeness(page).textContent(), closenessLine(best.score));
-    const firstTile = page.getByRole('button', { name: `${best.brand} ${best.name}, ${best.tone_name}, ΔE ${best.score.toFixed(1)}`, exact: true });
+    const firstTile = page.getByRole('button', { name: productName(best, `ΔE ${best.score.toFixed(1)}`), exact: true });
     await firstTile.first().waitFor();
 
     const chips = page.getByRole('button', { name: /^Finish: / }).filter({ visible: true });
@@ -77,7 +78,7 @@ describeInBrowser('matching a sample in the browser', (suite) => {
     const powders = await powderAnswer;
     assert.ok(powders.length > 0 && powders.every((match) => match.category_id === 2), JSON.stringify(powders.slice(0, 3)));
     const bestPowder = powders[0]!;
-    await page.getByRole('button', { name: `${bestPowder.brand} ${bestPowder.name}, ${bestPowder.tone_name}, ΔE ${bestPowder.score.toFixed(1)}` }).first().waitFor();
+    await page.getByRole('button', { name: productName(bestPowder, `ΔE ${bestPowder.score.toFixed(1)}`) }).first().waitFor();
     await page.getByText(closenessLine(bestPowder.score), { exact: true }).waitFor();
     assert.notEqual(bestPowder.name, best.name);
     await screenshot(page, 'matching_powder');

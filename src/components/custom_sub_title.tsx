@@ -8,6 +8,8 @@ export interface CustomSubTitleProps {
   readonly text: string;
   /** Where the text block sits inside the available width; the lines themselves are always centred. */
   readonly alignment: CustomSubTitleAlignment;
+  /** Cut after this many lines with an ellipsis; without it the text wraps as long as it is. */
+  readonly numberOfLines?: number;
 }
 
 const PLACEMENT: Readonly<Record<CustomSubTitleAlignment, ViewStyle['alignItems']>> = {
@@ -16,10 +18,16 @@ const PLACEMENT: Readonly<Record<CustomSubTitleAlignment, ViewStyle['alignItems'
   right: 'flex-end',
 };
 
-export function CustomSubTitle({ text, alignment }: CustomSubTitleProps): ReactElement {
+export function CustomSubTitle({ text, alignment, numberOfLines }: CustomSubTitleProps): ReactElement {
   return (
     <View style={[styles.block, { alignItems: PLACEMENT[alignment] }]}>
-      <Text style={[TEXT_THEME.titleLarge, styles.text]}>{text}</Text>
+      <Text
+        numberOfLines={numberOfLines}
+        ellipsizeMode="tail"
+        style={[TEXT_THEME.titleLarge, styles.text, numberOfLines !== undefined && styles.bounded]}
+      >
+        {text}
+      </Text>
     </View>
   );
 }
@@ -27,4 +35,6 @@ export function CustomSubTitle({ text, alignment }: CustomSubTitleProps): ReactE
 const styles = StyleSheet.create({
   block: { alignSelf: 'stretch' },
   text: { textAlign: 'center' },
+  // A word longer than the line (a title without spaces) must shrink to the line to be cut at all.
+  bounded: { maxWidth: '100%', minWidth: 0 },
 });

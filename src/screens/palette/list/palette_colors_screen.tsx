@@ -117,7 +117,7 @@ function PaletteItem({
     <View testID="palette-item" role="group" accessibilityLabel={`Palette ${palette.title}`} style={styles.item}>
       <View style={styles.header}>
         <View style={styles.headerTitle}>
-          <CustomSubTitle text={palette.title} alignment="left" />
+          <CustomSubTitle text={palette.title} alignment="left" numberOfLines={1} />
         </View>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.labelSmall, styles.owner]}>
           {`by ${palette.nickname}`.toUpperCase()}
@@ -174,8 +174,9 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   item: { paddingHorizontal: 12, paddingTop: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headerTitle: { flexShrink: 1 },
-  owner: { flex: 1, fontSize: 12, color: colorStyle(AppColors.secondaryInk) },
+  // The title gives way first: the byline keeps its room up to half the row, and the menu its own.
+  headerTitle: { flexShrink: 1, minWidth: 0 },
+  owner: { flexGrow: 1, flexShrink: 0, maxWidth: '50%', fontSize: 12, color: colorStyle(AppColors.secondaryInk) },
   menuButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   card: {
     marginTop: 8,
