@@ -293,9 +293,9 @@ describe('the typical journey in the browser', { skip: chromium ? false : CHROMI
       ]);
       await screenshot(page, 'journey_color_wheel');
       await rows.first().getByRole('button').click();
-      const toneTile = page.getByLabel(/^Colour [0-9A-F]{6}$/).filter({ visible: true });
+      const toneTile = page.getByLabel(/^Colour: .*, [0-9A-F]{6}$/).filter({ visible: true });
       await toneTile.waitFor();
-      const tone = ((await toneTile.getAttribute('aria-label')) ?? '').replace('Colour ', '');
+      const tone = ((await toneTile.getAttribute('aria-label')) ?? '').slice(-6);
       assert.notEqual(tone, hex);
       await page.getByText('BRAND: ANY', { exact: true }).filter({ visible: true }).waitFor();
       const toneRanked = (await backend.matches(tone)).result;
