@@ -4,7 +4,6 @@ import type { Locator, Page } from 'playwright-core';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { storeColourSamples } from '../support/colour_samples.ts';
 import { phonePage, screenshot } from '../support/session.ts';
-import { productTile } from '../support/tiles.ts';
 import { waitUntil } from '../support/wait.ts';
 
 // The catalogue's longest brand and longest product name.
