@@ -6,6 +6,7 @@ import { colorToHsv, hsvToColor } from './color_picker/color_models';
 import { huePoint, hueAt, ringGeometry } from './color_picker/hue_ring_geometry';
 import { COLOR_FAMILIES } from './color_picker/palette_families';
 import { changedColor, CustomColorEditor } from './custom_color_editor';
+import { colorLabel } from '../utils/color_words';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./test_icons').iconStubModule);
 
@@ -43,7 +44,7 @@ const otherShade = family.shades[6]!;
 function renderPalette() {
   const onColorChanged = jest.fn();
   render(<Host initialColor={initialShade} paletteMode onColorChanged={onColorChanged} />);
-  const shade = (index: number) => screen.getByLabelText(`${family.name} shade ${index + 1}`);
+  const shade = (index: number) => screen.getByLabelText(`${family.name} shade ${index + 1}: ${colorLabel(family.shades[index]!)}`);
   return { onColorChanged, shade };
 }
 

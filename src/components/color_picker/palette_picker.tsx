@@ -3,6 +3,7 @@ import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Color } from '../../model/color';
 import { colorStyle } from '../../utils/color_style';
+import { colorLabel } from '../../utils/color_words';
 import { COLOR_FAMILIES, type ColorFamily, familyIndexOf } from './palette_families';
 
 export interface PalettePickerProps {
@@ -71,7 +72,7 @@ export function PalettePicker({ initialColor, onColorChanged, width }: PalettePi
             <Pressable
               key={index}
               accessibilityRole="button"
-              accessibilityLabel={`${family.name} shade ${index + 1}`}
+              accessibilityLabel={`${family.name} shade ${index + 1}: ${colorLabel(shade)}`}
               accessibilityState={{ selected }}
               onPress={() => pick(shade)}
               style={[styles.shade, { width: shadeSize, height: shadeSize, backgroundColor: colorStyle(shade) }]}
