@@ -8,7 +8,7 @@
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,7 +56,8 @@ interface Target {
 type Result = autocannon.Result & { name: string };
 
 async function load(origin: string, target: Target): Promise<Result> {
-  const headers: Record<string, string> = {};
+  // As a browser or the app's HTTP client asks: JSON answers of 1 KB or more then come compressed.
+  const headers: Record<string, string> = { 'accept-encoding': 'gzip, deflate, br' };
   if (target.token !== undefined) headers.authorization = `Bearer ${target.token}`;
   if (target.body !== undefined) headers['content-type'] = 'application/json; charset=utf-8';
   const result = await autocannon({
@@ -87,6 +88,8 @@ function format(result: Result): string {
 
 interface Running {
   readonly origin: string;
+  /** CPU time the server process has used so far, in milliseconds (Linux), or null. */
+  cpuMs(): number | null;
   stop(): Promise<void>;
 }
 
@@ -122,7 +125,16 @@ async function startServer(env: Record<string, string>): Promise<Running> {
     await stop();
     throw error;
   }
-  return { origin, stop };
+  const cpuMs = () => {
+    try {
+      // utime and stime, in clock ticks of 10 ms, follow the parenthesised command name.
+      const fields = readFileSync(`/proc/${server.pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      return (Number(fields[11]) + Number(fields[12])) * 10;
+    } catch {
+      return null;
+    }
+  };
+  return { origin, stop, cpuMs };
 }
 
 async function dropSchema(url: string, schema: string): Promise<void> {
@@ -158,7 +170,14 @@ async function main(): Promise<void> {
     console.log('SQLite, one process');
     const sqlite = await startServer({ DATABASE_PATH: join(folder, 'load.db') });
     try {
-      for (const target of [SIMILARITY, SEARCH, write(await tokenOf(sqlite.origin))]) console.log(format(await load(sqlite.origin, target)));
+      for (const target of [SIMILARITY, SEARCH, write(await tokenOf(sqlite.origin))]) {
+        const before = sqlite.cpuMs();
+        const result = await load(sqlite.origin, target);
+        const after = sqlite.cpuMs();
+        // CPU per answer does not move with the machine's other load the way answers per second do.
+        const cpu = before === null || after === null ? '' : `  cpu ${((after - before) / result.requests.total).toFixed(3)} ms/request`;
+        console.log(format(result) + cpu);
+      }
     } finally {
       await sqlite.stop();
     }

@@ -24,6 +24,7 @@ import { openStore } from './store/open.js';
 import { isStoreUnavailable, type Store } from './store/store.js';
 import { readTlsFiles, type TlsFiles } from './tls.js';
 import { serveWebBuild } from './web_build.js';
+import { compressJsonAnswers } from './compression.js';
 
 export interface ServerOptions extends Partial<Omit<Settings, 'host' | 'port'>> {
   /** The clock in milliseconds, replaceable so that tests can let tokens expire. */
@@ -209,6 +210,7 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
       new HttpError(429, `Too many requests from this address; try again in ${context.after}.`),
   });
   app.addHook('preParsing', refuseUnreadableBodies);
+  if (settings.compressJson) compressJsonAnswers(app);
 
   app.decorateRequest('userId', null);
   await app.register(

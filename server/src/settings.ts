@@ -40,6 +40,8 @@ export interface Settings {
   readonly corsOrigins: readonly string[];
   /** A web build served at `/`, or null. */
   readonly webRoot: string | null;
+  /** JSON answers of 1 KB or more are compressed for clients that take brotli or gzip. */
+  readonly compressJson: boolean;
   /** A PEM certificate (chain) and its private key: with both the server speaks https only. */
   readonly tlsCertPath: string | null;
   readonly tlsKeyPath: string | null;
@@ -72,6 +74,7 @@ export const DEFAULT_SETTINGS: Settings = {
   workers: 1,
   corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   webRoot: null,
+  compressJson: true,
   tlsCertPath: null,
   tlsKeyPath: null,
   devAnalytics: false,
@@ -121,7 +124,7 @@ function databaseSchema(env: Env): string | null {
  * ACCESS_TOKEN_TTL and REFRESH_TOKEN_TTL (seconds), RESULT_COUNT, LIST_COUNT, BRAND_COUNT,
  * ACCOUNT_RATE_LIMIT, WRITE_RATE_LIMIT, READ_RATE_LIMIT, READ_BURST, READ_QUEUE_LIMIT,
  * RATE_LIMIT_WINDOW (seconds), RATE_LIMIT_REDIS_URL, WORKERS, BUSY_TIMEOUT (milliseconds),
- * CORS_ORIGINS (comma-separated), WEB_ROOT, TLS_CERT and TLS_KEY (PEM files, both or neither)
+ * CORS_ORIGINS (comma-separated), WEB_ROOT, COMPRESS_JSON (0 to turn it off), TLS_CERT and TLS_KEY (PEM files, both or neither)
  * and DEV_ANALYTICS (1 to turn it on).
  */
 export function readSettings(env: Env): Settings {
@@ -160,6 +163,7 @@ export function readSettings(env: Env): Settings {
             .map((origin) => origin.trim())
             .filter((origin) => origin !== ''),
     webRoot: text(env, 'WEB_ROOT') ?? null,
+    compressJson: text(env, 'COMPRESS_JSON') !== '0',
     tlsCertPath,
     tlsKeyPath,
     devAnalytics: text(env, 'DEV_ANALYTICS') === '1',
