@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import pg from 'pg';
+import { PostgresStore } from '../src/store/postgres.js';
 import { POSTGRES_MIGRATIONS } from '../src/store/postgres_schema.js';
 import {
   assertError,
@@ -138,6 +139,17 @@ describe('WORKERS', () => {
       await server.stop();
       await dropSchema(schema);
     }
+  });
+});
+
+describe('a start on PostgreSQL that cannot reach it', () => {
+  it('fails naming the host and database, never the password', async () => {
+    const url = `postgres://velmira:hunter2@127.0.0.1:${await freePort()}/velmira`;
+    await assert.rejects(PostgresStore.open({ url, schema: null, busyTimeoutMs: 100, startWaitMs: 0 }), (error: Error) => {
+      assert.match(error.message, /^Cannot prepare the PostgreSQL database 127\.0\.0\.1:\d+\/velmira: .*ECONNREFUSED/);
+      assert.ok(!error.message.includes('hunter2'), error.message);
+      return true;
+    });
   });
 });
 
