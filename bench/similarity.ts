@@ -36,7 +36,9 @@ interface Row {
   name: string;
   size: number;
   queries: number;
-  buildMs: number;
+  /** Building the index, as the server does at start. */
+  startMs: number;
+  firstMs: number;
   ranked: number[];
   full: number[];
   same: boolean;
@@ -49,9 +51,11 @@ function time(run: () => Match[]): [number, Match[]] {
 }
 
 function measure(name: string, shades: Shade[], queries: Lab[], filter: RankFilter): Row {
+  // The index sorts each category's shades at start; a brand's are taken from them at its first query.
+  const startedAt = process.hrtime.bigint();
   const index = new ShadeIndex(shades);
-  // The first query sorts the filter's shades by lightness once; later queries reuse it.
-  const [buildMs] = time(() => index.rank(queries[0]!, filter, LIMIT));
+  const startMs = Number(process.hrtime.bigint() - startedAt) / 1e6;
+  const [firstMs] = time(() => index.rank(queries[0]!, filter, LIMIT));
   const ranked: number[] = [];
   const full: number[] = [];
   let same = true;
@@ -62,7 +66,7 @@ function measure(name: string, shades: Shade[], queries: Lab[], filter: RankFilt
     full.push(fullMs);
     same &&= sameList(fast, plain);
   }
-  return { name, size: shades.length, queries: queries.length, buildMs, ranked, full, same };
+  return { name, size: shades.length, queries: queries.length, startMs, firstMs, ranked, full, same };
 }
 
 function format(ms: number): string {
@@ -96,7 +100,7 @@ function main(): void {
   console.log(
     `Top ${LIMIT} by CIEDE2000, time per query: the pruned ranking, and a full scan computing CIEDE2000 for every shade of the filter.\n`,
   );
-  const header = ['catalogue', 'shades', 'queries', 'first query', 'ranked p50', 'ranked p99', 'full p50', 'full p99', 'p50 ratio', 'same list'];
+  const header = ['catalogue', 'shades', 'queries', 'index at start', 'first query', 'ranked p50', 'ranked p99', 'full p50', 'full p99', 'p50 ratio', 'same list'];
   const lines = rows.map((row) => {
     const ranked = [...row.ranked].sort((x, y) => x - y);
     const full = [...row.full].sort((x, y) => x - y);
@@ -104,7 +108,8 @@ function main(): void {
       row.name,
       row.size.toLocaleString('en-US'),
       String(row.queries),
-      format(row.buildMs),
+      format(row.startMs),
+      format(row.firstMs),
       format(percentile(ranked, 50)),
       format(percentile(ranked, 99)),
       format(percentile(full, 50)),

@@ -74,6 +74,39 @@ export function lightnessWeight(meanL: number): number {
   return 1 + (0.015 * d) / Math.sqrt(20 + d);
 }
 
+/**
+ * |RT| when both colours have b* ≥ 0: both hues h' lie in [0°, 180°], so their mean does too,
+ * at least 95° from the 275° where RT peaks, making Δθ ≤ 30·exp(−(95/25)²) degrees.
+ */
+const RT_MAX_WARM = 2 * Math.sin(2 * 30 * Math.exp(-((95 / 25) ** 2)) * DEG);
+
+/**
+ * A lower bound of ΔE00², cheaper than the difference itself, from the lightness term
+ * l = ΔL/SL, the differences of a* and b*, both colours' b* and both colours' chroma C*ab.
+ * With c = ΔC'/SC and h = ΔH'/SH: c² + h² + RT·c·h ≥ (1 − |RT|/2)(c² + h²); SH < SC as T < 2;
+ * ΔC'² + ΔH'² is the squared distance in the (a', b) plane, at least Δa*² + Δb*² as
+ * a' = (1 + G)a* with G ≥ 0. SC grows with the mean C', at most 0.75 (C1 + C2) as
+ * C' ≤ (1 + G) C*ab ≤ 1.5 C*ab; |RT| ≤ RC, which grows with it too, and is tiny for warm hues.
+ */
+export function deltaE2000LowerBoundSquared(
+  l: number,
+  deltaA: number,
+  deltaB: number,
+  b1: number,
+  b2: number,
+  chroma1: number,
+  chroma2: number,
+): number {
+  const meanCpMax = 0.75 * (chroma1 + chroma2);
+  let rtMax = RT_MAX_WARM;
+  if (b1 < 0 || b2 < 0) {
+    const meanCp7 = pow7(meanCpMax);
+    rtMax = 2 * Math.sqrt(meanCp7 / (meanCp7 + POW25_7));
+  }
+  const sc = 1 + 0.045 * meanCpMax;
+  return l * l + ((1 - rtMax / 2) * (deltaA * deltaA + deltaB * deltaB)) / (sc * sc);
+}
+
 /** CIEDE2000 colour difference with kL = kC = kH = 1. */
 export function ciede2000(first: Lab, second: Lab): number {
   return deltaE2000(first.L, first.a, first.b, second.L, second.a, second.b);

@@ -1,4 +1,4 @@
-import { deltaE2000, lightnessWeight, type Lab } from './color.js';
+import { deltaE2000, deltaE2000LowerBoundSquared, lightnessWeight, type Lab } from './color.js';
 
 export interface Shade {
   readonly id: number;
@@ -71,25 +71,29 @@ export function rankByFullScan(shades: readonly Shade[], query: Lab, filter: Ran
   return best.items;
 }
 
-/** The shades of one filter as columns sorted by lightness. */
+/** The shades of one filter as columns sorted by lightness, then id. */
 class LightnessColumns {
   readonly ids: Float64Array;
   readonly L: Float64Array;
   readonly a: Float64Array;
   readonly b: Float64Array;
+  /** C*ab, for the cheaper lower bound. */
+  readonly chroma: Float64Array;
 
-  constructor(shades: readonly Shade[]) {
-    const sorted = [...shades].sort((x, y) => x.lab.L - y.lab.L || x.id - y.id);
-    const n = sorted.length;
+  /** `ordered`: in lightness order, then id. */
+  constructor(ordered: readonly Shade[]) {
+    const n = ordered.length;
     this.ids = new Float64Array(n);
     this.L = new Float64Array(n);
     this.a = new Float64Array(n);
     this.b = new Float64Array(n);
-    sorted.forEach((shade, i) => {
+    this.chroma = new Float64Array(n);
+    ordered.forEach((shade, i) => {
       this.ids[i] = shade.id;
       this.L[i] = shade.lab.L;
       this.a[i] = shade.lab.a;
       this.b[i] = shade.lab.b;
+      this.chroma[i] = Math.sqrt(shade.lab.a * shade.lab.a + shade.lab.b * shade.lab.b);
     });
   }
 
@@ -110,6 +114,15 @@ class LightnessColumns {
   }
 }
 
+function lightnessOrder(x: Shade, y: Shade): number {
+  return x.lab.L - y.lab.L || x.id - y.id;
+}
+
+function isInLightnessOrder(shades: readonly Shade[]): boolean {
+  for (let i = 1; i < shades.length; i += 1) if (lightnessOrder(shades[i - 1]!, shades[i]!) > 0) return false;
+  return true;
+}
+
 function assertLightness(L: number): void {
   if (!(L >= 0 && L <= 100.001)) throw new RangeError(`lightness out of the sRGB range: ${L}`);
 }
@@ -122,13 +135,30 @@ function assertLightness(L: number): void {
  * query's lightness on one side, this bound only grows: SL rises by less than
  * 0.0165 per unit of mean lightness while |ΔL| ≤ 100, so |ΔL|/SL is increasing.
  * Once the bound passes the worst kept score on a side, nothing further on that
- * side can enter the list, and the answer equals the full scan's.
+ * side can enter the list, and the answer equals the full scan's. Inside the walk,
+ * `deltaE2000LowerBoundSquared` passes over shades near in lightness but far in
+ * colour without computing their difference.
  */
 export class ShadeIndex {
   private readonly columns = new Map<string, LightnessColumns>();
+  /** Each category's shades in lightness order. */
+  private readonly categories = new Map<number, Shade[]>();
 
+  /** Each category's shades are sorted here, at start, so that no query waits for it. */
   constructor(private readonly shades: readonly Shade[]) {
     for (const shade of shades) assertLightness(shade.lab.L);
+    // The stores answer the shades in this order already, so a server start sorts nothing.
+    const sorted = isInLightnessOrder(shades) ? shades : [...shades].sort(lightnessOrder);
+    const byCategory = new Map<number, Shade[]>();
+    for (const shade of sorted) {
+      const members = byCategory.get(shade.categoryId) ?? [];
+      members.push(shade);
+      byCategory.set(shade.categoryId, members);
+    }
+    for (const [categoryId, members] of byCategory) {
+      this.categories.set(categoryId, members);
+      this.columns.set(filterKey({ categoryId }), new LightnessColumns(members));
+    }
   }
 
   get size(): number {
@@ -140,6 +170,7 @@ export class ShadeIndex {
     const set = this.columnsFor(filter);
     if (set === undefined || limit <= 0) return [];
     const best = new BestList(limit);
+    const queryChroma = Math.sqrt(query.a * query.a + query.b * query.b);
     let up = set.lowerBound(query.L);
     let down = up - 1;
     let upOpen = up < set.size;
@@ -155,8 +186,13 @@ export class ShadeIndex {
         continue;
       }
       const id = set.ids[i]!;
-      if (id !== filter.excludeId) {
-        best.offer(id, deltaE2000(query.L, query.a, query.b, Li, set.a[i]!, set.b[i]!));
+      const worst = best.worstScore + ROUNDING_SLACK;
+      const ai = set.a[i]!;
+      const bi = set.b[i]!;
+      // Most shades near in lightness are far in hue or chroma: a cheaper bound passes them over.
+      const near = worst === Infinity || deltaE2000LowerBoundSquared(bound, ai - query.a, bi - query.b, bi, query.b, set.chroma[i]!, queryChroma) <= worst * worst;
+      if (near && id !== filter.excludeId) {
+        best.offer(id, deltaE2000(query.L, query.a, query.b, Li, ai, bi));
       }
       if (takeUp) upOpen = ++up < set.size;
       else downOpen = --down >= 0;
@@ -165,14 +201,19 @@ export class ShadeIndex {
   }
 
   private columnsFor(filter: RankFilter): LightnessColumns | undefined {
-    const key = `${filter.categoryId}\u0000${filter.brand ?? '\u0000'}`;
+    const key = filterKey(filter);
     const cached = this.columns.get(key);
     if (cached !== undefined) return cached;
-    const members = this.shades.filter((shade) => matchesFilter(shade, filter));
+    // A brand's shades, taken in order from its category's: no sort.
+    const members = (this.categories.get(filter.categoryId) ?? []).filter((shade) => matchesFilter(shade, filter));
     // Only filters that hold shades are kept, so unknown brands cannot grow the cache.
     if (members.length === 0) return undefined;
     const built = new LightnessColumns(members);
     this.columns.set(key, built);
     return built;
   }
+}
+
+function filterKey(filter: Pick<RankFilter, 'categoryId' | 'brand'>): string {
+  return `${filter.categoryId}\u0000${filter.brand ?? '\u0000'}`;
 }

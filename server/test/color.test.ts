@@ -1,7 +1,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { ciede2000, hexToLab, hexToRgb, type Lab } from '../src/color.js';
+import { ciede2000, deltaE2000LowerBoundSquared, hexToLab, hexToRgb, lightnessWeight, type Lab } from '../src/color.js';
+import { seededRandom } from './seeded_random.js';
 
 function readSharmaPairs(): { first: Lab; second: Lab; expected: number }[] {
   const text = readFileSync(new URL('./fixtures/ciede2000_sharma2005.tsv', import.meta.url), 'utf8');
@@ -60,6 +61,33 @@ describe('sRGB to CIELAB (D65)', () => {
   for (const bad of ['', 'C8A28', 'C8A2877', '#C8A287', 'G8A287', ' C8A287']) {
     it(`refuses ${JSON.stringify(bad)}`, () => {
       assert.throws(() => hexToRgb(bad));
+    });
+  }
+});
+
+describe('the lower bound of CIEDE2000 the ranking passes shades over with', () => {
+  const regions = [
+    { name: 'warm colours (b* ≥ 0), such as skin', b: [0, 80] as const },
+    { name: 'blue and purple colours (b* < 0), where RT peaks', b: [-110, -0.01] as const },
+    { name: 'colours on both sides of b* = 0', b: [-40, 40] as const },
+    { name: 'near greys', b: [-2, 2] as const },
+  ];
+  for (const { name, b } of regions) {
+    it(`never exceeds the difference for ${name}, nor the published pairs`, () => {
+      const next = seededRandom(b[0] + 1000);
+      const lab = (): Lab => ({ L: next() * 100, a: (next() * 2 - 1) * (b[1] - b[0] > 10 ? 100 : 2), b: b[0] + next() * (b[1] - b[0]) });
+      const cases = [...Array.from({ length: 4000 }, () => [lab(), lab()] as const), ...readSharmaPairs().map((p) => [p.first, p.second] as const)];
+      let tight = 0;
+      for (const [x, y] of cases) {
+        const l = (y.L - x.L) / lightnessWeight((x.L + y.L) / 2);
+        const chroma = (c: Lab) => Math.hypot(c.a, c.b);
+        const bound = deltaE2000LowerBoundSquared(l, y.a - x.a, y.b - x.b, x.b, y.b, chroma(x), chroma(y));
+        const exact = ciede2000(x, y);
+        assert.ok(bound <= exact * exact * (1 + 1e-12) + 1e-12, `${JSON.stringify([x, y])}: ${Math.sqrt(bound)} > ${exact}`);
+        if (Math.sqrt(bound) > 0.5 * exact) tight += 1;
+      }
+      // Loose enough to be safe, yet close enough to pass shades over.
+      assert.ok(tight > cases.length / 4, `${tight} of ${cases.length} within half`);
     });
   }
 });

@@ -248,7 +248,7 @@ export class PostgresStore implements Store {
 
   async shades(): Promise<Shade[]> {
     const rows = await this.rows<{ id: number; category_id: number; brand: string; lab_l: number; lab_a: number; lab_b: number }>(
-      'SELECT id, category_id, brand, lab_l, lab_a, lab_b FROM products',
+      'SELECT id, category_id, brand, lab_l, lab_a, lab_b FROM products ORDER BY lab_l, id',
     );
     return rows.map((row) => ({ id: row.id, categoryId: row.category_id, brand: row.brand, lab: { L: row.lab_l, a: row.lab_a, b: row.lab_b } }));
   }

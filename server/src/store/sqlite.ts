@@ -90,7 +90,7 @@ export class SqliteStore implements Store {
   }
 
   async shades(): Promise<Shade[]> {
-    const rows = this.db.prepare('SELECT id, category_id, brand, lab_l, lab_a, lab_b FROM products').all() as {
+    const rows = this.db.prepare('SELECT id, category_id, brand, lab_l, lab_a, lab_b FROM products ORDER BY lab_l, id').all() as {
       id: number;
       category_id: number;
       brand: string;

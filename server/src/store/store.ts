@@ -102,6 +102,7 @@ export interface Store {
 
   /** Imports `load()` when the catalogue is empty (once, even with several processes starting). Answers the rows added. */
   seedCatalogue(load: () => readonly NewProduct[]): Promise<number>;
+  /** Every shade, in lightness order then id, so that the ranking index sorts nothing at start. */
   shades(): Promise<Shade[]>;
   /** Every product's search keys, in id order, for the search held in memory. */
   searchRows(): Promise<SearchRow[]>;
