@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 import { encode as encodeJpeg } from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 import { ciede2000, hexToLab } from '../../server/src/color.ts';
 import { pngOf } from '../../src/utils/image_test_fixtures.ts';
-import { type RunningApp, startApp } from '../support/app_server.ts';
-import { launchBrowser } from '../support/browser.ts';
-import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { describeWithCamera } from '../support/browser_suite.ts';
 import { writeFlatVideo } from '../support/fake_video.ts';
 import { type Rgb, screenshotPixels } from '../support/pixels.ts';
 import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
-import { ensureWebBuild } from '../support/web_build.ts';
 import { sampleName, sampleRow } from '../support/tiles.ts';
-
-const chromium = findChromium();
-if (!chromium) console.log(CHROMIUM_MISSING);
 
 // Skin tones outside the extractor's skin filter (hue 10° to 37°), so that it proposes its dominant
 // colour as well and the list is the full six: an olive tan for the camera, a rosy beige for the gallery.
@@ -159,27 +152,14 @@ async function saveAverageAndSwipeItAway(page: Page, average: string): Promise<v
   assert.equal(await sample.count(), 0, 'the removed sample came back after a reload');
 }
 
-describe('taking a skin picture in the browser', { skip: chromium ? false : CHROMIUM_MISSING }, () => {
-  let app: RunningApp;
-  let workDir: string;
-
-  before(async () => {
-    app = await startApp(ensureWebBuild());
-    workDir = mkdtempSync(join(tmpdir(), 'velmira-capture-'));
-  });
-
-  after(async () => {
-    await app?.close();
-    if (workDir) rmSync(workDir, { recursive: true, force: true });
-  });
-
+describeWithCamera('taking a skin picture in the browser', (suite) => {
   it('camera → shutter → crop → six proposals led by the fed colour → a saved sample that a swipe removes', async () => {
-    const video = join(workDir, 'skin.y4m');
+    const video = join(suite.workDir, 'skin.y4m');
     writeFlatVideo(video, rgbOf(CAMERA_SKIN));
-    const browser: Browser = await launchBrowser(chromium!, video);
+    const browser: Browser = await suite.launch(video);
     try {
       const { page, pageErrors } = await phonePage(browser);
-      await openCapture(page, app.origin);
+      await openCapture(page, suite.app.origin);
       await page.waitForTimeout(500);
       await screenshot(page, 'capture_camera');
       // The one fake camera faces neither way, so a switch comes back to it, live.
@@ -212,12 +192,12 @@ describe('taking a skin picture in the browser', { skip: chromium ? false : CHRO
   });
 
   it('camera → proposals drawn in the colour they save, with their hex; the picked colour waits for a touch of the picture', async () => {
-    const video = join(workDir, 'true_colour.y4m');
+    const video = join(suite.workDir, 'true_colour.y4m');
     writeFlatVideo(video, rgbOf(TRUE_COLOUR_SKIN));
-    const browser = await launchBrowser(chromium!, video);
+    const browser = await suite.launch(video);
     try {
       const { page, pageErrors } = await phonePage(browser);
-      await openCapture(page, app.origin);
+      await openCapture(page, suite.app.origin);
       await page.getByRole('button', { name: 'Take picture' }).click();
       await waitForCropScreen(page);
       await page.getByRole('button', { name: 'Crop', exact: true }).click();
@@ -254,12 +234,12 @@ describe('taking a skin picture in the browser', { skip: chromium ? false : CHRO
   });
 
   it('gallery → a fixture JPEG → the square moved onto the skin with the mouse → its colour saved', async () => {
-    const fixture = join(workDir, 'skin_and_cloth.jpg');
+    const fixture = join(suite.workDir, 'skin_and_cloth.jpg');
     writeGalleryFixture(fixture);
-    const browser = await launchBrowser(chromium!);
+    const browser = await suite.launch();
     try {
       const { page, pageErrors } = await phonePage(browser);
-      await openCapture(page, app.origin);
+      await openCapture(page, suite.app.origin);
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Pick from gallery' }).click();
       await (await chooser).setFiles(fixture);
@@ -288,10 +268,10 @@ describe('taking a skin picture in the browser', { skip: chromium ? false : CHRO
   });
 
   it('shutter then back at once: the main screen, with no crop screen over it', async () => {
-    const browser = await launchBrowser(chromium!);
+    const browser = await suite.launch();
     try {
       const { page, pageErrors } = await phonePage(browser);
-      await openCapture(page, app.origin);
+      await openCapture(page, suite.app.origin);
       await page.getByRole('button', { name: 'Take picture' }).click();
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Take a picture' }).waitFor();
@@ -307,16 +287,16 @@ describe('taking a skin picture in the browser', { skip: chromium ? false : CHRO
   });
 
   it('gallery → a file that is no picture, then a truncated JPEG → the message each time, and the camera still takes pictures', async () => {
-    const notAPicture = join(workDir, 'notes.jpg');
+    const notAPicture = join(suite.workDir, 'notes.jpg');
     writeFileSync(notAPicture, 'these are notes, not a picture');
-    const whole = join(workDir, 'whole.jpg');
+    const whole = join(suite.workDir, 'whole.jpg');
     writeGalleryFixture(whole);
-    const truncated = join(workDir, 'truncated.jpg');
+    const truncated = join(suite.workDir, 'truncated.jpg');
     writeFileSync(truncated, readFileSync(whole).subarray(0, 600));
-    const browser = await launchBrowser(chromium!);
+    const browser = await suite.launch();
     try {
       const { page, pageErrors } = await phonePage(browser);
-      await openCapture(page, app.origin);
+      await openCapture(page, suite.app.origin);
       for (const file of [notAPicture, truncated]) {
         const chooser = page.waitForEvent('filechooser');
         await page.getByRole('button', { name: 'Pick from gallery' }).click();
@@ -334,17 +314,17 @@ describe('taking a skin picture in the browser', { skip: chromium ? false : CHRO
   });
 
   it('gallery → a skin PNG half of which is transparent → no near-black proposal', async () => {
-    const fixture = join(workDir, 'half_transparent.png');
+    const fixture = join(suite.workDir, 'half_transparent.png');
     const [width, height] = [300, 300];
     const rgba = new Uint8Array(width * height * 4);
     for (let index = 0; index < width * height; index++) {
       rgba.set(index % width < 150 ? [...rgbOf(TRANSPARENT_SKIN), 255] : [0, 0, 0, 0], index * 4);
     }
     writeFileSync(fixture, pngOf({ width, height, rgba }, 6));
-    const browser = await launchBrowser(chromium!);
+    const browser = await suite.launch();
     try {
       const { page, pageErrors } = await phonePage(browser);
-      await openCapture(page, app.origin);
+      await openCapture(page, suite.app.origin);
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Pick from gallery' }).click();
       await (await chooser).setFiles(fixture);

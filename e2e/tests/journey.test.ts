@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { ciede2000, hexToLab } from '../../server/src/color.ts';
-import { type RunningApp, startApp } from '../support/app_server.ts';
-import { launchBrowser } from '../support/browser.ts';
-import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { describeWithCamera } from '../support/browser_suite.ts';
 import { writeFlatVideo } from '../support/fake_video.ts';
 import { phonePage, screenshot } from '../support/session.ts';
-import { ensureWebBuild } from '../support/web_build.ts';
 import { productName, sampleName } from '../support/tiles.ts';
-
-const chromium = findChromium();
-if (!chromium) console.log(CHROMIUM_MISSING);
 
 // A medium warm skin tone, fed to the fake camera as every frame.
 const SKIN = 'C08A6A';
@@ -165,24 +157,11 @@ async function tapSampleTimed(page: Page, hex: string): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-describe('the typical journey in the browser', { skip: chromium ? false : CHROMIUM_MISSING }, () => {
-  let app: RunningApp;
-  let workDir: string;
-
-  before(async () => {
-    app = await startApp(ensureWebBuild());
-    workDir = mkdtempSync(join(tmpdir(), 'velmira-journey-'));
-  });
-
-  after(async () => {
-    await app?.close();
-    if (workDir) rmSync(workDir, { recursive: true, force: true });
-  });
-
+describeWithCamera('the typical journey in the browser', (suite) => {
   it('photo → sample → best match → brand → favourite → similar → resellers → back → colour wheel → a tone and back', async () => {
-    const video = join(workDir, 'skin.y4m');
+    const video = join(suite.workDir, 'skin.y4m');
     writeFlatVideo(video, rgbOf(SKIN));
-    const browser: Browser = await launchBrowser(chromium!, video);
+    const browser: Browser = await suite.launch(video);
     try {
       const { page, pageErrors } = await phonePage(browser);
       const opened: string[] = [];
@@ -195,10 +174,10 @@ describe('the typical journey in the browser', { skip: chromium ? false : CHROMI
           return null;
         };
       });
-      const backend = await backendClient(app.origin);
+      const backend = await backendClient(suite.app.origin);
 
       // The photo's average becomes a sample on the Samples tab.
-      const hex = await captureAverage(page, app.origin);
+      const hex = await captureAverage(page, suite.app.origin);
       await page.getByLabel(sampleName(hex), { exact: true }).filter({ visible: true }).waitFor();
       await screenshot(page, 'journey_samples');
 

@@ -1,24 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type RunningApp, startApp } from '../support/app_server.ts';
-import { launchBrowser } from '../support/browser.ts';
-import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { describeWithCamera } from '../support/browser_suite.ts';
 import { writeFlatVideo } from '../support/fake_video.ts';
 import { type Rgb, screenshotPixels } from '../support/pixels.ts';
 import { ARTIFACTS, phonePage } from '../support/session.ts';
-import { ensureWebBuild } from '../support/web_build.ts';
-
-const chromium = findChromium();
-if (!chromium) console.log(CHROMIUM_MISSING);
 
 const CAMERA_COLOUR: [number, number, number] = [0xb4, 0x9b, 0x64];
 const AUTUMN_TRUE = ['2B7892', '993748', 'D12A3E', 'EEB05D', '508442'];
 const SPRING_LIGHT = ['55A5D6', 'E94F79', 'E9494B', 'FED257', '64AD5C'];
-
 
 const rgbOf = (hex: string): Rgb => {
   const value = Number.parseInt(hex, 16);
@@ -86,28 +77,15 @@ async function pressArrow(page: Page, arrow: 'Left arrow' | 'Right arrow', expec
   await page.getByTestId('tone-title').getByText(expected, { exact: true }).waitFor();
 }
 
-describe('undertone preview in the browser', { skip: !chromium }, () => {
-  let app: RunningApp;
-  let videoDir: string;
-
-  before(async () => {
-    app = await startApp(ensureWebBuild());
-    videoDir = mkdtempSync(join(tmpdir(), 'velmira-palette-'));
-  });
-
-  after(async () => {
-    await app?.close();
-    if (videoDir) rmSync(videoDir, { recursive: true, force: true });
-  });
-
+describeWithCamera('undertone preview in the browser', (suite) => {
   it('shows a season tone as a ring around the camera, steps and wraps the tones, switches to Spring, and goes back', async () => {
-    const video = join(videoDir, 'camera.y4m');
+    const video = join(suite.workDir, 'camera.y4m');
     writeFlatVideo(video, CAMERA_COLOUR);
-    const browser = await launchBrowser(chromium!, video);
+    const browser = await suite.launch(video);
     try {
       const { page, pageErrors } = await phonePage(browser);
       await page.addInitScript(recordCameraTracks);
-      await page.goto(app.origin);
+      await page.goto(suite.app.origin);
       await page.getByRole('tab', { name: 'Palette' }).click();
       // The second tone of Autumn, whose tone titles other seasons share.
       await page.getByLabel('Palette Autumn', { exact: true }).getByRole('button', { name: 'Tone True', exact: true }).click();

@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ciede2000, hexToLab } from '../../server/src/color.ts';
 import { toHexTriplet } from '../../src/utils/color_utils.ts';
 import { castColor, daylightTruth, exposureFor, ILLUMINANT_A } from '../../src/utils/light_test_fixtures.ts';
-import { type RunningApp, startApp } from '../support/app_server.ts';
-import { launchBrowser } from '../support/browser.ts';
-import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { describeWithCamera } from '../support/browser_suite.ts';
 import { writeVideo } from '../support/fake_video.ts';
 import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
-import { ensureWebBuild } from '../support/web_build.ts';
 import { sampleName } from '../support/tiles.ts';
-
-const chromium = findChromium();
-if (!chromium) console.log(CHROMIUM_MISSING);
 
 const SKIN = 0xd9a27e;
 const PAPER = 0xe6e6e6;
@@ -73,28 +65,15 @@ async function touchPhotoPixel(page: Page, x: number, y: number): Promise<void> 
 
 const hexOfLabel = (label: string) => label.slice(label.lastIndexOf(' ') + 1);
 
-describe('setting the white point in the browser', { skip: chromium ? false : CHROMIUM_MISSING }, () => {
-  let app: RunningApp;
-  let workDir: string;
-
-  before(async () => {
-    app = await startApp(ensureWebBuild());
-    workDir = mkdtempSync(join(tmpdir(), 'velmira-white-point-'));
-  });
-
-  after(async () => {
-    await app?.close();
-    if (workDir) rmSync(workDir, { recursive: true, force: true });
-  });
-
+describeWithCamera('setting the white point in the browser', (suite) => {
   it('take, crop, "Set white point", touch the white band: the corrected average is the skin in daylight', async () => {
-    const video = join(workDir, 'tungsten.y4m');
+    const video = join(suite.workDir, 'tungsten.y4m');
     const [paper, skin] = [underTungsten(PAPER), underTungsten(SKIN)];
     writeVideo(video, (x) => (x < BAND || x >= WIDTH - BAND ? paper : skin), WIDTH, HEIGHT);
-    const browser = await launchBrowser(chromium!, video);
+    const browser = await suite.launch(video);
     try {
       const { page, pageErrors } = await phonePage(browser);
-      await takeAndCrop(page, app.origin);
+      await takeAndCrop(page, suite.app.origin);
       const uncorrected = hexOfLabel((await page.getByRole('button', { name: /^Colour 1: / }).getAttribute('aria-label')) ?? '');
 
       await page.getByRole('button', { name: 'Set white point' }).click();
