@@ -91,7 +91,8 @@ function PostRow({ post, onTap }: { post: AskForHelpPost; onTap: () => void }): 
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.titleLarge, styles.title]}>
+        {/* Two lines, so that large system text still shows more than a few letters of the title. */}
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[TEXT_THEME.titleLarge, styles.title]}>
           {post.title}
         </Text>
         <Byline nickname={post.ownerNickname} time={formatDateTime(post.date)} />
@@ -108,7 +109,7 @@ function PostRow({ post, onTap }: { post: AskForHelpPost; onTap: () => void }): 
 
 const ACCEPTED_MARK = 'Has an accepted suggestion';
 
-/** A long nickname gives way, cut with an ellipsis; the time after it always stays whole. */
+/** The time always stays whole: it moves under the nickname when both do not fit, and a nickname longer than the row is cut. */
 function Byline({ nickname, time }: { nickname: string; time: string }): ReactElement {
   return (
     <View testID="help-post-byline" style={styles.byline}>
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   texts: { flex: 1, gap: 4 },
   title: { fontSize: 16 },
-  byline: { flexDirection: 'row' },
+  byline: { flexDirection: 'row', flexWrap: 'wrap' },
   nickname: { flexShrink: 1, minWidth: 0 },
   // The web build drops the leading space of a one-line text unless told to keep it.
   time: { flexShrink: 0, ...Platform.select({ web: { whiteSpace: 'pre' } as TextStyle }) },
