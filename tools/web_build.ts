@@ -106,7 +106,8 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   // Asset URLs may carry a query (the font loader adds one); the file name alone says which content it is.
-  event.respondWith(caches.open(CACHE).then((cache) => cache.match(request, { ignoreSearch: true }).then((hit) => hit || fetch(request))));
+  // The server answers with Vary: Origin, and a font load sends an Origin that the cached request lacked.
+  event.respondWith(caches.open(CACHE).then((cache) => cache.match(request, { ignoreSearch: true, ignoreVary: true }).then((hit) => hit || fetch(request))));
 });
 `;
 }

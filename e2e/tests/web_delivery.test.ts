@@ -76,6 +76,17 @@ describeInBrowser('delivery of the web build', (suite) => {
       await app.close();
       await page.reload();
       await page.getByRole('tab', { name: 'Samples' }).waitFor();
+      // The text and icon fonts come from the cache too: without them every icon is an empty box.
+      const settled = await page
+        .waitForFunction(() => {
+          const faces = [...document.fonts];
+          return faces.some((face) => face.family.includes('material')) && faces.every((face) => face.status !== 'loading');
+        }, undefined, { timeout: 15000 })
+        .then(() => true, () => false);
+      const faces = await page.evaluate(() => [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.status}`));
+      assert.ok(settled, `the fonts settle: ${faces.join(', ')}`);
+      assert.deepEqual(faces.filter((face) => face.endsWith(' error')), [], 'no font failed offline');
+      assert.ok(faces.includes('material loaded'), `the icon font loaded: ${faces.join(', ')}`);
       await page.getByRole('tab', { name: 'Search' }).click();
       await page.getByText('Missing network connection').first().waitFor();
     } finally {
