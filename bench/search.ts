@@ -46,7 +46,8 @@ function syntheticCatalogue(size: number): string {
 }
 
 async function measure(label: string, cataloguePath: string, rounds: number): Promise<void> {
-  const app = await buildServer({ databasePath: ':memory:', cataloguePath });
+  // One caller makes every query here; the pace of costly reads per address is not what is timed.
+  const app = await buildServer({ databasePath: ':memory:', cataloguePath, readRateLimit: 1_000_000_000, readBurst: 1_000_000_000 });
   try {
     // The framework's own set-up on its first request is not the search's time.
     await app.inject('/v1/category/active');

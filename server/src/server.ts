@@ -59,7 +59,7 @@ export function clientAddress(request: FastifyRequest): string {
 }
 
 function costlyLimit(gate: CostlyGate): CostlyLimit {
-  return { preHandler: (request) => gate.enter(clientAddress(request), () => request.socket?.destroyed ?? true) };
+  return { preHandler: (request) => gate.enter(clientAddress(request), () => request.socket?.destroyed === true) };
 }
 
 function limit(max: number, windowSeconds: number): RouteLimit {

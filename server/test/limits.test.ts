@@ -137,6 +137,22 @@ describe('costly reads are paced per client address', () => {
   }
 });
 
+describe('a costly read over the pace', () => {
+  it('waits its turn and is answered, through the network or injected', async () => {
+    // One call at once, then one every 50 ms.
+    const server = await startServer({ readRateLimit: 20, readBurst: 1, rateWindowSeconds: 1 });
+    try {
+      const calls = [
+        ...Array.from({ length: 3 }, () => server.call('GET', 'search/cosmetics/acme').then((answer) => answer.status)),
+        ...Array.from({ length: 3 }, () => server.app.inject('/v1/search/cosmetics/acme').then((answer) => answer.statusCode)),
+      ];
+      assert.deepEqual(await Promise.all(calls), [200, 200, 200, 200, 200, 200]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('the client address that limits count by', () => {
   const cases = [
     { name: 'the address of a connection', request: { ip: '127.0.0.1', socket: { remoteAddress: '127.0.0.1' } }, key: '127.0.0.1' },
