@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { type RunningApp, startApp } from '../support/app_server.ts';
+import { it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { type AxeFinding, blockingViolations } from '../support/axe.ts';
-import { launchBrowser } from '../support/browser.ts';
-import { CHROMIUM_MISSING, findChromium } from '../support/chromium.ts';
+import { describeWithCamera } from '../support/browser_suite.ts';
 import { storeColourSamples } from '../support/colour_samples.ts';
 import { writeFlatVideo } from '../support/fake_video.ts';
 import { phonePage } from '../support/session.ts';
-import { ensureWebBuild } from '../support/web_build.ts';
-
-const chromium = findChromium();
-if (!chromium) console.log(CHROMIUM_MISSING);
 
 const SAMPLES = ['C68642', 'F1C27D', 'FFFFFF'];
 
@@ -31,100 +23,93 @@ async function audit(page: Page, screen: string, found: Map<string, AxeFinding[]
 const shown = (page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) =>
   page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
 
-describe('accessibility of the main screens in the browser', { skip: chromium ? false : CHROMIUM_MISSING }, () => {
-  let app: RunningApp;
-  let browser: Browser;
-  let workDir: string;
-
-  before(async () => {
-    app = await startApp(ensureWebBuild());
-    workDir = mkdtempSync(join(tmpdir(), 'velmira-axe-'));
-    const video = join(workDir, 'skin.y4m');
-    writeFlatVideo(video, [198, 134, 66]);
-    browser = await launchBrowser(chromium!, video);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-    if (workDir) rmSync(workDir, { recursive: true, force: true });
-  });
-
+describeWithCamera('accessibility of the main screens in the browser', (suite) => {
   it('shows no critical or serious axe-core violation on any main screen', async () => {
-    const { page, pageErrors } = await phonePage(browser);
-    const found = new Map<string, AxeFinding[]>();
-
-    await page.goto(app.origin);
-    await page.getByText('Start by adding first sample', { exact: true }).waitFor();
-    await audit(page, 'Samples without samples', found);
-
-    await storeColourSamples(page, SAMPLES);
-    await page.reload();
-    await page.getByLabel(/^Colour sample: /).nth(SAMPLES.length - 1).waitFor();
-    await audit(page, 'Samples with samples', found);
-
-    await page.getByLabel(/^Colour sample: /).first().click();
-    await page.getByTestId('matching-products').getByRole('button').first().waitFor({ timeout: 15000 });
-    await audit(page, 'match list', found);
-    await shown(page, 'button', 'Back').click();
-
-    await shown(page, 'tab', 'Search').click();
-    await page.getByLabel('Search products', { exact: true }).fill('Clinique');
-    await page.getByTestId('search-results').getByRole('button', { name: /^Clinique / }).first().waitFor();
-    await audit(page, 'Search with results', found);
-
-    await shown(page, 'tab', 'Palette').click();
-    await page.getByText('Winter', { exact: true }).first().waitFor();
-    await audit(page, 'Palette', found);
-
-    await shown(page, 'tab', 'More').click();
-    await page.getByText('Privacy & Policy', { exact: true }).waitFor();
-    await audit(page, 'More', found);
-
-    await page.getByText('Privacy & Policy', { exact: true }).click();
-    await page.frameLocator('iframe').getByRole('heading', { name: 'Privacy policy' }).waitFor();
-    await audit(page, 'policy', found);
-    await shown(page, 'button', 'Back').click();
-
-    await shown(page, 'link', 'Community help').click();
-    await page.getByRole('heading', { name: 'Community help' }).waitFor();
-    await audit(page, 'help board', found);
-
-    await shown(page, 'button', 'Ask for advice').click();
-    await page.getByRole('heading', { name: 'Ask for advice' }).waitFor();
-    await page.getByLabel('Title', { exact: true }).fill('Which shade for me?');
-    await page.getByLabel('Description', { exact: true }).fill('Somewhere between two.');
-    await audit(page, 'editor', found);
-    await shown(page, 'button', 'Save').click();
-    const row = shown(page, 'button', /^Help post Which shade for me\?/);
-    await row.waitFor();
-    await row.click();
-    await page.getByRole('heading', { name: 'Which shade for me?' }).waitFor();
-    await shown(page, 'button', 'Post menu').click();
-    await shown(page, 'menuitem', 'Delete').waitFor();
-    await audit(page, 'post details with its menu open', found);
-
-    await page.goto(app.origin);
-    await shown(page, 'button', 'Take a picture').click();
-    await page.waitForFunction(() => (document.querySelector('video[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth);
-    await audit(page, 'capture', found);
-
-    await shown(page, 'button', 'Help').click();
-    await page.getByText('Camera FAQs', { exact: true }).waitFor();
-    await audit(page, 'FAQ', found);
-    await shown(page, 'button', 'Back').click();
-
-    await shown(page, 'button', 'Take picture').click();
-    await page.getByText('Cropp desired skin fragment', { exact: true }).waitFor();
-    await page.waitForFunction(() => (document.querySelector('[data-testid="crop-picture"] img') as HTMLImageElement | null)?.naturalWidth);
-    await audit(page, 'crop', found);
-
-    await shown(page, 'button', 'Crop').click();
-    await shown(page, 'button', /^Colour 1: /).waitFor({ timeout: 30000 });
-    await audit(page, 'picture', found);
-
-    const report = [...found].map(([screen, findings]) => `${screen}:\n${describeFindings(findings)}`).join('\n\n');
-    assert.equal(report, '', 'blocking accessibility findings');
-    assert.deepEqual(pageErrors, []);
+    const video = join(suite.workDir, 'skin.y4m');
+    writeFlatVideo(video, [198, 134, 66]);
+    const browser = await suite.launch(video);
+    try {
+      await auditEveryScreen(await phonePage(browser), suite.app.origin);
+    } finally {
+      await browser.close();
+    }
   });
 });
+
+/** Walks through the main screens, auditing each as it is shown; fails with every blocking finding by screen. */
+async function auditEveryScreen({ page, pageErrors }: Awaited<ReturnType<typeof phonePage>>, origin: string): Promise<void> {
+  const found = new Map<string, AxeFinding[]>();
+
+  await page.goto(origin);
+  await page.getByText('Start by adding first sample', { exact: true }).waitFor();
+  await audit(page, 'Samples without samples', found);
+
+  await storeColourSamples(page, SAMPLES);
+  await page.reload();
+  await page.getByLabel(/^Colour sample: /).nth(SAMPLES.length - 1).waitFor();
+  await audit(page, 'Samples with samples', found);
+
+  await page.getByLabel(/^Colour sample: /).first().click();
+  await page.getByTestId('matching-products').getByRole('button').first().waitFor({ timeout: 15000 });
+  await audit(page, 'match list', found);
+  await shown(page, 'button', 'Back').click();
+
+  await shown(page, 'tab', 'Search').click();
+  await page.getByLabel('Search products', { exact: true }).fill('Clinique');
+  await page.getByTestId('search-results').getByRole('button', { name: /^Clinique / }).first().waitFor();
+  await audit(page, 'Search with results', found);
+
+  await shown(page, 'tab', 'Palette').click();
+  await page.getByText('Winter', { exact: true }).first().waitFor();
+  await audit(page, 'Palette', found);
+
+  await shown(page, 'tab', 'More').click();
+  await page.getByText('Privacy & Policy', { exact: true }).waitFor();
+  await audit(page, 'More', found);
+
+  await page.getByText('Privacy & Policy', { exact: true }).click();
+  await page.frameLocator('iframe').getByRole('heading', { name: 'Privacy policy' }).waitFor();
+  await audit(page, 'policy', found);
+  await shown(page, 'button', 'Back').click();
+
+  await shown(page, 'link', 'Community help').click();
+  await page.getByRole('heading', { name: 'Community help' }).waitFor();
+  await audit(page, 'help board', found);
+
+  await shown(page, 'button', 'Ask for advice').click();
+  await page.getByRole('heading', { name: 'Ask for advice' }).waitFor();
+  await page.getByLabel('Title', { exact: true }).fill('Which shade for me?');
+  await page.getByLabel('Description', { exact: true }).fill('Somewhere between two.');
+  await audit(page, 'editor', found);
+  await shown(page, 'button', 'Save').click();
+  const row = shown(page, 'button', /^Help post Which shade for me\?/);
+  await row.waitFor();
+  await row.click();
+  await page.getByRole('heading', { name: 'Which shade for me?' }).waitFor();
+  await shown(page, 'button', 'Post menu').click();
+  await shown(page, 'menuitem', 'Delete').waitFor();
+  await audit(page, 'post details with its menu open', found);
+
+  await page.goto(origin);
+  await shown(page, 'button', 'Take a picture').click();
+  await page.waitForFunction(() => (document.querySelector('video[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth);
+  await audit(page, 'capture', found);
+
+  await shown(page, 'button', 'Help').click();
+  await page.getByText('Camera FAQs', { exact: true }).waitFor();
+  await audit(page, 'FAQ', found);
+  await shown(page, 'button', 'Back').click();
+
+  await shown(page, 'button', 'Take picture').click();
+  await page.getByText('Cropp desired skin fragment', { exact: true }).waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="crop-picture"] img') as HTMLImageElement | null)?.naturalWidth);
+  await audit(page, 'crop', found);
+
+  await shown(page, 'button', 'Crop').click();
+  await shown(page, 'button', /^Colour 1: /).waitFor({ timeout: 30000 });
+  await audit(page, 'picture', found);
+
+  const report = [...found].map(([screen, findings]) => `${screen}:\n${describeFindings(findings)}`).join('\n\n');
+  assert.equal(report, '', 'blocking accessibility findings');
+  assert.deepEqual(pageErrors, []);
+}
