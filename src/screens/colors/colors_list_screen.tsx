@@ -88,7 +88,7 @@ export interface SavedSamplesListProps {
   /** A colour confirmed in the editor, which becomes a new sample. */
   readonly onColorEdited: (color: Color) => void;
   readonly onLoadAll: () => void;
-  /** Scrolls together with the samples. */
+  /** Scrolls together with the samples, above the web build's refresh row. */
   readonly header?: ReactElement;
   readonly onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** Space after the last sample, for a bar that floats over the list's end. */
@@ -126,8 +126,8 @@ export function SavedSamplesList({
         )}
         ListHeaderComponent={
           <>
-            {refreshRow}
             {header}
+            {refreshRow}
           </>
         }
         alwaysBounceVertical

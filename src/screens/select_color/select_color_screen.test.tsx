@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { type AppNavigation, HOME, pushNamed } from '../../app/navigation/navigation';
 import { type AppStore, createAppStore } from '../../store/store';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
@@ -35,6 +35,16 @@ describe('SelectColorScreen', () => {
   it('asks to add a first sample under its app bar when there is none', async () => {
     await openPicker([], jest.fn());
     expect(screen.getByText(EMPTY_SAMPLES_TEXT)).toBeTruthy();
+  });
+
+  it('keeps the web build\'s refresh row under its app bar, where the list starts', async () => {
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await openPicker(['C8A287'], jest.fn());
+      expect(screen.getAllByText(/^(Select Color|Refresh)$/).map((text) => text.props.children)).toEqual(['Select Color', 'Refresh']);
+    } finally {
+      web.restore();
+    }
   });
 
   it('hands the tapped sample to the caller and closes', async () => {
