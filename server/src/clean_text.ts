@@ -13,6 +13,16 @@ const NONCHARACTER = /[\uFFFE\uFFFF]/u;
 /** Spaces and characters that show nothing. */
 const INVISIBLE = /^[\p{White_Space}\u00AD\u034F\u180E\u200B-\u200F\u2060-\u2064\uFEFF]*$/u;
 
+/** The editors' limits, in characters as people see them: an emoji, a flag or a family emoji is one. */
+export const TEXT_LIMITS: Readonly<Record<TextKind, number>> = { title: 30, text: 256 };
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count += 1;
+  return count;
+}
+
 function codePoint(text: string, pattern: RegExp): string {
   const found = pattern.exec(text)![0];
   return `U+${found.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
@@ -21,7 +31,7 @@ function codePoint(text: string, pattern: RegExp): string {
 /**
  * Why `value` may not be stored as a title or text, or null: control characters (line breaks
  * aside in texts), bidirectional controls, unpaired surrogates, U+FFFE and U+FFFF, and for a
- * title nothing visible at all.
+ * title nothing visible at all, and more characters than the editors allow.
  */
 export function textProblem(value: string, kind: TextKind): string | null {
   const control = kind === 'title' ? CONTROL : TEXT_CONTROL;
@@ -30,6 +40,7 @@ export function textProblem(value: string, kind: TextKind): string | null {
   if (LONE_SURROGATE.test(value)) return 'holds an unpaired surrogate';
   if (NONCHARACTER.test(value)) return `holds a noncharacter (${codePoint(value, NONCHARACTER)})`;
   if (kind === 'title' && INVISIBLE.test(value)) return 'holds no visible character';
+  if (characterCount(value) > TEXT_LIMITS[kind]) return `is longer than ${TEXT_LIMITS[kind]} characters`;
   return null;
 }
 

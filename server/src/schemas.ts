@@ -2,10 +2,12 @@
 
 export const HEX_COLOUR = { type: 'string', pattern: '^[0-9A-Fa-f]{6}$' } as const;
 export const ID = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-/** Palette, tone and post titles: the editors allow 30 characters. */
-export const TITLE = { type: 'string', minLength: 1, maxLength: 30 } as const;
-/** Post and reply texts: the editor allows 256 characters. */
-export const DESCRIPTION = { type: 'string', minLength: 1, maxLength: 256 } as const;
+// Titles hold 30 characters and texts 256, counted as people see them by the routes' text check
+// (a family emoji is one character of seven code points); the schemas only bound the work.
+/** Palette, tone and post titles. */
+export const TITLE = { type: 'string', minLength: 1, maxLength: 300 } as const;
+/** Post and reply texts. */
+export const DESCRIPTION = { type: 'string', minLength: 1, maxLength: 2560 } as const;
 /** Control characters (a NUL cuts an SQL pattern short) are refused. */
 export const SEARCH_TEXT = { type: 'string', maxLength: 100, pattern: '^[^\\u0000-\\u001F\\u007F-\\u009F]*$' } as const;
 

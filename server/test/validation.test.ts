@@ -158,6 +158,8 @@ describe('titles and texts that would not show as typed', () => {
     { name: 'only spaces', value: '   ', kinds: ['title'] },
     { name: 'only zero-width characters', value: '\u200B\u200D\uFEFF', kinds: ['title'] },
     { name: 'only an ideographic space and a word joiner', value: '\u3000\u2060', kinds: ['title'] },
+    { name: '31 emoji in a title', value: '🎨'.repeat(31), kinds: ['title'] },
+    { name: '257 emoji in a text', value: '🌸'.repeat(257), kinds: ['text'] },
   ];
   for (const { field, kind, path, body } of fields) {
     for (const { name, value } of refused.filter((bad) => bad.kinds.includes(kind))) {
@@ -173,6 +175,8 @@ describe('titles and texts that would not show as typed', () => {
     { name: 'accents and an emoji joined by a zero-width joiner', value: 'Café 👩\u200D💻', kinds: ['title', 'text'] },
     { name: 'line breaks in a text', value: 'First line\nsecond\r\nthird', kinds: ['text'] },
     { name: 'a right-to-left word', value: 'שלום', kinds: ['title', 'text'] },
+    // Seven code points each: 210 in all, yet 30 characters to a person.
+    { name: 'thirty family emoji', value: '👨\u200D👩\u200D👧\u200D👦'.repeat(30), kinds: ['title', 'text'] },
   ];
   for (const { field, kind, path, body } of fields) {
     for (const { name, value } of accepted.filter((good) => good.kinds.includes(kind))) {
@@ -184,9 +188,10 @@ describe('titles and texts that would not show as typed', () => {
 
   it('stored nothing from the refused ones', async () => {
     const palettes = resultList(await server.call('GET', 'palette/user', { token: user.token }));
-    assert.deepEqual(palettes.map((p) => p.title).sort(), ['Café 👩\u200D💻', 'P', 'P', 'שלום'].sort());
+    const families = '👨\u200D👩\u200D👧\u200D👦'.repeat(30);
+    assert.deepEqual(palettes.map((p) => p.title).sort(), ['Café 👩\u200D💻', 'P', 'P', 'P', 'שלום', families].sort());
     const posts = resultList(await server.call('GET', 'help/post/all', { token: user.token }));
-    assert.deepEqual(posts.map((p) => p.title).sort(), ['Café 👩\u200D💻', 'Kept', 'Title', 'Title', 'Title', 'שלום'].sort());
+    assert.deepEqual(posts.map((p) => p.title).sort(), ['Café 👩\u200D💻', 'Kept', 'Title', 'Title', 'Title', 'Title', 'שלום', families].sort());
   });
 });
 
