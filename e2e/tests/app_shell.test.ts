@@ -55,6 +55,25 @@ describeInBrowser('the app shell in the browser', (suite) => {
     assert.deepEqual(pageErrors, []);
   });
 
+  it('keeps every tab reachable, beside the camera button, on a page zoomed to twice its size', async () => {
+    const context = await suite.browser.newContext({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, hasTouch: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(suite.app.origin);
+      await page.getByRole('tab', { name: 'More' }).waitFor();
+      const camera = (await page.getByRole('button', { name: 'Take a picture' }).boundingBox())!;
+      for (const name of ['Samples', 'Search', 'Palette', 'More']) {
+        const box = (await page.getByRole('tab', { name }).boundingBox())!;
+        assert.ok(box.x >= 0 && box.x + box.width <= camera.x, `${name} lies between ${box.x} and ${box.x + box.width}, the camera button from ${camera.x}`);
+      }
+      const more = (await page.getByRole('tab', { name: 'More' }).boundingBox())!;
+      await page.touchscreen.tap(more.x + more.width / 2, more.y + more.height / 2);
+      await page.getByText('Privacy & Policy', { exact: true }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows the camera help from the capture screen', async () => {
     const { page, pageErrors } = await phonePage(suite.browser);
     await page.goto(suite.app.origin);

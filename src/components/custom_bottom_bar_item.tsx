@@ -37,7 +37,9 @@ export function CustomBottomBarItem({ selected, onTap, icon, label }: CustomBott
 }
 
 const styles = StyleSheet.create({
-  item: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 6, borderRadius: 12 },
+  // Items may shrink below their label's width (which then ends in an ellipsis), so that on a narrow or
+  // zoomed page every tab stays inside the bar and clear of the camera button.
+  item: { flexShrink: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 6, borderRadius: 12 },
   pressed: { opacity: 0.6 },
   label: { marginTop: 2 },
 });
