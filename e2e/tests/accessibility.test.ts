@@ -49,9 +49,34 @@ async function auditEveryScreen({ page, pageErrors }: Awaited<ReturnType<typeof 
   await page.getByLabel(/^Colour sample: /).nth(SAMPLES.length - 1).waitFor();
   await audit(page, 'Samples with samples', found);
 
+  await page.getByRole('button', { name: 'Edit colour' }).first().click();
+  await shown(page, 'button', 'Add').waitFor();
+  await audit(page, 'colour editor', found);
+  await page.getByLabel('Close', { exact: true }).click({ position: { x: 8, y: 8 } });
+
   await page.getByLabel(/^Colour sample: /).first().click();
   await page.getByTestId('matching-products').getByRole('button').first().waitFor({ timeout: 15000 });
   await audit(page, 'match list', found);
+  await shown(page, 'button', /^Choose brand, /).click();
+  await page.getByLabel('Enter name', { exact: true }).filter({ visible: true }).waitFor();
+  await audit(page, 'brand picker', found);
+  await shown(page, 'button', 'Back').click();
+  await shown(page, 'button', 'Color wheel').click();
+  await page.getByTestId('wheel-row').filter({ visible: true }).first().waitFor();
+  await audit(page, 'colour wheel', found);
+  await shown(page, 'button', 'Back').click();
+  await page.getByTestId('matching-products').getByRole('button', { name: /, ΔE / }).first().click();
+  await page.getByText('Similar products', { exact: true }).waitFor();
+  await audit(page, 'similar products', found);
+  await shown(page, 'button', 'Find reseller').click();
+  await page.getByText('Available for sale at:', { exact: true }).waitFor();
+  await audit(page, 'resellers', found);
+  await shown(page, 'button', 'Back').click();
+  await shown(page, 'button', 'Favourites').click();
+  await page.getByRole('tab', { name: 'All users' }).waitFor();
+  await audit(page, 'favourites', found);
+  await shown(page, 'button', 'Back').click();
+  await shown(page, 'button', 'Back').click();
   await shown(page, 'button', 'Back').click();
 
   await shown(page, 'tab', 'Search').click();
@@ -62,6 +87,15 @@ async function auditEveryScreen({ page, pageErrors }: Awaited<ReturnType<typeof 
   await shown(page, 'tab', 'Palette').click();
   await page.getByText('Winter', { exact: true }).first().waitFor();
   await audit(page, 'Palette', found);
+  await shown(page, 'button', 'Add palette').click();
+  await page.getByText('Create palette', { exact: true }).waitFor();
+  await shown(page, 'button', 'Add tone').click();
+  await audit(page, 'palette editor', found);
+  await shown(page, 'button', 'Back').click();
+  await page.getByLabel('Palette Autumn', { exact: true }).getByRole('button', { name: 'Tone True', exact: true }).click();
+  await page.getByText('Undertone preview', { exact: true }).waitFor();
+  await audit(page, 'undertone preview', found);
+  await shown(page, 'button', 'Back').click();
 
   await shown(page, 'tab', 'More').click();
   await page.getByText('Privacy & Policy', { exact: true }).waitFor();

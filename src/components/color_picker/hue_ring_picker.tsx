@@ -3,6 +3,7 @@ import { type GestureResponderEvent, Platform, StyleSheet, View, type ViewStyle 
 import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import type { Color } from '../../model/color';
 import { colorStyle } from '../../utils/color_style';
+import { colorLabel } from '../../utils/color_words';
 import { alphaOf, colorToHsv, type Hsv, hsvToColor } from './color_models';
 import {
   huePoint,
@@ -87,7 +88,9 @@ export function HueRingPicker({ initialColor, size, onColorChanged }: HueRingPic
   return (
     <View
       testID="hue-ring-picker"
-      accessibilityLabel="Colour picker"
+      // Dragged by touch only: to a screen reader it is a picture of the colour picked so far.
+      accessibilityRole="image"
+      accessibilityLabel={`Colour picker: ${colorLabel(hsvToColor(hsv))}`}
       style={[styles.surface, { width: size, height: size }]}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

@@ -108,6 +108,8 @@ export function FavouriteHomeScreen(): ReactElement {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={(event) => setSelected(Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1)))}
+        // A keyboard reaches the pages even when neither holds a control yet (no favourites).
+        focusable
         style={styles.pager}
       >
         <View style={[styles.pageBody, { width }]}>
