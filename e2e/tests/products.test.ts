@@ -211,6 +211,20 @@ describeInBrowser('products in the browser', (suite) => {
     assert.deepEqual(pageErrors, []);
   });
 
+  it('keeps the search field clear of its filter button on a page zoomed to twice its size', async () => {
+    const context = await suite.browser.newContext({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, hasTouch: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(suite.app.origin);
+      await page.getByRole('tab', { name: 'Search' }).click();
+      const field = (await page.getByLabel('Search products', { exact: true }).boundingBox())!;
+      const filter = (await page.getByRole('button', { name: 'Search by', exact: true }).boundingBox())!;
+      assert.ok(field.x + field.width <= filter.x, `the field ends at ${field.x + field.width}, the filter button starts at ${filter.x}`);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('says so when a search matches nothing and when there are no favourites yet', async () => {
     const { page, pageErrors } = await phonePage(suite.browser);
     await page.goto(suite.app.origin);

@@ -247,7 +247,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   // The rounded field is the visible box; the browser's own square focus ring inside it looked broken.
-  input: { flex: 1, marginLeft: 8, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
+  // minWidth 0: a browser's input is as wide as 20 characters otherwise, past the field on a narrow page.
+  input: { flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
   filterButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chips: { paddingHorizontal: 8, alignItems: 'center' },
   chip: { marginHorizontal: 4, paddingHorizontal: 12, height: 32, borderRadius: 16, justifyContent: 'center' },
