@@ -9,9 +9,9 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './free_port.js';
 
 const HOST = '127.0.0.1';
 const PROBE_ADDRESS = '127.0.0.2';
@@ -25,17 +25,6 @@ const PROBES = [
   { name: 'GET category/active', path: '/v1/category/active' },
   { name: 'GET search/cosmetics/fit me', path: '/v1/search/cosmetics/fit%20me' },
 ] as const;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 /** One GET from the probe's own address on a fresh connection; answers milliseconds and the status. */
 function probe(port: number, path: string): Promise<{ ms: number; status: number }> {

@@ -8,9 +8,9 @@
 import { execFile, spawn } from 'node:child_process';
 import { promisify } from 'node:util';
 import { once } from 'node:events';
-import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import pg from 'pg';
+import { freePort } from './free_port.js';
 
 const HOST = '127.0.0.1';
 const WRITERS = 16;
@@ -19,17 +19,6 @@ const RESTART_AT_MS = 6000;
 const RUN_MS = 14_000;
 /** How long PostgreSQL stays stopped during its restart. */
 const DOWN_SECONDS = 2;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

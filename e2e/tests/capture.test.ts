@@ -11,6 +11,8 @@ import { writeFlatVideo } from '../support/fake_video.ts';
 import { type Rgb, screenshotPixels } from '../support/pixels.ts';
 import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
 import { sampleName, sampleRow } from '../support/tiles.ts';
+import { openCapture, waitForCropScreen } from '../support/capture_flow.ts';
+import { waitUntil } from '../support/wait.ts';
 
 // Skin tones outside the extractor's skin filter (hue 10° to 37°), so that it proposes its dominant
 // colour as well and the list is the full six: an olive tan for the camera, a rosy beige for the gallery.
@@ -51,14 +53,6 @@ function writeGalleryFixture(path: string): void {
   writeFileSync(path, encodeJpeg({ data, width, height }, 95).data);
 }
 
-async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`${what}: not in time`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 async function boxOf(page: Page, testId: string) {
   const box = await page.getByTestId(testId).boundingBox();
   assert.ok(box, `${testId} is not shown`);
@@ -83,34 +77,6 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps: 8 });
   await page.mouse.up();
-}
-
-async function openCapture(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  await page.getByRole('tab', { name: 'Samples' }).waitFor();
-  await page.getByRole('button', { name: 'Take a picture' }).click();
-  await page.getByText('Take a picture', { exact: true }).waitFor();
-  // The camera view replaces the permission view once the camera delivers pictures.
-  await page.waitForFunction(() => {
-    const video = document.querySelector('video[data-testid="camera-preview"]') as HTMLVideoElement | null;
-    return video !== null && video.videoWidth > 0;
-  });
-}
-
-async function waitForCropScreen(page: Page): Promise<void> {
-  await page.getByText('Cropp desired skin fragment', { exact: true }).waitFor();
-  await page.waitForFunction(() => {
-    const picture = document.querySelector('[data-testid="crop-picture"] img') as HTMLImageElement | null;
-    return picture !== null && picture.complete && picture.naturalWidth > 0;
-  });
-  // The crop screen slides in; gestures aimed at a moving square would miss.
-  let previous = '';
-  await waitUntil(async () => {
-    const current = JSON.stringify(await page.getByTestId('crop-square').boundingBox());
-    const still = current === previous;
-    previous = current;
-    return still;
-  }, 'crop screen at rest');
 }
 
 /** The proposed colours of the picture screen, in order, once all of them are shown. */

@@ -7,6 +7,8 @@ import { describeWithCamera } from '../support/browser_suite.ts';
 import { writeFlatVideo } from '../support/fake_video.ts';
 import { phonePage, screenshot } from '../support/session.ts';
 import { productName, sampleName } from '../support/tiles.ts';
+import { openCapture, waitForCropScreen } from '../support/capture_flow.ts';
+import { waitUntil } from '../support/wait.ts';
 
 // A medium warm skin tone, fed to the fake camera as every frame.
 const SKIN = 'C08A6A';
@@ -47,14 +49,6 @@ async function backendClient(origin: string) {
       get<ServerProduct[]>(`similarity/deltae2000/${hex}?${new URLSearchParams({ ...(brand ? { brand } : {}), category: '1' })}`),
     resellers: (id: number) => get<{ name: string }[]>(`reseller/cosmetics/${id}`),
   };
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`${what}: not in time`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -104,22 +98,11 @@ function visibleTiles(list: Locator): Promise<string[]> {
 
 /** Opens the camera, takes a picture of the fed colour, crops it and saves the average; returns the saved colour. */
 async function captureAverage(page: Page, origin: string): Promise<string> {
-  await page.goto(origin);
-  await page.getByRole('tab', { name: 'Samples' }).waitFor();
-  await page.getByRole('button', { name: 'Take a picture' }).click();
-  await page.waitForFunction(() => {
-    const video = document.querySelector('video[data-testid="camera-preview"]') as HTMLVideoElement | null;
-    return video !== null && video.videoWidth > 0;
-  });
+  await openCapture(page, origin);
   await page.waitForTimeout(500);
   await screenshot(page, 'journey_capture');
   await page.getByRole('button', { name: 'Take picture' }).click();
-  await page.getByText('Cropp desired skin fragment', { exact: true }).waitFor();
-  await page.waitForFunction(() => {
-    const picture = document.querySelector('[data-testid="crop-picture"] img') as HTMLImageElement | null;
-    return picture !== null && picture.complete && picture.naturalWidth > 0;
-  });
-  await page.waitForTimeout(800);
+  await waitForCropScreen(page);
   await screenshot(page, 'journey_crop');
   await page.getByRole('button', { name: 'Crop', exact: true }).click();
   const average = page.getByRole('button', { name: /^Colour 1: / });

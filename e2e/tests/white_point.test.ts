@@ -9,6 +9,8 @@ import { describeWithCamera } from '../support/browser_suite.ts';
 import { writeVideo } from '../support/fake_video.ts';
 import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
 import { sampleName } from '../support/tiles.ts';
+import { takeAndCrop } from '../support/capture_flow.ts';
+import { waitUntil } from '../support/wait.ts';
 
 const SKIN = 0xd9a27e;
 const PAPER = 0xe6e6e6;
@@ -19,37 +21,9 @@ const exposure = exposureFor(ILLUMINANT_A);
 const channels = (rgb: number): [number, number, number] => [(rgb >>> 16) & 0xff, (rgb >>> 8) & 0xff, rgb & 0xff];
 const underTungsten = (rgb: number) => channels(castColor(rgb, ILLUMINANT_A, exposure).rgb);
 
-async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`${what}: not in time`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-async function takeAndCrop(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  await page.getByRole('tab', { name: 'Samples' }).waitFor();
-  await page.getByRole('button', { name: 'Take a picture' }).click();
-  await page.waitForFunction(() => {
-    const video = document.querySelector('video[data-testid="camera-preview"]') as HTMLVideoElement | null;
-    return video !== null && video.videoWidth > 0;
-  });
-  await page.getByRole('button', { name: 'Take picture' }).click();
-  await page.getByText('Cropp desired skin fragment', { exact: true }).waitFor();
-  await page.waitForFunction(() => {
-    const picture = document.querySelector('[data-testid="crop-picture"] img') as HTMLImageElement | null;
-    return picture !== null && picture.complete && picture.naturalWidth > 0;
-  });
-  let previous = '';
-  await waitUntil(async () => {
-    const current = JSON.stringify(await page.getByTestId('crop-square').boundingBox());
-    const still = current === previous;
-    previous = current;
-    return still;
-  }, 'crop screen at rest');
-  await page.getByRole('button', { name: 'Crop', exact: true }).click();
-  await page.getByText('Select best match', { exact: true }).waitFor();
+/** Takes and crops the fake camera's picture, up to its proposals. */
+async function takeAndCropToProposals(page: Page, origin: string): Promise<void> {
+  await takeAndCrop(page, origin);
   await page.getByRole('button', { name: /^Colour 5: / }).waitFor({ timeout: 30000 });
 }
 
@@ -73,7 +47,7 @@ describeWithCamera('setting the white point in the browser', (suite) => {
     const browser = await suite.launch(video);
     try {
       const { page, pageErrors } = await phonePage(browser);
-      await takeAndCrop(page, suite.app.origin);
+      await takeAndCropToProposals(page, suite.app.origin);
       const uncorrected = hexOfLabel((await page.getByRole('button', { name: /^Colour 1: / }).getAttribute('aria-label')) ?? '');
 
       await page.getByRole('button', { name: 'Set white point' }).click();
