@@ -46,6 +46,9 @@ async function runLighthouse(url: string): Promise<void> {
   console.log(`Lighthouse (mobile): ${scores.join(', ')}`);
   const ms = (id: string) => `${Math.round(audits[id]?.numericValue ?? Number.NaN)} ms`;
   console.log(`  first contentful paint ${ms('first-contentful-paint')}, largest contentful paint ${ms('largest-contentful-paint')}, total blocking time ${ms('total-blocking-time')}`);
+  const lcpElement = (audits['largest-contentful-paint-element'] as { details?: { items?: { items?: { node?: { snippet?: string } }[] }[] } } | undefined)
+    ?.details?.items?.[0]?.items?.[0]?.node?.snippet;
+  if (lcpElement) console.log(`  largest contentful paint element: ${lcpElement.slice(0, 120)}`);
   const weak = new Set(
     Object.values(categories)
       .flatMap((category) => category.auditRefs.filter((ref) => ref.weight > 0))
@@ -122,7 +125,10 @@ async function runSlowLink(url: string, visits: { take(): Visit }): Promise<void
       visits.take();
       await page.goto(url, { waitUntil: 'load', timeout: 180_000 });
       const fcp = await firstContentfulPaint(page);
-      // The first screen's own requests (fonts, the first API answers, the service worker's copies) settle first.
+      // The first screen's own requests (fonts, the first API answers) and the service worker's copies settle first.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker?.ready;
+      });
       await page.waitForLoadState('networkidle', { timeout: 180_000 });
       await page.waitForTimeout(2000);
       return { fcp, ...visits.take() };

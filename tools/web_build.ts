@@ -105,8 +105,7 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(fetch(request).catch(() => caches.open(CACHE).then((cache) => cache.match('/'))));
     return;
   }
-  // Asset URLs may carry a query (the font loader adds one); the file name alone says which content it is.
-  // The server answers with Vary: Origin, and a font load sends an Origin that the cached request lacked.
+  // The file name alone says which content it is: neither a query nor the request's Origin (Vary) matters.
   event.respondWith(caches.open(CACHE).then((cache) => cache.match(request, { ignoreSearch: true, ignoreVary: true }).then((hit) => hit || fetch(request))));
 });
 `;

@@ -47,12 +47,12 @@ export async function serveWebBuild(app: FastifyInstance, webRoot: string): Prom
       response.setHeader('cache-control', cacheControlFor(path));
     },
   });
-  // Every file may come compressed; caches must key on the encoding asked for. (Added here, because
-  // the headers of the reply, such as the CORS plugin's `vary: Origin`, replace the file's own.)
+  // Every file may come compressed, so caches key on the encoding asked for. The CORS plugin's
+  // `vary: Origin` stays only where an origin was allowed: otherwise the browser's caches would tell
+  // a font the page loaded (which sends Origin) from the same file the service worker keeps.
   app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.raw.hasHeader('cache-control')) return payload;
-    const vary = reply.getHeader('vary');
-    void reply.header('vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`);
+    void reply.header('vary', reply.hasHeader('access-control-allow-origin') ? 'Origin, accept-encoding' : 'accept-encoding');
     return payload;
   });
   return (path) => pageRoutes.has(path.split('?')[0]!.replace(/\/+$/, '') || '/');

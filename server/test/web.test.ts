@@ -109,6 +109,14 @@ describe('web build and browser origins', () => {
     }
   }
 
+  it('varies a file on Origin only when the answer allowed one', async () => {
+    const own = await rawGet(server.origin, BUNDLE, { 'accept-encoding': 'br' });
+    assert.equal(own.headers.vary, 'accept-encoding');
+    const dev = await rawGet(server.origin, BUNDLE, { 'accept-encoding': 'br', origin: DEV_ORIGIN });
+    assert.equal(dev.headers['access-control-allow-origin'], DEV_ORIGIN);
+    assert.equal(dev.headers.vary, 'Origin, accept-encoding');
+  });
+
   const caching = [
     { path: BUNDLE, cache: 'public, max-age=31536000, immutable' },
     { path: FONT, cache: 'public, max-age=31536000, immutable' },
