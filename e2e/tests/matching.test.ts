@@ -106,4 +106,22 @@ describeInBrowser('matching a sample in the browser', (suite) => {
     await screenshot(page, 'matching_blue');
     assert.deepEqual(pageErrors, []);
   });
+
+  it('shows the whole closeness line, ΔE included, above the chips on a page zoomed to twice its size', async () => {
+    const context = await suite.browser.newContext({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, hasTouch: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(suite.app.origin);
+      await page.getByText('Start by adding first sample', { exact: true }).waitFor();
+      await storeColourSamples(page, [BLUE]);
+      await page.reload();
+      await openMatches(page, BLUE);
+      const line = await closeness(page).evaluate((element) => ({ cut: element.scrollWidth > element.clientWidth, bottom: element.getBoundingClientRect().bottom }));
+      const chip = (await page.getByRole('button', { name: /^Choose brand/ }).filter({ visible: true }).boundingBox())!;
+      assert.equal(line.cut, false, 'the line is not cut');
+      assert.ok(line.bottom <= chip.y, `the line ends at ${line.bottom}, the brand chip starts at ${chip.y}`);
+    } finally {
+      await context.close();
+    }
+  });
 });

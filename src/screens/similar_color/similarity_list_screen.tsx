@@ -49,10 +49,11 @@ export function SimilarityListScreen({ color, showColorPalette }: SimilarityList
       <View style={styles.tile}>
         <CustomColorTile colorHex={color} margin={10} height={COLOR_TILE_HEIGHT} />
       </View>
-      {/* The line keeps its room while a list loads or is empty, so that the chips stay where the finger is. */}
+      {/* The line keeps its room while a list loads or is empty, so that the chips stay where the finger is;
+          with large text it wraps rather than cut off the ΔE. */}
       <View style={styles.closenessRow}>
         {viewModel.closeness === undefined ? null : (
-          <Text testID="match-closeness" numberOfLines={1} style={[TEXT_THEME.bodyMedium, styles.closeness]}>
+          <Text testID="match-closeness" style={[TEXT_THEME.bodyMedium, styles.closeness]}>
             {viewModel.closeness}
           </Text>
         )}
@@ -79,6 +80,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
   tile: { paddingTop: 4 },
   filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  closenessRow: { height: 20, marginHorizontal: 14, marginTop: -4, marginBottom: 4, justifyContent: 'center' },
+  closenessRow: { minHeight: 20, marginHorizontal: 14, marginTop: -4, marginBottom: 4, justifyContent: 'center' },
   closeness: { textAlign: 'left' },
 });
