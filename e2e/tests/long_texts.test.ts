@@ -117,26 +117,36 @@ describeInBrowser('long texts and small layouts at phone size', (suite) => {
     assert.deepEqual(pageErrors, []);
   });
 
-  it('never cuts the time out of a help-board byline', async () => {
-    const { page, pageErrors } = await phonePage(suite.browser);
-    await page.goto(suite.app.origin);
-    await shown(page, 'tab', 'More').click();
-    await shown(page, 'link', 'Community help').click();
-    await shown(page, 'button', 'Ask for advice').click();
-    await page.getByLabel('Title', { exact: true }).fill(UNSPACED_TITLE);
-    await page.getByLabel('Description', { exact: true }).fill('Which one?');
-    await shown(page, 'button', 'Save').click();
-    const row = shown(page, 'button', new RegExp(`^Help post ${UNSPACED_TITLE}, by `));
-    await row.waitFor();
-    await atRest(() => row.boundingBox());
-    await screenshot(page, 'long_help_row');
-    const byline = row.getByTestId('help-post-byline');
-    const time = byline.getByText(/^ at \w+ \d+ \d{4}, \d\d:\d\d$/);
-    assert.ok(await whole(time), 'the time is cut');
-    const [timeBox, rowBox] = [(await time.boundingBox())!, (await row.boundingBox())!];
-    assert.ok(timeBox.x + timeBox.width <= rowBox.x + rowBox.width, 'the time runs out of the row');
-    assert.deepEqual(pageErrors, []);
-  });
+  for (const { size, viewport, zoom } of [
+    { size: 'at phone size', viewport: { width: 390, height: 844 }, zoom: 1 },
+    { size: 'on a page zoomed to twice its size', viewport: { width: 195, height: 422 }, zoom: 2 },
+  ]) {
+    it(`never cuts the time out of a help-board byline ${size}`, async () => {
+      const context = await suite.browser.newContext({ viewport, deviceScaleFactor: zoom, hasTouch: true });
+      const page = await context.newPage();
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      await page.goto(suite.app.origin);
+      await shown(page, 'tab', 'More').click();
+      await shown(page, 'link', 'Community help').click();
+      await shown(page, 'button', 'Ask for advice').click();
+      await page.getByLabel('Title', { exact: true }).fill(UNSPACED_TITLE);
+      await page.getByLabel('Description', { exact: true }).fill('Which one?');
+      await shown(page, 'button', 'Save').click();
+      // The newest post, this page's own, leads the board (the other size's test posts the same title).
+      const row = shown(page, 'button', new RegExp(`^Help post ${UNSPACED_TITLE}, by `)).first();
+      await row.waitFor();
+      await atRest(() => row.boundingBox());
+      if (zoom === 1) await screenshot(page, 'long_help_row');
+      const byline = row.getByTestId('help-post-byline');
+      const time = byline.getByText(/^ at \w+ \d+ \d{4}, \d\d:\d\d$/);
+      assert.ok(await whole(time), 'the time is cut');
+      const [timeBox, rowBox] = [(await time.boundingBox())!, (await row.boundingBox())!];
+      assert.ok(timeBox.x + timeBox.width <= rowBox.x + rowBox.width, 'the time runs out of the row');
+      assert.deepEqual(pageErrors, []);
+      await context.close();
+    });
+  }
 
   it('keeps the tone arrows still as the title changes, fills the ring with the camera, and outlines light wheel swatches', async () => {
     const { page, pageErrors } = await phonePage(suite.browser);

@@ -69,9 +69,9 @@ describe('HelpBoardScreen', () => {
       'Help post Question 1, by calm_owl at March 5 2023, 02:07, Has an accepted suggestion',
     ]);
     expect(within(row('Question 1')).getByTestId('help-post-byline')).toHaveTextContent('by calm_owl at March 5 2023, 02:07');
-    // The time moves under a nickname too long to share its line, instead of being cut.
+    // The time moves under a nickname too long to share its line, and wraps rather than be cut on a line narrower than it.
     expect(within(row('Question 1')).getByTestId('help-post-byline')).toHaveStyle({ flexWrap: 'wrap' });
-    expect(within(row('Question 1')).getByText(' at March 5 2023, 02:07')).toHaveStyle({ flexShrink: 0 });
+    expect(within(row('Question 1')).getByText(' at March 5 2023, 02:07').props.numberOfLines).toBeUndefined();
     expect(within(row('Question 1')).getByLabelText(swatchName('8D5A3C'))).toBeTruthy();
     expect(within(row('Question 1')).getByLabelText('Has an accepted suggestion')).toBeTruthy();
     expect(within(row('Question 2')).getByTestId('help-post-byline')).toHaveTextContent('by rosy_fox at March 6 2023, 12:15');

@@ -109,14 +109,14 @@ function PostRow({ post, onTap }: { post: AskForHelpPost; onTap: () => void }): 
 
 const ACCEPTED_MARK = 'Has an accepted suggestion';
 
-/** The time always stays whole: it moves under the nickname when both do not fit, and a nickname longer than the row is cut. */
+/** The time is never cut: it moves under the nickname when both do not fit, and a nickname longer than the row is cut. */
 function Byline({ nickname, time }: { nickname: string; time: string }): ReactElement {
   return (
     <View testID="help-post-byline" style={styles.byline}>
       <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.labelSmall, styles.nickname]}>
         {`by ${nickname}`}
       </Text>
-      <Text numberOfLines={1} style={[TEXT_THEME.labelSmall, styles.time]}>
+      <Text style={[TEXT_THEME.labelSmall, styles.time]}>
         {` at ${time}`}
       </Text>
     </View>
@@ -155,7 +155,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 16 },
   byline: { flexDirection: 'row', flexWrap: 'wrap' },
   nickname: { flexShrink: 1, minWidth: 0 },
-  // The web build drops the leading space of a one-line text unless told to keep it.
-  time: { flexShrink: 0, ...Platform.select({ web: { whiteSpace: 'pre' } as TextStyle }) },
+  // The time moves under the nickname as a whole, and wraps only on a line of its own narrower than it
+  // (a page zoomed to 200 %). The web build drops the leading space unless told to keep it.
+  time: { flexShrink: 1, minWidth: 0, ...Platform.select({ web: { whiteSpace: 'pre-wrap' } as TextStyle }) },
   swatch: { width: 32, height: 32, borderRadius: 16 },
 });
