@@ -82,10 +82,10 @@ describe('CustomAppBar menu items', () => {
     expect(screen.getByTestId('icon-arrow-back')).not.toHaveStyle({ color: '#C84B65FF' });
   });
 
-  it('shows the title in one line in the small headline style', () => {
+  it('shows the title on at most two lines (a large system font size) in the small headline style', () => {
     render(<CustomAppBar title="Resellers" />);
     const title = screen.getByText('Resellers');
-    expect(title.props.numberOfLines).toBe(1);
+    expect(title.props.numberOfLines).toBe(2);
     expect(title).toHaveStyle({ fontSize: 20, fontFamily: 'Montserrat_700Bold' });
   });
 });

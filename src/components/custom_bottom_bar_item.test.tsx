@@ -14,6 +14,11 @@ describe('CustomBottomBarItem', () => {
     expect(screen.getByRole('tab').props.accessibilityState).toEqual({ selected });
   });
 
+  it('lets the label grow with the system font size only up to 130 %, so that the bar keeps its four tabs readable', () => {
+    render(<CustomBottomBarItem selected={false} onTap={jest.fn()} icon="palette" label="Palette" />);
+    expect(screen.getByText('Palette').props).toMatchObject({ numberOfLines: 1, maxFontSizeMultiplier: 1.3 });
+  });
+
   it('calls the tap action', () => {
     const onTap = jest.fn();
     render(<CustomBottomBarItem selected={false} onTap={onTap} icon="search" label="Search" />);

@@ -12,6 +12,12 @@ export interface CustomBottomBarItemProps {
   readonly label: string;
 }
 
+/**
+ * The bar keeps its height and its four tabs beside the camera button: at a larger system font size
+ * the labels grow only this far, or they would be cut to a few letters each.
+ */
+export const LABEL_MAX_FONT_SCALE = 1.3;
+
 export function bottomBarItemTint(selected: boolean): string {
   return colorStyle(selected ? AppColors.primaryInk : AppColors.secondaryInk);
 }
@@ -29,7 +35,7 @@ export function CustomBottomBarItem({ selected, onTap, icon, label }: CustomBott
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
       <MaterialIcons name={icon} size={26} color={tint} />
-      <Text numberOfLines={1} style={[TEXT_THEME.labelMedium, styles.label, { color: tint }]}>
+      <Text numberOfLines={1} maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE} style={[TEXT_THEME.labelMedium, styles.label, { color: tint }]}>
         {label}
       </Text>
     </Pressable>

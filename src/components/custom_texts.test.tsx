@@ -9,11 +9,11 @@ import { CustomTitle } from './custom_title';
 import { verticalSpacing } from './vertical_spacing';
 
 describe('CustomTitle', () => {
-  it('puts the given space above one left-aligned line', () => {
+  it('puts the given space above a left-aligned title of at most two lines', () => {
     render(<CustomTitle text="Your samples" top={16} />);
     const title = screen.getByText('Your samples');
     expect(title).toHaveStyle({ marginTop: 16, textAlign: 'left', fontSize: 20 });
-    expect(title.props).toEqual(expect.objectContaining({ numberOfLines: 1, ellipsizeMode: 'tail', adjustsFontSizeToFit: true }));
+    expect(title.props).toEqual(expect.objectContaining({ numberOfLines: 2, ellipsizeMode: 'tail', adjustsFontSizeToFit: true }));
   });
 });
 

@@ -8,12 +8,15 @@ export interface CustomTitleProps {
   readonly top: number;
 }
 
-/** One line, left-aligned; shrinks to fit where the platform can, otherwise ends in an ellipsis. */
+/**
+ * Left-aligned, on one line at the usual font size; a large system font size may take a second line
+ * rather than cut the title to a few letters. Shrinks to fit where the platform can, otherwise ends in an ellipsis.
+ */
 export function CustomTitle({ text, top }: CustomTitleProps): ReactElement {
   return (
     <Text
       accessibilityRole="header"
-      numberOfLines={1}
+      numberOfLines={2}
       ellipsizeMode="tail"
       adjustsFontSizeToFit
       minimumFontScale={0.5}
