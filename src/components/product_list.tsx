@@ -1,6 +1,7 @@
 import { memo, type ReactElement, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ProductReponse } from '../model/product_response';
+import { TEXT_THEME } from '../theme/theme';
 import type { MoreState } from '../utils/pager';
 import type { FavouriteToggle } from '../viewmodel/view_model_base';
 import { useBottomBarInset } from './bottom_bar_inset';
@@ -10,8 +11,17 @@ import type { ScrollHandler } from './use_scroll_direction';
 
 export const PRODUCT_ROW_HEIGHT = 145;
 export const TILE_MARGIN = 12;
-/** The tile is 135 where it stands alone; a 145 row leaves it what its margins do not take. */
-const TILE_HEIGHT_IN_ROW = PRODUCT_ROW_HEIGHT - 2 * TILE_MARGIN;
+/** The tile's two caption lines (name, shade), which grow with the system font size. */
+const CAPTION_LINES_HEIGHT = 2 * (TEXT_THEME.bodyMedium.lineHeight ?? 0);
+
+/**
+ * The row's height at a system font scale: the usual 145 (the tile 135 where it stands alone, in a row
+ * what its margins leave), taller by what the caption's lines grow, so that its swatch keeps its room
+ * and the shade stays inside the tile.
+ */
+export function productRowHeight(fontScale: number): number {
+  return PRODUCT_ROW_HEIGHT + Math.ceil(Math.max(0, fontScale - 1) * CAPTION_LINES_HEIGHT);
+}
 
 export interface ProductTileActions {
   /** Without it the tile is no button (a page's own product at its top). */
@@ -79,10 +89,11 @@ interface ProductRowProps<P extends ProductReponse> {
   readonly labelEnd: string | undefined;
   /** The list's latest tile actions, so that a row left unredrawn still acts on the current state. */
   readonly latest: RefObject<(product: P) => ProductTileActions>;
+  readonly height: number;
 }
 
 /** Redrawn only when its product or its heart changes: a favourite toggled elsewhere leaves the other rows alone. */
-const ProductRow = memo(function ProductRow<P extends ProductReponse>({ product, showFavourite, favourite, labelEnd, latest }: ProductRowProps<P>) {
+const ProductRow = memo(function ProductRow<P extends ProductReponse>({ product, showFavourite, favourite, labelEnd, latest, height }: ProductRowProps<P>) {
   const actions: ProductTileActions = {
     showFavourite,
     labelEnd,
@@ -90,7 +101,7 @@ const ProductRow = memo(function ProductRow<P extends ProductReponse>({ product,
     onTap: () => latest.current(product).onTap?.(),
     onFavourite: () => latest.current(product).onFavourite?.(),
   };
-  return <ProductTile product={product} actions={actions} height={TILE_HEIGHT_IN_ROW} />;
+  return <ProductTile product={product} actions={actions} height={height - 2 * TILE_MARGIN} />;
 }) as <P extends ProductReponse>(props: ProductRowProps<P>) => ReactElement;
 
 /**
@@ -108,6 +119,7 @@ export function ProductList<P extends ProductReponse>({
   testID,
 }: ProductListProps<P>): ReactElement {
   const bottomInset = useBottomBarInset();
+  const rowHeight = productRowHeight(useWindowDimensions().fontScale);
   const latest = useRef(tile);
   useLayoutEffect(() => {
     latest.current = tile;
@@ -126,17 +138,18 @@ export function ProductList<P extends ProductReponse>({
       style={styles.list}
       data={products}
       keyExtractor={(product) => String(product.id)}
-      getItemLayout={(_, index) => ({ length: PRODUCT_ROW_HEIGHT, offset: PRODUCT_ROW_HEIGHT * index, index })}
+      getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       renderItem={({ item }) => {
         const actions = tile(item);
         return (
-          <View style={styles.row}>
+          <View style={{ height: rowHeight }}>
             <ProductRow
               product={item}
               showFavourite={actions.showFavourite}
               favourite={actions.isFavourite?.() === true}
               labelEnd={actions.labelEnd}
               latest={latest}
+              height={rowHeight}
             />
           </View>
         );
@@ -159,5 +172,4 @@ export function ProductList<P extends ProductReponse>({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  row: { height: PRODUCT_ROW_HEIGHT },
 });
