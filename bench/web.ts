@@ -151,7 +151,7 @@ async function runSlowLink(url: string, visits: { take(): Visit }): Promise<void
 }
 
 async function main(): Promise<void> {
-  const webRoot = process.env.WEB_ROOT ?? ensureWebBuild({ force: false }).dir;
+  const webRoot = process.env.WEB_ROOT ?? (await ensureWebBuild({ force: false })).dir;
   const dataDir = mkdtempSync(join(tmpdir(), 'velmira-bench-web-'));
   const server = await buildServer({ databasePath: join(dataDir, 'velmira.db'), webRoot });
   try {

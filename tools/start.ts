@@ -13,38 +13,42 @@ const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
 const dataDir = join(REPO_ROOT, 'data');
 
-let webRoot = process.env.WEB_ROOT;
-if (webRoot === undefined) {
+async function findWebRoot(): Promise<string> {
+  if (process.env.WEB_ROOT !== undefined) return process.env.WEB_ROOT;
   const force = process.env.REBUILD === '1';
   console.log(force ? 'Building the web app (REBUILD=1)…' : 'Checking the web build…');
-  const build = ensureWebBuild({ force });
+  const build = await ensureWebBuild({ force });
   if (!build.rebuilt) console.log('The web build is up to date (REBUILD=1 makes it again).');
-  webRoot = build.dir;
+  return build.dir;
 }
 
-mkdirSync(dataDir, { recursive: true });
-// Node itself runs the server (no npx or shell between), so a signal sent to it reaches the server.
-const server = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'src', 'main.ts')], {
-  cwd: REPO_ROOT,
-  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  env: {
-    ...process.env,
-    HOST: host,
-    PORT: port,
-    WEB_ROOT: webRoot,
-    DATABASE_PATH: process.env.DATABASE_PATH ?? join(dataDir, 'velmira.db'),
-    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
-  },
-});
-
-server.on('message', (message: { listening?: string }) => {
-  if (typeof message.listening === 'string') console.log(`Velmira is running at ${message.listening} (Ctrl+C stops it)`);
-});
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    // The server closes its connections and the database, then exits; this process follows it.
-    if (server.exitCode === null && server.signalCode === null) server.kill(signal);
+function serve(webRoot: string): void {
+  mkdirSync(dataDir, { recursive: true });
+  // Node itself runs the server (no npx or shell between), so a signal sent to it reaches the server.
+  const server = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'src', 'main.ts')], {
+    cwd: REPO_ROOT,
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    env: {
+      ...process.env,
+      HOST: host,
+      PORT: port,
+      WEB_ROOT: webRoot,
+      DATABASE_PATH: process.env.DATABASE_PATH ?? join(dataDir, 'velmira.db'),
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+    },
   });
+
+  server.on('message', (message: { listening?: string }) => {
+    if (typeof message.listening === 'string') console.log(`Velmira is running at ${message.listening} (Ctrl+C stops it)`);
+  });
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      // The server closes its connections and the database, then exits; this process follows it.
+      if (server.exitCode === null && server.signalCode === null) server.kill(signal);
+    });
+  }
+  server.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 0 : 1)));
 }
-server.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 0 : 1)));
+
+void findWebRoot().then(serve);

@@ -1,7 +1,7 @@
 /**
  * The web build: `expo export`, then the finishing steps the server and the browser rely on
- * (the service worker with the shell's file list, the page routes, brotli and gzip copies of every
- * text file). A build is reused while its inputs are unchanged.
+ * (fonts cut down to the characters the app draws, the service worker with the shell's file list,
+ * the page routes, brotli and gzip copies of every text file). A build is reused while its inputs are unchanged.
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -9,6 +9,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { ROUTE_NAMES } from '../src/app/navigation/route_names';
+import { subsetBuildFonts, subsetPlan } from './font_subset';
 
 // Resolved through `require`, which knows this file's place however the file was loaded (tsx as ESM or CommonJS, Jest).
 export const REPO_ROOT = dirname(require.resolve('../package.json'));
@@ -19,7 +20,7 @@ export const FINGERPRINT_FILE = '.build-fingerprint';
 /** The paths of the app's screens, which the server answers with the page. */
 export const ROUTES_FILE = '.page-routes.json';
 
-const INPUT_FILES = ['index.ts', 'app.json', 'app.config.ts', 'package.json', 'package-lock.json', 'metro.config.js', 'tsconfig.json', 'tools/web_build.ts'];
+const INPUT_FILES = ['index.ts', 'app.json', 'app.config.ts', 'package.json', 'package-lock.json', 'metro.config.js', 'tsconfig.json', 'tools/web_build.ts', 'tools/font_subset.ts'];
 const INPUT_DIRS = ['src', 'assets', 'public'];
 const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|map|txt|svg|ttf|otf|ico)$/;
 
@@ -112,7 +113,8 @@ self.addEventListener('fetch', (event) => {
 }
 
 /** The finishing steps on an exported build, in `dir`. */
-export function finishBuild(dir: string): void {
+export async function finishBuild(dir: string): Promise<void> {
+  await subsetBuildFonts(dir, subsetPlan(join(REPO_ROOT, 'src')));
   writeFileSync(join(dir, ROUTES_FILE), JSON.stringify(ROUTE_NAMES));
   writeFileSync(join(dir, 'sw.js'), serviceWorkerSource(shellFiles(dir)));
   precompress(dir);
@@ -126,7 +128,7 @@ export interface BuildOptions {
 }
 
 /** The web build in `dir`, exported again only when forced or when its inputs changed. */
-export function ensureWebBuild({ dir = DEFAULT_BUILD_DIR, force = false, env = process.env }: BuildOptions = {}): { dir: string; rebuilt: boolean } {
+export async function ensureWebBuild({ dir = DEFAULT_BUILD_DIR, force = false, env = process.env }: BuildOptions = {}): Promise<{ dir: string; rebuilt: boolean }> {
   const fingerprint = buildFingerprint(REPO_ROOT, env);
   if (!force && isBuildCurrent(dir, fingerprint)) return { dir, rebuilt: false };
   // --clear: build settings are inlined when a module is transformed, so a cached transform would keep old ones.
@@ -135,7 +137,7 @@ export function ensureWebBuild({ dir = DEFAULT_BUILD_DIR, force = false, env = p
     env: { ...env, EXPO_OFFLINE: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  finishBuild(dir);
+  await finishBuild(dir);
   writeFileSync(join(dir, FINGERPRINT_FILE), fingerprint);
   return { dir, rebuilt: true };
 }

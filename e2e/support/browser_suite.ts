@@ -23,7 +23,7 @@ export function describeInBrowser(name: string, tests: (suite: BrowserSuite) => 
     let app: RunningApp | undefined;
     let browser: Browser | undefined;
     before(async () => {
-      app = await startApp(ensureWebBuild());
+      app = await startApp(await ensureWebBuild());
       browser = await launchBrowser(chromium!);
     });
     after(async () => {
@@ -58,7 +58,7 @@ export function describeWithCamera(name: string, tests: (suite: CameraSuite) => 
     let app: RunningApp | undefined;
     let workDir: string | undefined;
     before(async () => {
-      app = await startApp(ensureWebBuild());
+      app = await startApp(await ensureWebBuild());
       workDir = mkdtempSync(join(tmpdir(), 'velmira-camera-'));
     });
     after(async () => {

@@ -7,7 +7,7 @@ export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const WEB_BUILD_DIR = process.env.E2E_BUILD_DIR ?? `${REPO_ROOT}dist`;
 
 /** The finished web build (the same steps as `npm start`); made once per run unless E2E_REUSE_BUILD=1 and one is there already. */
-export function ensureWebBuild(): string {
+export async function ensureWebBuild(): Promise<string> {
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(`${WEB_BUILD_DIR}/index.html`)) return WEB_BUILD_DIR;
-  return buildWeb({ dir: WEB_BUILD_DIR, force: true, env: { ...process.env, EXPO_PUBLIC_DEV_ANALYTICS: '1', CI: '1' } }).dir;
+  return (await buildWeb({ dir: WEB_BUILD_DIR, force: true, env: { ...process.env, EXPO_PUBLIC_DEV_ANALYTICS: '1', CI: '1' } })).dir;
 }

@@ -34,7 +34,7 @@ describe('palettes in the browser', { skip: !chromium }, () => {
   let app: RunningApp;
 
   before(async () => {
-    app = await startApp(ensureWebBuild());
+    app = await startApp(await ensureWebBuild());
   });
 
   after(async () => {

@@ -59,7 +59,7 @@ describeInBrowser('delivery of the web build', (suite) => {
 
   it('starts without the backend or a connection after one visit, showing its own offline text', async () => {
     // A backend of its own: this test stops it.
-    const app = await startApp(ensureWebBuild());
+    const app = await startApp(await ensureWebBuild());
     try {
       const { page } = await phonePage(suite.browser);
       await page.goto(app.origin);
