@@ -57,6 +57,40 @@ describeInBrowser('delivery of the web build', (suite) => {
     assert.deepEqual(pageErrors, []);
   });
 
+  it('draws its icons and its signs (Δ, dashes, quotes, accents) from its own cut-down fonts, not from a fallback', async () => {
+    const { page, pageErrors } = await phonePage(suite.browser);
+    await page.goto(suite.app.origin);
+    await page.getByRole('tab', { name: 'Samples' }).waitFor();
+    await page.waitForFunction(() => [...document.fonts].some((face) => face.family.includes('material') && face.status === 'loaded'));
+    const family = (await page.getByRole('tab', { name: 'Samples' }).getByText('Samples').evaluate((element) => getComputedStyle(element).fontFamily)).split(',')[0]!;
+    const iconCount = await page.evaluate((textFamily) => {
+      const icons = [...document.querySelectorAll('div, span')].filter(
+        (element) => getComputedStyle(element).fontFamily.includes('material') && element.childElementCount === 0 && element.textContent !== '',
+      );
+      icons.forEach((element) => element.setAttribute('data-font-probe', 'icon'));
+      const signs = document.createElement('div');
+      signs.setAttribute('data-font-probe', 'text');
+      signs.style.fontFamily = textFamily;
+      signs.textContent = 'ΔE 2.4 – “Teint” · Crème ’n’ Ōkami™ × 3…';
+      document.body.append(signs);
+      return icons.length;
+    }, family);
+    assert.ok(iconCount >= 3, `icons on the first screen: ${iconCount}`);
+    await page.evaluate(() => document.fonts.ready);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-font-probe]' });
+    const drawnWith = await Promise.all(
+      nodeIds.map(async (nodeId) => (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts.map((font) => `${font.familyName}${font.isCustomFont ? '' : ' (system)'}`)),
+    );
+    assert.equal(drawnWith.length, iconCount + 1);
+    for (const fonts of drawnWith) assert.deepEqual(fonts.filter((font) => font.endsWith('(system)')), [], `drawn with ${fonts.join(', ')}`);
+    assert.deepEqual(pageErrors, []);
+  });
+
   it('starts without the backend or a connection after one visit, showing its own offline text', async () => {
     // A backend of its own: this test stops it.
     const app = await startApp(await ensureWebBuild());
