@@ -75,8 +75,8 @@ describeInBrowser('texts at a 200 % system font size, at phone size', (suite) =>
     }
 
     await shown(page, 'tab', 'Search').click();
-    await page.getByLabel('Search products', { exact: true }).fill('Fenty');
-    const tile = page.getByTestId('search-results').getByTestId('foundation-tile').filter({ visible: true, hasText: /^PRO FILT'R/ }).first();
+    await page.getByLabel('Search products', { exact: true }).fill("Pro Filt'r");
+    const tile = page.getByTestId('search-results').getByTestId('foundation-tile').filter({ visible: true, hasText: /PRO FILT'R/ }).first();
     await tile.waitFor();
     await atRest(() => tile.boundingBox());
     await screenshot(page, 'font_scale_search');

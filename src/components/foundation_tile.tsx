@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { AppColors, fontFamilyFor, TEXT_THEME } from '../theme/theme';
 import { colorOfHex, colorStyle } from '../utils/color_style';
 import { colorLabel } from '../utils/color_words';
@@ -31,6 +31,17 @@ export interface FoundationTileProps {
 }
 
 const RADIUS = 12;
+
+/**
+ * From this system font scale on, name and brand no longer share a line (the brand would be cut to a
+ * letter or two): each takes a line of its own, the caption's lines becoming three.
+ */
+export const STACKED_FONT_SCALE = 1.5;
+
+/** How many text lines the caption of a tile of one line's name takes at a system font scale. */
+export function captionLines(fontScale: number): 2 | 3 {
+  return fontScale >= STACKED_FONT_SCALE ? 3 : 2;
+}
 const WHITE = colorStyle(AppColors.white);
 
 function marginStyle(margin: EdgeInsets): ViewStyle {
@@ -48,6 +59,8 @@ export function FoundationTile(props: FoundationTileProps): ReactElement {
   const fill = colorOfHex(color);
   const glow = glowOf(fill);
   const light = isLightOnWhite(fill);
+  const { fontScale } = useWindowDimensions();
+  const stacked = fullName || captionLines(fontScale) === 3;
 
   const label = `${brand} ${name}, ${toneName}, ${colorLabel(fill)}${labelEnd ? `, ${labelEnd}` : ''}`;
 
@@ -65,9 +78,9 @@ export function FoundationTile(props: FoundationTileProps): ReactElement {
           {showFavourite ? <FavouriteButton {...props} onLight={light} /> : null}
         </View>
         <View pointerEvents="none" aria-hidden style={[styles.caption, { boxShadow: glow }]}>
-          {fullName ? (
+          {stacked ? (
             <View testID="foundation-name-line">
-              <Text numberOfLines={3} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.fullText]}>
+              <Text numberOfLines={fullName ? 3 : 1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.fullText]}>
                 {name.toUpperCase()}
               </Text>
               <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.brand, styles.fullText]}>

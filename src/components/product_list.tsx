@@ -5,22 +5,22 @@ import { TEXT_THEME } from '../theme/theme';
 import type { MoreState } from '../utils/pager';
 import type { FavouriteToggle } from '../viewmodel/view_model_base';
 import { useBottomBarInset } from './bottom_bar_inset';
-import { FoundationTile } from './foundation_tile';
+import { captionLines, FoundationTile } from './foundation_tile';
 import { PagingFooter } from './paging_footer';
 import type { ScrollHandler } from './use_scroll_direction';
 
 export const PRODUCT_ROW_HEIGHT = 145;
 export const TILE_MARGIN = 12;
-/** The tile's two caption lines (name, shade), which grow with the system font size. */
-const CAPTION_LINES_HEIGHT = 2 * (TEXT_THEME.bodyMedium.lineHeight ?? 0);
+const CAPTION_LINE_HEIGHT = TEXT_THEME.bodyMedium.lineHeight ?? 0;
 
 /**
  * The row's height at a system font scale: the usual 145 (the tile 135 where it stands alone, in a row
- * what its margins leave), taller by what the caption's lines grow, so that its swatch keeps its room
- * and the shade stays inside the tile.
+ * what its margins leave) holds two caption lines; it grows by what the caption's lines grow and by a
+ * brand line of its own, so that the swatch keeps its room and the shade stays inside the tile.
  */
 export function productRowHeight(fontScale: number): number {
-  return PRODUCT_ROW_HEIGHT + Math.ceil(Math.max(0, fontScale - 1) * CAPTION_LINES_HEIGHT);
+  const grown = captionLines(fontScale) * CAPTION_LINE_HEIGHT * Math.max(1, fontScale) - 2 * CAPTION_LINE_HEIGHT;
+  return PRODUCT_ROW_HEIGHT + Math.ceil(grown);
 }
 
 export interface ProductTileActions {
