@@ -20,7 +20,7 @@ export const FINGERPRINT_FILE = '.build-fingerprint';
 /** The paths of the app's screens, which the server answers with the page. */
 export const ROUTES_FILE = '.page-routes.json';
 
-const INPUT_FILES = ['index.ts', 'app.json', 'app.config.ts', 'package.json', 'package-lock.json', 'metro.config.js', 'tsconfig.json', 'tools/web_build.ts', 'tools/font_subset.ts'];
+const INPUT_FILES = ['index.ts', 'app.json', 'app.config.ts', 'package.json', 'package-lock.json', 'metro.config.js', 'tsconfig.json', 'tools/web_build.ts', 'tools/font_subset.ts', 'tools/zod_locales_en.js'];
 const INPUT_DIRS = ['src', 'assets', 'public'];
 const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|map|txt|svg|ttf|otf|ico)$/;
 
