@@ -8,7 +8,7 @@ import { formatDateTime } from '../utils/date_time_utils';
 import { type ContextMenuEntry, CustomContextMenuButton } from './custom_context_menu';
 import { CustomColorTile } from './custom_color_tile';
 import { FadeOutEdge } from './fade_out_edge';
-import { FoundationTile } from './foundation_tile';
+import { captionGrowth, FoundationTile } from './foundation_tile';
 
 /** The entries of a help tile's menu: its author deletes it; a post's author accepts or unaccepts a reply. */
 export const ReplyContextMenuItem = { delete: 'delete', accept: 'accept', unaccept: 'unaccept' } as const;
@@ -56,7 +56,7 @@ export function CustomHelpPostDetailsWidget({
   extraMenuItems = [],
   accepted = false,
 }: CustomHelpPostDetailsWidgetProps): ReactElement {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const entryWidth = width * ENTRY_SHARE;
   const menu: ContextMenuEntry<ReplyContextMenuItem>[] = [...(isOwner ? [ReplyContextMenuItem.delete] : []), ...extraMenuItems].map((value) => ({
     value,
@@ -81,7 +81,7 @@ export function CustomHelpPostDetailsWidget({
         horizontal
         bounces
         showsHorizontalScrollIndicator={false}
-        style={{ height: products.length === 0 ? 0 : PRODUCTS_HEIGHT }}
+        style={{ height: products.length === 0 ? 0 : PRODUCTS_HEIGHT + captionGrowth(fontScale) }}
         data={products}
         keyExtractor={(product, index) => `${product.id}-${index}`}
         renderItem={({ item }) => (

@@ -1,9 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { BAD_COLOR_TEXTS } from '../utils/color_test_fixtures';
 import { FoundationTile, type FoundationTileProps } from './foundation_tile';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./test_icons').iconStubModule);
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(() => ({ width: 390, height: 844, scale: 3, fontScale: 1 })),
+}));
 
 function renderTile(overrides: Partial<FoundationTileProps> = {}) {
   const props: FoundationTileProps = {
@@ -144,5 +148,16 @@ describe('FoundationTile', () => {
     expect(screen.getByText('BAREMINERALS', SHOWN_TO_EYES).props).toMatchObject({ numberOfLines: 1 });
     expect(screen.getByTestId('foundation-tile')).toHaveStyle({ minHeight: 135 });
     expect(screen.getByTestId('foundation-tile')).not.toHaveStyle({ height: 135 });
+  });
+
+  it.each([
+    { fontScale: 1, fullName: false, style: { height: 135 } },
+    { fontScale: 1.3, fullName: false, style: { height: 146 } },
+    { fontScale: 2, fullName: false, style: { height: 208 } },
+    { fontScale: 2, fullName: true, style: { minHeight: 135 } },
+  ])('at a system font scale of $fontScale grows a fixed tile with its caption (fullName $fullName)', ({ fontScale, fullName, style }) => {
+    jest.mocked(useWindowDimensions).mockReturnValueOnce({ width: 390, height: 844, scale: 3, fontScale });
+    renderTile({ fullName });
+    expect(screen.getByTestId('foundation-tile')).toHaveStyle(style);
   });
 });

@@ -24,7 +24,7 @@ export interface FoundationTileProps {
   /** Said last in the accessible name, after the product and shade. */
   readonly labelEnd?: string;
   readonly margin: EdgeInsets;
-  /** The tile's height; with `fullName` the least height, grown to fit the name. */
+  /** The tile's height at the usual font size, grown with the caption at a larger one; with `fullName` the least height, grown to fit the name. */
   readonly height: number;
   /** The name whole on up to three lines, the brand on a line of its own. */
   readonly fullName?: boolean;
@@ -41,6 +41,16 @@ export const STACKED_FONT_SCALE = 1.5;
 /** How many text lines the caption of a tile of one line's name takes at a system font scale. */
 export function captionLines(fontScale: number): 2 | 3 {
   return fontScale >= STACKED_FONT_SCALE ? 3 : 2;
+}
+
+const CAPTION_LINE_HEIGHT = TEXT_THEME.bodyMedium.lineHeight ?? 0;
+
+/**
+ * What a tile of fixed height grows by at a system font scale: its heights are set for two caption
+ * lines at the usual size, and the swatch keeps its room while the lines grow or become three.
+ */
+export function captionGrowth(fontScale: number): number {
+  return Math.ceil(captionLines(fontScale) * CAPTION_LINE_HEIGHT * Math.max(1, fontScale) - 2 * CAPTION_LINE_HEIGHT);
 }
 const WHITE = colorStyle(AppColors.white);
 
@@ -67,7 +77,7 @@ export function FoundationTile(props: FoundationTileProps): ReactElement {
   // The tile's button lies under its face, and the heart is the button's sibling: no control inside
   // another. Taps on the face fall through to the button; its texts are read in the button's name.
   return (
-    <View testID="foundation-tile" style={[marginStyle(margin), fullName ? { minHeight: height } : { height }]} {...(onTap ? {} : { role: 'group' as const, accessibilityLabel: label })}>
+    <View testID="foundation-tile" style={[marginStyle(margin), fullName ? { minHeight: height } : { height: height + captionGrowth(fontScale) }]} {...(onTap ? {} : { role: 'group' as const, accessibilityLabel: label })}>
       {onTap ? <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={StyleSheet.absoluteFill} /> : null}
       <View pointerEvents="box-none" style={styles.face}>
         <View

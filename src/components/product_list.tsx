@@ -1,26 +1,21 @@
 import { memo, type ReactElement, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ProductReponse } from '../model/product_response';
-import { TEXT_THEME } from '../theme/theme';
 import type { MoreState } from '../utils/pager';
 import type { FavouriteToggle } from '../viewmodel/view_model_base';
 import { useBottomBarInset } from './bottom_bar_inset';
-import { captionLines, FoundationTile } from './foundation_tile';
+import { captionGrowth, FoundationTile } from './foundation_tile';
 import { PagingFooter } from './paging_footer';
 import type { ScrollHandler } from './use_scroll_direction';
 
 export const PRODUCT_ROW_HEIGHT = 145;
 export const TILE_MARGIN = 12;
-const CAPTION_LINE_HEIGHT = TEXT_THEME.bodyMedium.lineHeight ?? 0;
+/** The tile is 135 where it stands alone; a 145 row leaves it what its margins do not take. */
+const TILE_HEIGHT_IN_ROW = PRODUCT_ROW_HEIGHT - 2 * TILE_MARGIN;
 
-/**
- * The row's height at a system font scale: the usual 145 (the tile 135 where it stands alone, in a row
- * what its margins leave) holds two caption lines; it grows by what the caption's lines grow and by a
- * brand line of its own, so that the swatch keeps its room and the shade stays inside the tile.
- */
+/** The row's height at a system font scale: it grows as its tile does. */
 export function productRowHeight(fontScale: number): number {
-  const grown = captionLines(fontScale) * CAPTION_LINE_HEIGHT * Math.max(1, fontScale) - 2 * CAPTION_LINE_HEIGHT;
-  return PRODUCT_ROW_HEIGHT + Math.ceil(grown);
+  return PRODUCT_ROW_HEIGHT + captionGrowth(fontScale);
 }
 
 export interface ProductTileActions {
@@ -89,11 +84,10 @@ interface ProductRowProps<P extends ProductReponse> {
   readonly labelEnd: string | undefined;
   /** The list's latest tile actions, so that a row left unredrawn still acts on the current state. */
   readonly latest: RefObject<(product: P) => ProductTileActions>;
-  readonly height: number;
 }
 
 /** Redrawn only when its product or its heart changes: a favourite toggled elsewhere leaves the other rows alone. */
-const ProductRow = memo(function ProductRow<P extends ProductReponse>({ product, showFavourite, favourite, labelEnd, latest, height }: ProductRowProps<P>) {
+const ProductRow = memo(function ProductRow<P extends ProductReponse>({ product, showFavourite, favourite, labelEnd, latest }: ProductRowProps<P>) {
   const actions: ProductTileActions = {
     showFavourite,
     labelEnd,
@@ -101,7 +95,7 @@ const ProductRow = memo(function ProductRow<P extends ProductReponse>({ product,
     onTap: () => latest.current(product).onTap?.(),
     onFavourite: () => latest.current(product).onFavourite?.(),
   };
-  return <ProductTile product={product} actions={actions} height={height - 2 * TILE_MARGIN} />;
+  return <ProductTile product={product} actions={actions} height={TILE_HEIGHT_IN_ROW} />;
 }) as <P extends ProductReponse>(props: ProductRowProps<P>) => ReactElement;
 
 /**
@@ -149,7 +143,6 @@ export function ProductList<P extends ProductReponse>({
               favourite={actions.isFavourite?.() === true}
               labelEnd={actions.labelEnd}
               latest={latest}
-              height={rowHeight}
             />
           </View>
         );
