@@ -24,8 +24,9 @@ export async function scaleFonts(page: Page, scale: number): Promise<void> {
         for (const property of properties) {
           const value = element.style.getPropertyValue(property);
           if (!value.endsWith('px') || done[property] === value) continue;
-          done[property] = parseFloat(value) * factor + 'px';
-          element.style.setProperty(property, done[property]);
+          element.style.setProperty(property, parseFloat(value) * factor + 'px');
+          // As the browser keeps it (rounded): compared with the next value read.
+          done[property] = element.style.getPropertyValue(property);
         }
         applied.set(element, done);
       };

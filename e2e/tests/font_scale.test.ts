@@ -87,4 +87,20 @@ describeInBrowser('texts at a 200 % system font size, at phone size', (suite) =>
     assert.ok(await inside(name, tile), 'the product name runs out of its tile');
     assert.deepEqual(pageErrors, []);
   });
+
+  it('shows the four tab labels whole at 130 %, as far as the bottom bar lets its labels grow', async () => {
+    const { page, pageErrors } = await phonePage(suite.browser);
+    await scaleFonts(page, 1.3);
+    await page.goto(suite.app.origin);
+    const tabs = page.getByRole('tab').filter({ visible: true });
+    await shown(page, 'tab', 'Palette').click();
+    await atRest(() => tabs.last().boundingBox());
+    await screenshot(page, 'font_scale_bottom_bar');
+    for (const label of ['Samples', 'Search', 'Palette', 'More']) {
+      const text = shown(page, 'tab', label).getByText(label, { exact: true });
+      assert.ok(Math.abs((await fontSize(text)) - 12 * 1.3) < 0.01, 'the labels are not scaled');
+      assert.ok(await whole(text), `the "${label}" label is cut`);
+    }
+    assert.deepEqual(pageErrors, []);
+  });
 });
