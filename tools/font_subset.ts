@@ -3,8 +3,9 @@
  * downloads tens of KB of fonts instead of over a megabyte. Each file keeps its URL and its
  * TrueType format; a character outside a subset falls back to the system font.
  */
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { relative, sep } from 'node:path';
+import { listFiles } from './list_files';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => String.fromCodePoint(from + index)).join('');
 
@@ -23,14 +24,6 @@ export const TEXT_CHARACTERS = [
 ].join('');
 
 const isSource = (path: string) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path) && !path.split(sep).includes('__tests__');
-
-function listFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name))
-    .sort();
-}
 
 /**
  * Every icon name the sources can draw. Icon names are typed as the font's name union, so each one

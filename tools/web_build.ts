@@ -5,11 +5,12 @@
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { ROUTE_NAMES } from '../src/app/navigation/route_names';
 import { subsetBuildFonts, subsetPlan } from './font_subset';
+import { listFiles } from './list_files';
 
 // Resolved through `require`, which knows this file's place however the file was loaded (tsx as ESM or CommonJS, Jest).
 export const REPO_ROOT = dirname(require.resolve('../package.json'));
@@ -23,14 +24,6 @@ export const ROUTES_FILE = '.page-routes.json';
 const INPUT_FILES = ['index.ts', 'app.json', 'app.config.ts', 'package.json', 'package-lock.json', 'metro.config.js', 'tsconfig.json', 'tools/web_build.ts', 'tools/font_subset.ts', 'tools/zod_locales_en.js'];
 const INPUT_DIRS = ['src', 'assets', 'public'];
 const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|map|txt|svg|ttf|otf|ico)$/;
-
-function listFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name))
-    .sort();
-}
 
 const isTestFile = (path: string) => /\.test\.tsx?$/.test(path) || path.split(sep).includes('__tests__');
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { buildServer, type ServerOptions } from '../src/server.js';
@@ -183,4 +184,16 @@ export function assertError(answer: Answer, status: number): void {
 
 export function ids(list: Record<string, unknown>[]): unknown[] {
   return list.map((item) => item.id);
+}
+
+/** A log stream for a test server that keeps each JSON log line it is given, parsed, in `lines`. */
+export function logCapture(): { readonly lines: Record<string, unknown>[]; readonly stream: Writable } {
+  const lines: Record<string, unknown>[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      for (const line of chunk.toString('utf8').split('\n')) if (line !== '') lines.push(JSON.parse(line) as Record<string, unknown>);
+      done();
+    },
+  });
+  return { lines, stream };
 }

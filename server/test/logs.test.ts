@@ -1,16 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
-import { newUser, startServer, type NewUser, type TestServer } from './helpers.js';
+import { logCapture, newUser, startServer, type NewUser, type TestServer } from './helpers.js';
 
 describe('request log', () => {
-  const lines: Record<string, unknown>[] = [];
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      for (const line of chunk.toString('utf8').split('\n')) if (line !== '') lines.push(JSON.parse(line) as Record<string, unknown>);
-      done();
-    },
-  });
+  const { lines, stream } = logCapture();
   let server: TestServer;
   let user: NewUser;
   before(async () => {

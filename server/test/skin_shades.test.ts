@@ -1,11 +1,10 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { Writable } from 'node:stream';
 import { hexToLab } from '../src/color.js';
 import { csvRows } from '../src/csv.js';
 import { isSwatchBackground, splitSwatchBackgrounds } from '../src/skin_shades.js';
-import { resultList, startServer, type TestServer } from './helpers.js';
+import { logCapture, resultList, startServer, type TestServer } from './helpers.js';
 
 const REAL_CATALOGUE = new URL('../data/foundation_shades.csv', import.meta.url).pathname;
 
@@ -62,13 +61,7 @@ describe('swatch backgrounds in the real catalogue', () => {
 });
 
 describe('a server over the real catalogue', () => {
-  const lines: Record<string, unknown>[] = [];
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      for (const line of chunk.toString('utf8').split('\n')) if (line !== '') lines.push(JSON.parse(line) as Record<string, unknown>);
-      done();
-    },
-  });
+  const { lines, stream } = logCapture();
   let server: TestServer;
   before(async () => {
     server = await startServer({ cataloguePath: REAL_CATALOGUE, logger: { level: 'info', stream } });

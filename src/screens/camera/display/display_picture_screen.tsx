@@ -4,7 +4,6 @@ import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 
 import {
   type GestureResponderEvent,
   Image,
-  type LayoutChangeEvent,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -27,6 +26,7 @@ import { useViewModel } from '../../../viewmodel/use_view_model';
 import { sendReport, useOnFirstBuild } from '../../colors/colors_list_screen';
 import { correctedTiles, displayPictureViewModel, type PictureTile, pictureTiles } from './display_picture_view_model';
 import { useSampleSaver } from '../../../components/use_sample_saver';
+import { useLaidOutSize } from '../../../components/use_laid_out_size';
 
 const MARKER_SIZE = 36;
 const PANEL_HEIGHT = 150;
@@ -120,7 +120,7 @@ export function DisplayPictureScreen({ path, photoPath }: DisplayPictureScreenPr
   useOnFirstBuild(() => viewModel.onFindColors(state.imagePath));
   useOwnedPhoto(photoPath, viewModel.onReleaseWholePhoto);
 
-  const areaSize = useRef<{ width: number; height: number } | null>(null);
+  const [areaSize, onAreaLayout] = useLaidOutSize();
   // Moves may be reported against whatever view is under the finger, so they are measured from the
   // area's page position, taken when the touch starts on it.
   const areaOrigin = useRef<Point | null>(null);
@@ -161,10 +161,7 @@ export function DisplayPictureScreen({ path, photoPath }: DisplayPictureScreenPr
         accessibilityLabel="Picture"
         pointerEvents="box-only"
         style={styles.pictureArea}
-        onLayout={(event: LayoutChangeEvent) => {
-          const { width, height } = event.nativeEvent.layout;
-          areaSize.current = width > 0 && height > 0 ? { width, height } : null;
-        }}
+        onLayout={onAreaLayout}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
         onResponderGrant={(event) => onTouch(event, true)}

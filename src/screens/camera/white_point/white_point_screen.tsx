@@ -1,6 +1,6 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { type ReactElement, useRef, useState } from 'react';
-import { type GestureResponderEvent, Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useState } from 'react';
+import { type GestureResponderEvent, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomSpinner } from '../../../components/custom_spinner';
@@ -10,6 +10,7 @@ import { useViewModel } from '../../../viewmodel/use_view_model';
 import { useOnFirstBuild } from '../../colors/colors_list_screen';
 import { usePictureSource } from '../display/display_picture_screen';
 import { whitePointViewModel } from './white_point_view_model';
+import { useLaidOutSize } from '../../../components/use_laid_out_size';
 
 export const WHITE_POINT_HINT = 'Touch something white';
 export const NOT_WHITE_MESSAGE = 'That does not look white. Touch paper or a white cloth';
@@ -25,7 +26,7 @@ export function WhitePointScreen({ photoPath }: WhitePointScreenProps): ReactEle
   const viewModel = useViewModel(whitePointViewModel);
   const picture = usePictureSource(viewModel.pictureFiles, photoPath);
   const [refused, setRefused] = useState(false);
-  const areaSize = useRef<{ width: number; height: number } | null>(null);
+  const [areaSize, onAreaLayout] = useLaidOutSize();
   useOnFirstBuild(() => viewModel.onLoadWholePhoto(photoPath));
 
   const onTouch = (event: GestureResponderEvent) => {
@@ -55,10 +56,7 @@ export function WhitePointScreen({ photoPath }: WhitePointScreenProps): ReactEle
         accessibilityLabel="Whole photo"
         pointerEvents="box-only"
         style={styles.area}
-        onLayout={(event: LayoutChangeEvent) => {
-          const { width, height } = event.nativeEvent.layout;
-          areaSize.current = width > 0 && height > 0 ? { width, height } : null;
-        }}
+        onLayout={onAreaLayout}
         onStartShouldSetResponder={() => true}
         onResponderGrant={onTouch}
       >
