@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { waitUntil } from './wait.ts';
+import { atRest } from './wait.ts';
 
 /** From the Samples tab to the camera screen, once the fake camera delivers pictures. */
 export async function openCapture(page: Page, origin: string): Promise<void> {
@@ -22,13 +22,7 @@ export async function waitForCropScreen(page: Page): Promise<void> {
     return picture !== null && picture.complete && picture.naturalWidth > 0;
   });
   // The crop screen slides in; gestures aimed at a moving square would miss.
-  let previous = '';
-  await waitUntil(async () => {
-    const current = JSON.stringify(await page.getByTestId('crop-square').boundingBox());
-    const still = current === previous;
-    previous = current;
-    return still;
-  }, 'crop screen at rest');
+  await atRest(() => page.getByTestId('crop-square').boundingBox(), 'the crop screen');
 }
 
 /** Takes a picture of what the fake camera shows and crops it as offered, up to the picture screen. */

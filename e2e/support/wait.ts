@@ -8,3 +8,14 @@ export async function waitUntil(check: () => Promise<boolean>, what = 'the condi
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** Waits until what `box` measures stops changing between two looks (a page sliding in, a list settling). */
+export async function atRest(box: () => Promise<unknown>, what = 'the layout'): Promise<void> {
+  let previous = '';
+  await waitUntil(async () => {
+    const current = JSON.stringify(await box());
+    const still = current === previous;
+    previous = current;
+    return still;
+  }, `${what} at rest`);
+}

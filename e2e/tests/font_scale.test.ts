@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { scaleFonts } from '../support/font_scale.ts';
 import { phonePage, screenshot } from '../support/session.ts';
-import { waitUntil } from '../support/wait.ts';
+import { atRest } from '../support/wait.ts';
 
 const shown = (page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) =>
   page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -19,16 +19,6 @@ async function inside(text: Locator, container: Locator): Promise<boolean> {
 }
 
 const fontSize = (text: Locator) => text.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
-
-async function atRest(box: () => Promise<unknown>): Promise<void> {
-  let previous = '';
-  await waitUntil(async () => {
-    const current = JSON.stringify(await box());
-    const still = current === previous;
-    previous = current;
-    return still;
-  }, 'the layout at rest');
-}
 
 describeInBrowser('texts at a 200 % system font size, at phone size', (suite) => {
   it('shows the app-bar title and a help-board row with its title and byline whole', async () => {

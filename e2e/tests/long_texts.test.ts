@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { storeColourSamples } from '../support/colour_samples.ts';
 import { phonePage, screenshot } from '../support/session.ts';
-import { waitUntil } from '../support/wait.ts';
+import { atRest, waitUntil } from '../support/wait.ts';
 
 // The catalogue's longest brand and longest product name.
 const LONG_BRAND = 'Rare Beauty by Selena Gomez';
@@ -19,17 +19,6 @@ const whole = (text: Locator) => text.evaluate((element) => element.scrollWidth 
 
 const overlap = (a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-/** Waits until a box stops moving (a page sliding in, a list settling). */
-async function atRest(box: () => Promise<unknown>): Promise<void> {
-  let previous = '';
-  await waitUntil(async () => {
-    const current = JSON.stringify(await box());
-    const still = current === previous;
-    previous = current;
-    return still;
-  }, 'the layout at rest');
-}
 
 async function openSimilar(page: Page, origin: string, search: string, tileName: RegExp): Promise<void> {
   await page.goto(origin);
