@@ -1,22 +1,17 @@
+import { SRGB_TO_XYZ } from './color_space';
+
 /** Three numbers: linear RGB, XYZ or cone responses, by context. */
 export type Vector3 = readonly [number, number, number];
 /** A 3 × 3 matrix, row by row. */
 export type Matrix3 = readonly [Vector3, Vector3, Vector3];
 
-/** Light correction beside the Lab conversions of color_space: one decoding of sRGB channels for both. */
-export { linearChannel } from './color_space';
+/** Light correction beside the Lab conversions of color_space: one decoding of sRGB channels and one sRGB-to-XYZ for both. */
+export { linearChannel, SRGB_TO_XYZ } from './color_space';
 
 /** The inverse of the sRGB transfer function, linear 0..1 to encoded 0..1. */
 export function linearToSrgb(value: number): number {
   return value <= 0.0031308 ? value * 12.92 : 1.055 * value ** (1 / 2.4) - 0.055;
 }
-
-/** Linear sRGB (D65) to CIE XYZ with Y = 1 for white. */
-export const SRGB_TO_XYZ: Matrix3 = [
-  [0.4124564, 0.3575761, 0.1804375],
-  [0.2126729, 0.7151522, 0.072175],
-  [0.0193339, 0.119192, 0.9503041],
-];
 
 export const BRADFORD: Matrix3 = [
   [0.8951, 0.2664, -0.1614],

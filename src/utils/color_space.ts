@@ -29,14 +29,18 @@ export function contrastRatio(first: Color, second: Color): number {
   return (lighter + 0.05) / (darker + 0.05);
 }
 
+/** Linear sRGB (D65) to CIE XYZ with Y = 1 for white, row by row. */
+export const SRGB_TO_XYZ = [
+  [0.4124564, 0.3575761, 0.1804375],
+  [0.2126729, 0.7151522, 0.072175],
+  [0.0193339, 0.119192, 0.9503041],
+] as const;
+
 /** CIE XYZ under D65, Y = 1 for white. */
 export function toXyz(color: Color): [number, number, number] {
   const [red, green, blue] = linearRgb(color);
-  return [
-    0.4124564 * red + 0.3575761 * green + 0.1804375 * blue,
-    0.2126729 * red + 0.7151522 * green + 0.072175 * blue,
-    0.0193339 * red + 0.119192 * green + 0.9503041 * blue,
-  ];
+  const [x, y, z] = SRGB_TO_XYZ;
+  return [x[0] * red + x[1] * green + x[2] * blue, y[0] * red + y[1] * green + y[2] * blue, z[0] * red + z[1] * green + z[2] * blue];
 }
 
 const D65_WHITE: readonly [number, number, number] = [0.95047, 1, 1.08883];
