@@ -42,7 +42,10 @@ export async function startApp(webRoot: string): Promise<RunningApp> {
       }
     },
     async close() {
-      await server.close();
+      // A browser may keep a request open (a page or its service worker): cut it, so closing never waits on it.
+      const closing = server.close();
+      server.server.closeAllConnections();
+      await closing;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -98,12 +98,8 @@ describeInBrowser('delivery of the web build', (suite) => {
       const { page } = await phonePage(suite.browser);
       await page.goto(app.origin);
       await page.getByRole('tab', { name: 'Samples' }).waitFor();
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        if (navigator.serviceWorker.controller === null) {
-          await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-        }
-      });
+      // Polled with a time limit: a page evaluation that awaits the worker could wait for ever.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await page.waitForFunction(async () => (await caches.keys()).some((name) => name.startsWith('velmira-shell-')));
 
       await page.context().setOffline(true);
