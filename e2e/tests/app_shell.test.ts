@@ -66,9 +66,9 @@ describeInBrowser('the app shell in the browser', (suite) => {
         const box = (await page.getByRole('tab', { name }).boundingBox())!;
         assert.ok(box.x >= 0 && box.x + box.width <= camera.x, `${name} lies between ${box.x} and ${box.x + box.width}, the camera button from ${camera.x}`);
       }
-      // A located tap waits until the tab itself is what the finger would hit, which a tap at a
-      // measured point does not: on a loaded machine the first screen may still be settling.
-      await page.getByRole('tab', { name: 'More' }).tap();
+      // A finger taps where the tab is drawn as soon as it is there: nothing left of the start-up may take the touch.
+      const more = (await page.getByRole('tab', { name: 'More' }).boundingBox())!;
+      await page.touchscreen.tap(more.x + more.width / 2, more.y + more.height / 2);
       await page.getByText('Privacy & Policy', { exact: true }).waitFor();
     } finally {
       await context.close();
