@@ -31,7 +31,9 @@ function engineSplitter(): GraphemeSplitter | null {
   return (text) => Array.from(segmenter.segment(text), (part) => part.segment);
 }
 
-const splitGraphemes: GraphemeSplitter = engineSplitter() ?? splitWithoutSegmenter;
+// Made on first use: a segmenter loads the engine's break rules, a cost the first screen need not pay.
+let engineSplit: GraphemeSplitter | undefined;
+const splitGraphemes: GraphemeSplitter = (text) => (engineSplit ??= engineSplitter() ?? splitWithoutSegmenter)(text);
 
 export function graphemeCount(text: string, split: GraphemeSplitter = splitGraphemes): number {
   return split(text).length;
