@@ -23,18 +23,34 @@ function successBody(response: AxiosResponse): unknown {
   return response.data;
 }
 
+// Built once per record schema: a schema builds its parser on its first read, which a schema made
+// for every answer would pay again each time.
+const listSchemas = new WeakMap<z.ZodType, z.ZodType<{ result: unknown[] }>>();
+let objectSchema: z.ZodType<{ result: JsonObject }> | undefined;
+let booleanSchema: z.ZodType<{ result: boolean }> | undefined;
+
+function listSchemaOf<T>(record: z.ZodType<T>): z.ZodType<{ result: T[] }> {
+  let schema = listSchemas.get(record);
+  if (schema === undefined) {
+    schema = z.object({ result: z.array(record) });
+    listSchemas.set(record, schema);
+  }
+  return schema as z.ZodType<{ result: T[] }>;
+}
+
 /** The "result" array of a 200 answer, every element read strictly; one bad element fails the list. */
 export function readResultList<T>(response: AxiosResponse, record: z.ZodType<T>, recordName: string): T[] {
-  const body = readRecord(z.object({ result: z.array(record) }), successBody(response), `${recordName} list`);
-  return body.result;
+  return readRecord(listSchemaOf(record), successBody(response), `${recordName} list`).result;
 }
 
 export function readResultObject(response: AxiosResponse): JsonObject {
-  return readRecord(z.object({ result: z.record(z.string(), z.unknown()) }), successBody(response), 'result object').result;
+  objectSchema ??= z.object({ result: z.record(z.string(), z.unknown()) });
+  return readRecord(objectSchema, successBody(response), 'result object').result;
 }
 
 export function readResultBoolean(response: AxiosResponse): boolean {
-  return readRecord(z.object({ result: z.boolean() }), successBody(response), 'result flag').result;
+  booleanSchema ??= z.object({ result: z.boolean() });
+  return readRecord(booleanSchema, successBody(response), 'result flag').result;
 }
 
 /** Operations whose only answer is success: a 200 completes with true, whatever the body holds. */

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, startTransition, useEffect, useState } from 'react';
 import { LogBox, Text, View } from 'react-native';
 import { hideSplash } from '../platform/splash/hide_splash';
 import { AppDependencyBuilder } from './app_dependency_builder';
@@ -17,7 +17,8 @@ export function Root(): ReactElement | null {
     main({
       createDependency: () => AppDependencyBuilder.create(ports),
       orientationLock: ports.orientationLock,
-      show: setContent,
+      // As a transition the first screen renders in short slices, so a slow phone's page stays responsive meanwhile.
+      show: (root) => startTransition(() => setContent(root)),
     }).catch((error: unknown) => setContent(<StartFailure error={error} />));
   }, []);
 
