@@ -1,21 +1,35 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
+import { waitUntil } from './wait.ts';
 import { REPO_ROOT } from './web_build.ts';
 
 export const ARTIFACTS = `${REPO_ROOT}e2e/artifacts`;
 
-/** A phone-sized page with touch, collecting what reached the backend and any page errors. */
-export async function phonePage(browser: Browser): Promise<{ page: Page; apiCalls: string[]; pageErrors: string[] }> {
+/** A phone-sized page with touch, collecting what reached the backend and any page errors; `apiSettled` waits until no backend request is on its way. */
+export async function phonePage(browser: Browser): Promise<{ page: Page; apiCalls: string[]; pageErrors: string[]; apiSettled: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const page = await context.newPage();
   const apiCalls: string[] = [];
   const pageErrors: string[] = [];
+  const pending = new Set<Request>();
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/v1/') && !url.pathname.startsWith('/v1/dev/')) apiCalls.push(`${request.method()} ${url.pathname}`);
+    if (url.pathname.startsWith('/v1/') && !url.pathname.startsWith('/v1/dev/')) {
+      apiCalls.push(`${request.method()} ${url.pathname}`);
+      pending.add(request);
+    }
   });
+  page.on('requestfinished', (request) => pending.delete(request));
+  page.on('requestfailed', (request) => pending.delete(request));
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  return { page, apiCalls, pageErrors };
+  // Two frames after the last answer: the page has handled it and drawn the outcome (or sent the next request).
+  const apiSettled = () =>
+    waitUntil(async () => {
+      if (pending.size > 0) return false;
+      await page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))));
+      return pending.size === 0;
+    }, 'every backend request answered');
+  return { page, apiCalls, pageErrors, apiSettled };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -14,6 +14,11 @@ export function sampleRow(scope: Page | Locator, hex: string): Locator {
   return scope.getByTestId('sample-row').filter({ has: pageOf(scope).getByRole('button', { name: sampleName(hex), exact: true }) });
 }
 
+/** The names of the product tiles a list holds, top to bottom. */
+export function tileNames(list: Locator): Promise<string[]> {
+  return list.evaluate((root) => [...root.querySelectorAll('[aria-label*=", "]')].map((element) => element.getAttribute('aria-label')!));
+}
+
 export const sampleName = (hex: string) => `Colour sample: ${colorLabel(toColor(hex))}`;
 export const swatchName = (hex: string) => `Colour: ${colorLabel(toColor(hex))}`;
 

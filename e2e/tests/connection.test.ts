@@ -3,15 +3,11 @@ import { it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { phonePage, screenshot } from '../support/session.ts';
+import { tileNames } from '../support/tiles.ts';
 import { waitUntil } from '../support/wait.ts';
 
 const BRAND = 'Clinique';
 const ROW_HEIGHT = 145;
-
-/** The names of the product tiles the list holds, top to bottom. */
-function tileNames(list: Locator): Promise<string[]> {
-  return list.evaluate((root) => [...root.querySelectorAll('[aria-label*=", "]')].map((element) => element.getAttribute('aria-label')!));
-}
 
 /** The Search tab with the first page of the brand's products listed. */
 async function searchBrand(page: Page, origin: string): Promise<Locator> {

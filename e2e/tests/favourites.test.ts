@@ -3,7 +3,8 @@ import { it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { phonePage, screenshot } from '../support/session.ts';
-import { waitUntil } from '../support/wait.ts';
+import { tileNames } from '../support/tiles.ts';
+import { atRest, waitUntil } from '../support/wait.ts';
 
 const BRAND = 'Clinique';
 const HEART = /^(Add to|Remove from) favourites$/;
@@ -11,18 +12,26 @@ const HEART = /^(Add to|Remove from) favourites$/;
 /** The products whose heart is filled on a list, by their accessible names. */
 const filledHearts = (list: Locator) => list.getByRole('button', { name: 'Remove from favourites', exact: true }).count();
 
+/** The Search tab listing the brand's products: until the typed text is searched, the tab lists every brand's. */
 async function searchBrand(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'Search' }).click();
   await page.getByLabel('Search products', { exact: true }).fill(BRAND);
   const results = page.getByTestId('search-results').filter({ visible: true });
+  await waitUntil(async () => {
+    const names = await tileNames(results).catch(() => []);
+    return names.length > 0 && names.every((name) => name.startsWith(`${BRAND} `));
+  }, `the ${BRAND} products are listed`);
   await results.getByRole('button', { name: HEART }).first().waitFor();
   return results;
 }
 
-/** Two taps on the same spot, as quick as a finger makes them. */
+/** Two taps on the same spot, as quick as a finger makes them, once the target stays where it is and nothing covers it. */
 async function tapTwice(page: Page, target: Locator): Promise<void> {
+  await atRest(() => target.boundingBox(), 'the heart');
   const box = (await target.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label]')?.getAttribute('aria-label'), { x, y });
+  assert.equal(hit, await target.getAttribute('aria-label'), 'something covers the heart');
   await page.touchscreen.tap(x, y);
   await page.waitForTimeout(120);
   await page.touchscreen.tap(x, y);
@@ -40,7 +49,7 @@ async function ownFavourites(page: Page): Promise<string[]> {
 
 describeInBrowser('favourites in the browser', (suite) => {
   it('keeps heart, box and backend as the last quick tap left them, through reloads, and a removal sticks', async () => {
-    const { page, pageErrors } = await phonePage(suite.browser);
+    const { page, pageErrors, apiSettled } = await phonePage(suite.browser);
     // The catalogue look-up behind every favourites reload, as slow as on a phone.
     await page.route('**/v1/search/cosmetics/ids', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 600));
@@ -52,8 +61,11 @@ describeInBrowser('favourites in the browser', (suite) => {
 
     let results = await searchBrand(page);
     const heart = results.getByRole('button', { name: HEART }).first();
+    const removal = page.waitForResponse((response) => new URL(response.url()).pathname === '/v1/like/remove' && response.ok());
     await tapTwice(page, heart);
-    await page.waitForTimeout(1500);
+    // The second tap's removal is told after the first tap's like; the list reload either started is answered too.
+    await removal;
+    await apiSettled();
     assert.equal(await heart.getAttribute('aria-label'), 'Add to favourites');
     assert.equal(suite.app.count('likes'), 0);
     await screenshot(page, 'favourites_double_tap');
