@@ -1,11 +1,17 @@
 import { join } from 'node:path';
 
 // Expo's defaults load the whole bundler, which this runner cannot parse; only our additions are under test.
-jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: { assetExts: [] } }) }));
+jest.mock('expo/metro-config', () => ({
+  getDefaultConfig: () => ({
+    resolver: { assetExts: [] },
+    transformer: { getTransformOptions: async () => ({ transform: { experimentalImportSupport: true, inlineRequires: false } }) },
+  }),
+}));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS config
 const config = require('../metro.config.js') as {
   resolver: { resolveRequest: (context: object, moduleName: string, platform: string) => { type: string; filePath?: string } };
+  transformer: { getTransformOptions: (entryPoints: string[], options: { dev: boolean; hot: boolean; platform: string }, deps: unknown) => Promise<{ transform: object }> };
 };
 
 describe('the bundler config', () => {
@@ -18,5 +24,13 @@ describe('the bundler config', () => {
     { what: 'any other module', resolved: require.resolve('axios'), expected: require.resolve('axios') },
   ])('resolves $what', ({ resolved, expected }) => {
     expect(config.resolver.resolveRequest(resolveTo(resolved), 'x', 'web')).toEqual({ type: 'sourceFile', filePath: expected });
+  });
+
+  it.each([
+    { build: 'a release', dev: false, inlineRequires: true },
+    { build: 'a development', dev: true, inlineRequires: false },
+  ])('runs modules on first use in $build bundle only, keeping the other transform options', async ({ dev, inlineRequires }) => {
+    const options = await config.transformer.getTransformOptions(['index.ts'], { dev, hot: false, platform: 'web' }, () => []);
+    expect(options.transform).toEqual({ experimentalImportSupport: true, inlineRequires });
   });
 });
