@@ -40,12 +40,13 @@ describe('buildFingerprint', () => {
 describe('precompress', () => {
   it('puts a brotli and a gzip copy beside each text file (none beside images or bookkeeping), which the shell list leaves out', () => {
     const script = 'console.log("velmira");'.repeat(100);
-    write({ 'index.html': '<!doctype html>', '_expo/app-0123.js': script, 'icons/a.png': 'png', '.build-fingerprint': 'abc' });
+    write({ 'index.html': '<!doctype html>', '_expo/app-0123.js': script, '_expo/later-4567.js': script, 'icons/a.png': 'png', '.build-fingerprint': 'abc' });
     precompress(dir);
     expect(brotliDecompressSync(readFileSync(join(dir, '_expo/app-0123.js.br'))).toString()).toBe(script);
     expect(gunzipSync(readFileSync(join(dir, '_expo/app-0123.js.gz'))).toString()).toBe(script);
     expect(readFileSync(join(dir, '_expo/app-0123.js.br')).length).toBeLessThan(script.length / 10);
     expect(gunzipSync(readFileSync(join(dir, 'index.html.gz'))).toString()).toBe('<!doctype html>');
-    expect(shellFiles(dir)).toEqual(['/', '/_expo/app-0123.js', '/icons/a.png']);
+    // Every chunk, the later ones too: an offline start opens the other screens from the cache.
+    expect(shellFiles(dir)).toEqual(['/', '/_expo/app-0123.js', '/_expo/later-4567.js', '/icons/a.png']);
   });
 });

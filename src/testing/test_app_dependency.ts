@@ -7,6 +7,7 @@ import { FirebaseService } from '../di/firebase_service';
 import { LocalAnalyticsBackend } from '../platform/analytics/local_analytics_backend';
 import { MemoryConnectivity } from '../platform/connectivity/connectivity';
 import { memoryFileSystem } from '../platform/file_system/web_file_system';
+import { laterScreens } from '../screens/later_screens_loader';
 
 /** Screen tests reach no backend: every request fails as an unreachable host would. */
 const offline: AxiosAdapter = () => Promise.reject(new Error('Network Error'));
@@ -18,6 +19,9 @@ export interface TestDependency extends AppDependency {
 
 /** The app's real services on in-memory devices, for screen and thunk tests. */
 export async function testAppDependency(): Promise<TestDependency> {
+  // The app fetches the later screens while the first one shows; a test starts from that point, and
+  // their first load (a cold transform of every screen) stays out of the tests' time limits.
+  await laterScreens.load();
   const analytics = new LocalAnalyticsBackend();
   const firebaseService = await new FirebaseService(analytics).init();
   const dbService = await new DbService().init({ directory: '/documents', fileSystem: memoryFileSystem() });

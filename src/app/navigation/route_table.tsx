@@ -1,29 +1,8 @@
 import type { ReactElement } from 'react';
-import { AllResellersListScreen } from '../../screens/all_resellers/all_resellers_list_screen';
-import { TakePictureScreen } from '../../screens/camera/capture/take_picture_screen';
-import { DisplayPictureScreen } from '../../screens/camera/display/display_picture_screen';
-import { WhitePointScreen } from '../../screens/camera/white_point/white_point_screen';
-import { ColorWheelScreen, colorWheelColorOf } from '../../screens/color_wheel/color_wheel_screen';
+import { LazyPage } from '../../components/lazy_page';
 import { ColorsListScreen } from '../../screens/colors/colors_list_screen';
-import { DebugScreen } from '../../screens/debug/debug_screen';
-import { FavouriteHomeScreen, FavouriteListScreen, TopFavouriteScreen } from '../../screens/favourite/favourite_screens';
-import { CameraHelpScreen } from '../../screens/help/camera_help_screen';
-import { PrivacyPolicyScreen } from '../../screens/help/privacy_policy_screen';
 import { MainScreen } from '../../screens/home/main_screen';
-import { AskForHelpScreen, askForHelpArgsOf } from '../../screens/marketplace/ask_for_help/ask_for_help_screen';
-import { HelpBoardScreen } from '../../screens/marketplace/help_board/help_board_screen';
-import { MarketplaceDetailsScreen, marketplaceDetailsArgsOf } from '../../screens/marketplace/marketplace_details/marketplace_details_screen';
-import { MoreScreen } from '../../screens/more/more_screen';
-import { AddPaletteScreen } from '../../screens/palette/add/add_palette_screen';
-import { PaletteColorsScreen } from '../../screens/palette/list/palette_colors_screen';
-import { PaletteCameraScreen, paletteCameraArgsOf } from '../../screens/palette/preview/palette_camera_screen';
-import { ProductResellerListScreen, productResellerArgsOf } from '../../screens/product_reseller/product_reseller_list_screen';
-import { SearchListScreen, searchListArgsOf } from '../../screens/search/search_list_screen';
-import { StandaloneSearchListScreen } from '../../screens/search/standalone_search_list_screen';
-import { brandListenerOf, SearchForResultScreen } from '../../screens/search_for_result/search_for_result_screen';
-import { SimilarityListScreen, similarityListArgsOf } from '../../screens/similar_color/similarity_list_screen';
-import { similarProductArgsOf, SimilarProductListScreen } from '../../screens/similar_products/similar_product_list_screen';
-import { SelectColorScreen, selectColorListenerOf } from '../../screens/select_color/select_color_screen';
+import { type LaterScreens, laterScreens } from '../../screens/later_screens_loader';
 import { checkRouteArgs, isRouteName, type RouteArgs, type RouteName } from './route_names';
 
 /** A page built from a route: the screen is created when the page is, from the arguments given then. */
@@ -34,39 +13,44 @@ export interface Page {
 
 type BuildScreen = (args: RouteArgs | undefined) => ReactElement;
 
+/** A screen from the later chunk: drawn once the chunk is there, with the arguments the page was built with. */
+const later =
+  (build: (screens: LaterScreens, args: RouteArgs | undefined) => ReactElement): BuildScreen =>
+  (args) => <LazyPage module={laterScreens} render={(screens) => build(screens, args)} />;
+
 const ROUTES: Readonly<Record<RouteName, BuildScreen>> = {
   '/': () => <MainScreen />,
-  '/camera/capture': () => <TakePictureScreen />,
-  'camera/display': (args) => (
-    <DisplayPictureScreen
+  '/camera/capture': later((s) => <s.TakePictureScreen />),
+  'camera/display': later((s, args) => (
+    <s.DisplayPictureScreen
       path={typeof args?.path === 'string' ? args.path : ''}
       photoPath={typeof args?.photoPath === 'string' ? args.photoPath : undefined}
     />
-  ),
-  'camera/white_point': (args) => <WhitePointScreen photoPath={typeof args?.photoPath === 'string' ? args.photoPath : ''} />,
+  )),
+  'camera/white_point': later((s, args) => <s.WhitePointScreen photoPath={typeof args?.photoPath === 'string' ? args.photoPath : ''} />),
   '/color/list': () => <ColorsListScreen />,
-  '/color/select': (args) => <SelectColorScreen listener={selectColorListenerOf(args)} />,
-  '/color/wheel': (args) => <ColorWheelScreen color={colorWheelColorOf(args)} />,
-  '/similarity': (args) => <SimilarityListScreen {...similarityListArgsOf(args)} />,
-  '/search': (args) => <SearchListScreen args={searchListArgsOf(args)} />,
-  '/search/result': (args) => <SearchForResultScreen listener={brandListenerOf(args)} />,
-  '/search/standalone': (args) => <StandaloneSearchListScreen args={searchListArgsOf(args)} />,
-  '/similar/product': (args) => <SimilarProductListScreen {...similarProductArgsOf(args)} />,
-  '/favourite/home': () => <FavouriteHomeScreen />,
-  '/favourite/own': () => <FavouriteListScreen />,
-  '/favourite/top': () => <TopFavouriteScreen />,
-  '/product/reseller': (args) => <ProductResellerListScreen product={productResellerArgsOf(args)} />,
-  '/resellers/all': () => <AllResellersListScreen />,
-  '/palette/home': () => <PaletteColorsScreen />,
-  '/palette/camera': (args) => <PaletteCameraScreen {...paletteCameraArgsOf(args)} />,
-  '/palette/add': () => <AddPaletteScreen />,
-  '/askforhelp/home': (args) => <AskForHelpScreen {...askForHelpArgsOf(args)} />,
-  '/help/details': (args) => <MarketplaceDetailsScreen post={marketplaceDetailsArgsOf(args)} />,
-  '/help/info': () => <MoreScreen />,
-  '/help/camera': () => <CameraHelpScreen />,
-  '/help/privacy': () => <PrivacyPolicyScreen />,
-  '/help/board': () => <HelpBoardScreen />,
-  '/debug': () => <DebugScreen />,
+  '/color/select': later((s, args) => <s.SelectColorScreen listener={s.selectColorListenerOf(args)} />),
+  '/color/wheel': later((s, args) => <s.ColorWheelScreen color={s.colorWheelColorOf(args)} />),
+  '/similarity': later((s, args) => <s.SimilarityListScreen {...s.similarityListArgsOf(args)} />),
+  '/search': later((s, args) => <s.SearchListScreen args={s.searchListArgsOf(args)} />),
+  '/search/result': later((s, args) => <s.SearchForResultScreen listener={s.brandListenerOf(args)} />),
+  '/search/standalone': later((s, args) => <s.StandaloneSearchListScreen args={s.searchListArgsOf(args)} />),
+  '/similar/product': later((s, args) => <s.SimilarProductListScreen {...s.similarProductArgsOf(args)} />),
+  '/favourite/home': later((s) => <s.FavouriteHomeScreen />),
+  '/favourite/own': later((s) => <s.FavouriteListScreen />),
+  '/favourite/top': later((s) => <s.TopFavouriteScreen />),
+  '/product/reseller': later((s, args) => <s.ProductResellerListScreen product={s.productResellerArgsOf(args)} />),
+  '/resellers/all': later((s) => <s.AllResellersListScreen />),
+  '/palette/home': later((s) => <s.PaletteColorsScreen />),
+  '/palette/camera': later((s, args) => <s.PaletteCameraScreen {...s.paletteCameraArgsOf(args)} />),
+  '/palette/add': later((s) => <s.AddPaletteScreen />),
+  '/askforhelp/home': later((s, args) => <s.AskForHelpScreen {...s.askForHelpArgsOf(args)} />),
+  '/help/details': later((s, args) => <s.MarketplaceDetailsScreen post={s.marketplaceDetailsArgsOf(args)} />),
+  '/help/info': later((s) => <s.MoreScreen />),
+  '/help/camera': later((s) => <s.CameraHelpScreen />),
+  '/help/privacy': later((s) => <s.PrivacyPolicyScreen />),
+  '/help/board': later((s) => <s.HelpBoardScreen />),
+  '/debug': later((s) => <s.DebugScreen />),
 };
 
 /** The page for a route name, or null for a name outside the table. */

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 import { buildApp } from '../../app/build_app';
@@ -5,6 +6,8 @@ import { generateRoute } from '../../app/navigation/route_table';
 import { ShowFabAction } from '../../store/action/main_screen_actions';
 import { createAppStore } from '../../store/store';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
+import { LazyPage, type LazyPageProps } from '../../components/lazy_page';
+import { type LaterScreens, laterScreens } from '../later_screens_loader';
 import { MAIN_TABS } from './main_screen';
 import { sampleName } from '../../testing/colour_names';
 
@@ -30,8 +33,14 @@ describe('MainScreen', () => {
     { tab: 0, route: '/color/list' },
     { tab: 1, route: '/search' },
     { tab: 2, route: '/palette/home' },
-  ])('shows in tab $tab the screen that the route $route builds', ({ tab, route }) => {
-    expect(MAIN_TABS[tab]?.body?.().type).toBe(generateRoute(route)?.build().type);
+  ])('shows in tab $tab the screen that the route $route builds', async ({ tab, route }) => {
+    const screens = await laterScreens.load();
+    // A later screen's element draws the screen through its render function, once the chunk is there.
+    const drawn = (element: ReactElement | undefined) =>
+      element?.type === LazyPage ? (element.props as LazyPageProps<LaterScreens>).render(screens).type : element?.type;
+    const body = MAIN_TABS[tab]?.body?.();
+    expect(drawn(body)).toBeDefined();
+    expect(drawn(body)).toBe(drawn(generateRoute(route)?.build()));
   });
 
   it('opens on Samples and builds only the selected tab body', async () => {

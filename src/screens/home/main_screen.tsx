@@ -11,9 +11,10 @@ import { CustomBottomBarItem } from '../../components/custom_bottom_bar_item';
 import type { IconName } from '../../components/icon_name';
 import { NotchedBottomBar } from '../../components/notched_bottom_bar';
 import { ColorsListScreen } from '../colors/colors_list_screen';
-import { PaletteColorsScreen } from '../palette/list/palette_colors_screen';
-import { SearchListScreen } from '../search/search_list_screen';
+import { LazyPage } from '../../components/lazy_page';
+import { laterScreens } from '../later_screens_loader';
 import { colorStyle } from '../../utils/color_style';
+import { whenIdle } from '../../utils/when_idle';
 import { useConnectivityTracking } from '../../viewmodel/use_connectivity_tracking';
 import { useViewModel } from '../../viewmodel/use_view_model';
 import { mainViewModel } from './main_view_model';
@@ -27,8 +28,8 @@ interface MainTab {
 
 export const MAIN_TABS: readonly MainTab[] = [
   { label: 'Samples', icon: 'collections', body: () => <ColorsListScreen /> },
-  { label: 'Search', icon: 'search', body: () => <SearchListScreen /> },
-  { label: 'Palette', icon: 'palette', body: () => <PaletteColorsScreen /> },
+  { label: 'Search', icon: 'search', body: () => <LazyPage module={laterScreens} insideSafeArea render={(s) => <s.SearchListScreen />} /> },
+  { label: 'Palette', icon: 'palette', body: () => <LazyPage module={laterScreens} insideSafeArea render={(s) => <s.PaletteColorsScreen />} /> },
   { label: 'More', icon: 'more-vert' },
 ];
 
@@ -60,6 +61,9 @@ export function MainScreen(): ReactElement {
     started.current = true;
     onAppStart();
   }, [onAppStart]);
+
+  // The other screens' code arrives while the user looks at this one, so a tap does not wait for it.
+  useEffect(() => whenIdle(() => void laterScreens.load().catch(() => undefined)), []);
 
   const _onItemTapped = (index: number) => {
     if (index === MORE_TAB) {

@@ -1,0 +1,24 @@
+// The screens past the first one, in a chunk of their own on the web: the first screen draws without them.
+export { AllResellersListScreen } from './all_resellers/all_resellers_list_screen';
+export { TakePictureScreen } from './camera/capture/take_picture_screen';
+export { DisplayPictureScreen } from './camera/display/display_picture_screen';
+export { WhitePointScreen } from './camera/white_point/white_point_screen';
+export { ColorWheelScreen, colorWheelColorOf } from './color_wheel/color_wheel_screen';
+export { DebugScreen } from './debug/debug_screen';
+export { FavouriteHomeScreen, FavouriteListScreen, TopFavouriteScreen } from './favourite/favourite_screens';
+export { CameraHelpScreen } from './help/camera_help_screen';
+export { PrivacyPolicyScreen } from './help/privacy_policy_screen';
+export { AskForHelpScreen, askForHelpArgsOf } from './marketplace/ask_for_help/ask_for_help_screen';
+export { HelpBoardScreen } from './marketplace/help_board/help_board_screen';
+export { MarketplaceDetailsScreen, marketplaceDetailsArgsOf } from './marketplace/marketplace_details/marketplace_details_screen';
+export { MoreScreen } from './more/more_screen';
+export { AddPaletteScreen } from './palette/add/add_palette_screen';
+export { PaletteColorsScreen } from './palette/list/palette_colors_screen';
+export { PaletteCameraScreen, paletteCameraArgsOf } from './palette/preview/palette_camera_screen';
+export { ProductResellerListScreen, productResellerArgsOf } from './product_reseller/product_reseller_list_screen';
+export { SearchListScreen, searchListArgsOf } from './search/search_list_screen';
+export { StandaloneSearchListScreen } from './search/standalone_search_list_screen';
+export { brandListenerOf, SearchForResultScreen } from './search_for_result/search_for_result_screen';
+export { SimilarityListScreen, similarityListArgsOf } from './similar_color/similarity_list_screen';
+export { similarProductArgsOf, SimilarProductListScreen } from './similar_products/similar_product_list_screen';
+export { SelectColorScreen, selectColorListenerOf } from './select_color/select_color_screen';
