@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { phonePage, screenshot } from '../support/session.ts';
 import { tileNames } from '../support/tiles.ts';
@@ -73,7 +73,10 @@ describeInBrowser('the app with a dropped connection', (suite) => {
     await field.waitFor();
 
     await page.context().setOffline(true);
+    // The typed search itself is the one that fails: until it is made, the tab may still be waiting for its first list.
+    const failed = page.waitForEvent('requestfailed', (request) => new URL(request.url()).pathname === `/v1/search/cosmetics/${BRAND}`);
     await field.fill(BRAND);
+    await failed;
     await page.getByText('Missing network connection').waitFor();
     await screenshot(page, 'connection_search_offline');
 
@@ -87,6 +90,41 @@ describeInBrowser('the app with a dropped connection', (suite) => {
     }, `the ${BRAND} products are listed`);
     assert.equal(await page.getByText('Missing network connection').count(), 0);
     await screenshot(page, 'connection_search_back_online');
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('lists a search made offline whose failure only comes in once the connection is back', async () => {
+    const { page, pageErrors } = await phonePage(suite.browser);
+    const account = page.waitForResponse((response) => response.url().endsWith('/v1/user/annonymous') && response.ok());
+    await page.goto(suite.app.origin);
+    await account;
+    await page.getByRole('tab', { name: 'Search' }).click();
+    const results = page.getByTestId('search-results');
+    await waitUntil(async () => (await tileNames(results).catch(() => [])).length > 0, 'the first list is shown');
+
+    // The typed search is held on its way, and fails as an offline request does only after the page is online again.
+    let first = true;
+    const held = new Promise<Route>((hold) => {
+      void page.route(`**/v1/search/cosmetics/${BRAND}?*`, async (route) => {
+        if (!first) return route.continue();
+        first = false;
+        hold(route);
+      });
+    });
+    await page.context().setOffline(true);
+    await page.getByLabel('Search products', { exact: true }).fill(BRAND);
+    const search = await held;
+    await page.context().setOffline(false);
+    // The page has taken the connection back, and drawn what that changed, before the failure comes.
+    await page.waitForFunction(() => navigator.onLine);
+    await page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))));
+    const again = page.waitForResponse((response) => new URL(response.url()).pathname === `/v1/search/cosmetics/${BRAND}` && response.ok());
+    await search.abort('internetdisconnected');
+    await again;
+    await waitUntil(async () => {
+      const names = await tileNames(results).catch(() => []);
+      return names.length > 0 && names.every((name) => name.startsWith(`${BRAND} `));
+    }, `the ${BRAND} products are listed`);
     assert.deepEqual(pageErrors, []);
   });
 });

@@ -4,6 +4,7 @@ import { type ReloadableView, useReloadOnReconnect } from './use_reload_on_recon
 
 const FAILED = CustomSnapshot.failed<string[]>('Error: Network Error');
 const LOADED = CustomSnapshot.loaded(['a']);
+const OTHER_LOADED = CustomSnapshot.loaded(['b']);
 const UNLOADED = CustomSnapshot.loading<string[]>();
 
 /** Renders the hook through the given views, one render each, and counts the reloads. */
@@ -21,6 +22,21 @@ describe('useReloadOnReconnect', () => {
     { name: 'nothing for a loaded screen', views: [{ networkConnected: false, snapshot: LOADED }, { networkConnected: true, snapshot: LOADED }], reloads: 0 },
     { name: 'nothing for a failure while the connection stays up', views: [{ networkConnected: true, snapshot: LOADED }, { networkConnected: true, snapshot: FAILED }, { networkConnected: true, snapshot: FAILED }], reloads: 0 },
     { name: 'nothing when the connection goes', views: [{ networkConnected: true, snapshot: FAILED }, { networkConnected: false, snapshot: FAILED }], reloads: 0 },
+    {
+      name: 'a load made offline whose failure comes in after the connection is back',
+      views: [{ networkConnected: false, snapshot: LOADED }, { networkConnected: true, snapshot: LOADED }, { networkConnected: true, snapshot: FAILED }, { networkConnected: true, snapshot: FAILED }],
+      reloads: 1,
+    },
+    {
+      name: 'nothing for a failure after the first answer that followed the return',
+      views: [{ networkConnected: false, snapshot: LOADED }, { networkConnected: true, snapshot: LOADED }, { networkConnected: true, snapshot: OTHER_LOADED }, { networkConnected: true, snapshot: FAILED }],
+      reloads: 0,
+    },
+    {
+      name: 'nothing for a late failure that came in while offline again',
+      views: [{ networkConnected: false, snapshot: LOADED }, { networkConnected: true, snapshot: LOADED }, { networkConnected: false, snapshot: LOADED }, { networkConnected: false, snapshot: FAILED }],
+      reloads: 0,
+    },
     {
       name: 'once per return, not on the renders after it',
       views: [
