@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
+import { tapPoint } from '../support/tap_point.ts';
 
 describeInBrowser('the app shell in the browser', (suite) => {
   it('opens on Samples with one new anonymous account whose tokens survive a reload', async () => {
@@ -67,8 +68,8 @@ describeInBrowser('the app shell in the browser', (suite) => {
         assert.ok(box.x >= 0 && box.x + box.width <= camera.x, `${name} lies between ${box.x} and ${box.x + box.width}, the camera button from ${camera.x}`);
       }
       // A finger taps where the tab is drawn as soon as it is there: nothing left of the start-up may take the touch.
-      const more = (await page.getByRole('tab', { name: 'More' }).boundingBox())!;
-      await page.touchscreen.tap(more.x + more.width / 2, more.y + more.height / 2);
+      const more = await tapPoint(page.getByRole('tab', { name: 'More' }), 'the More tab');
+      await page.touchscreen.tap(more.x, more.y);
       await page.getByText('Privacy & Policy', { exact: true }).waitFor();
     } finally {
       await context.close();

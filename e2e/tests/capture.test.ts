@@ -10,6 +10,7 @@ import { describeWithCamera } from '../support/browser_suite.ts';
 import { writeFlatVideo } from '../support/fake_video.ts';
 import { type Rgb, screenshotPixels } from '../support/pixels.ts';
 import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
+import { tapPoint } from '../support/tap_point.ts';
 import { sampleName, sampleRow } from '../support/tiles.ts';
 import { openCapture, waitForCropScreen } from '../support/capture_flow.ts';
 import { waitUntil } from '../support/wait.ts';
@@ -183,8 +184,8 @@ describeWithCamera('taking a skin picture in the browser', (suite) => {
       assert.ok(await page.getByText('Select best match', { exact: true }).isVisible(), 'the tap left the picture screen');
       assert.equal(await waiting.count(), 1);
 
-      const area = await boxOf(page, 'picture-area');
-      await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height / 2);
+      const area = await tapPoint(page.getByTestId('picture-area'), 'the picture');
+      await page.touchscreen.tap(area.x, area.y);
       const picked = await drawnAndNamed(page, /^Picked colour: .*[0-9A-F]{6}$/, 'display_true_colour_picked');
       assert.ok(ciede2000(hexToLab(picked.drawn), hexToLab(picked.named)) < 1, `picked: ${picked.drawn} drawn for ${picked.named}`);
 

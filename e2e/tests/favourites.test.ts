@@ -4,7 +4,8 @@ import type { Locator, Page } from 'playwright-core';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { phonePage, screenshot } from '../support/session.ts';
 import { tileNames } from '../support/tiles.ts';
-import { atRest, waitUntil } from '../support/wait.ts';
+import { tapPoint } from '../support/tap_point.ts';
+import { waitUntil } from '../support/wait.ts';
 
 const BRAND = 'Clinique';
 const HEART = /^(Add to|Remove from) favourites$/;
@@ -25,13 +26,9 @@ async function searchBrand(page: Page): Promise<Locator> {
   return results;
 }
 
-/** Two taps on the same spot, as quick as a finger makes them, once the target stays where it is and nothing covers it. */
+/** Two taps on the same spot, as quick as a finger makes them. */
 async function tapTwice(page: Page, target: Locator): Promise<void> {
-  await atRest(() => target.boundingBox(), 'the heart');
-  const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label]')?.getAttribute('aria-label'), { x, y });
-  assert.equal(hit, await target.getAttribute('aria-label'), 'something covers the heart');
+  const { x, y } = await tapPoint(target, 'the heart');
   await page.touchscreen.tap(x, y);
   await page.waitForTimeout(120);
   await page.touchscreen.tap(x, y);

@@ -3,6 +3,7 @@ import { it } from 'node:test';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { storeColourSamples } from '../support/colour_samples.ts';
 import { phonePage, screenshot } from '../support/session.ts';
+import { tapPoint } from '../support/tap_point.ts';
 import { sampleName, sampleRow } from '../support/tiles.ts';
 
 // Oldest first; the newest, last in the list, is white, the lightest swatch a row can hold (drawn with its outline).
@@ -29,25 +30,15 @@ describeInBrowser('the Samples tab in the browser', (suite) => {
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
     await page.mouse.wheel(0, 5000);
     const edit = sampleRow(page, SAMPLES.at(-1)!).getByRole('button', { name: 'Edit colour' });
-    // The wheel scroll runs smoothly; wait until the list has come to rest at its end.
-    let previous = '';
-    for (let tries = 0; tries < 50; tries++) {
-      const current = JSON.stringify(await edit.boundingBox());
-      if (current === previous) break;
-      previous = current;
-      await page.waitForTimeout(100);
-    }
+    // The wheel scroll runs smoothly: the point is taken once the list has come to rest at its end.
+    const centre = await tapPoint(edit, 'the last edit button');
     await screenshot(page, 'samples_end');
 
-    const button = await edit.boundingBox();
-    assert.ok(button, 'the last edit button is not shown');
+    const button = (await edit.boundingBox())!;
     const barTop = Math.min(
       ...(await Promise.all(['Samples', 'Search', 'Palette', 'More'].map(async (name) => (await page.getByRole('tab', { name }).boundingBox())!.y))),
     );
     assert.ok(button.y + button.height <= barTop, `edit button ends at ${button.y + button.height}, the bar's tabs start at ${barTop}`);
-    const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
-    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label]')?.getAttribute('aria-label'), centre);
-    assert.equal(hit, 'Edit colour', 'something covers the last edit button');
 
     await page.touchscreen.tap(centre.x, centre.y);
     await page.getByRole('button', { name: 'Add', exact: true }).waitFor();

@@ -10,7 +10,7 @@ import { writeVideo } from '../support/fake_video.ts';
 import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
 import { sampleName } from '../support/tiles.ts';
 import { takeAndCrop } from '../support/capture_flow.ts';
-import { waitUntil } from '../support/wait.ts';
+import { atRest, waitUntil } from '../support/wait.ts';
 
 const SKIN = 0xd9a27e;
 const PAPER = 0xe6e6e6;
@@ -29,6 +29,8 @@ async function takeAndCropToProposals(page: Page, origin: string): Promise<void>
 
 /** Clicks the photo pixel (x, y) of the whole photo, drawn fitted and centred in its area. */
 async function touchPhotoPixel(page: Page, x: number, y: number): Promise<void> {
+  // The page slides in: a click measured on a moving photo would land on another pixel.
+  await atRest(() => page.getByTestId('whole-photo-area').boundingBox(), 'the whole photo');
   const box = await page.getByTestId('whole-photo-area').boundingBox();
   assert.ok(box, 'the whole photo is not shown');
   const scale = Math.min(box.width / WIDTH, box.height / HEIGHT);
@@ -53,7 +55,7 @@ describeWithCamera('setting the white point in the browser', (suite) => {
       await page.getByRole('button', { name: 'Set white point' }).click();
       await page.getByText('Touch something white', { exact: true }).waitFor();
       await page.getByTestId('whole-photo').waitFor();
-      await page.waitForTimeout(300);
+      await atRest(() => page.getByTestId('whole-photo-area').boundingBox(), 'the whole photo');
       await screenshot(page, 'white_point_photo');
       // The skin is refused as a white reference only when its colour is far from any light's: under
       // tungsten it is not, so the test touches the band, as the user is asked to.
