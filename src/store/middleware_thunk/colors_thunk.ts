@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import type { Box } from '../../db/box';
 import type { Color } from '../../model/color';
 import { toHexTriplet } from '../../utils/color_utils';
@@ -20,8 +19,12 @@ export class NoElementError extends Error {
  * so that keys sort in time order. The clock gives milliseconds; `extraMicros` fills the rest.
  */
 export function savedColorKey(moment: Date, extraMicros = 0): string {
+  // Written out by hand: a date library's formatter and its locale would sit in the first script for this alone.
+  const two = (part: number) => String(part).padStart(2, '0');
+  const date = `${String(moment.getFullYear()).padStart(4, '0')}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}`;
+  const time = `${two(moment.getHours())}:${two(moment.getMinutes())}:${two(moment.getSeconds())}`;
   const micros = String(moment.getMilliseconds() * 1000 + extraMicros).padStart(6, '0');
-  return `${format(moment, "yyyy-MM-dd'T'HH:mm:ss")}.${micros}`;
+  return `${date}T${time}.${micros}`;
 }
 
 /** Two samples saved within one millisecond would otherwise share a key, and the second would replace the first. */
