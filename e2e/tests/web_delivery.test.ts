@@ -4,6 +4,7 @@ import type { Page, Route } from 'playwright-core';
 import { startApp } from '../support/app_server.ts';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { phonePage } from '../support/session.ts';
+import { waitUntil } from '../support/wait.ts';
 import { ensureWebBuild } from '../support/web_build.ts';
 
 /** Requests matching `pattern` wait until `release` is called. */
@@ -19,6 +20,8 @@ async function holdRequests(page: Page, pattern: RegExp): Promise<{ held: () => 
     },
   };
 }
+
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/later_screens-[0-9a-f]+\.js$/;
 
 function themeFontStates(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('Montserrat')).map((face) => face.status));
@@ -89,6 +92,43 @@ describeInBrowser('delivery of the web build', (suite) => {
     assert.equal(drawnWith.length, iconCount + 1);
     for (const fonts of drawnWith) assert.deepEqual(fonts.filter((font) => font.endsWith('(system)')), [], `drawn with ${fonts.join(', ')}`);
     assert.deepEqual(pageErrors, []);
+  });
+
+  it('draws the first screen without the later screens\' script, fetches that one unasked, and opens them from it', async () => {
+    const { page, pageErrors } = await phonePage(suite.browser);
+    const later = await holdRequests(page, LATER_CHUNK);
+    await page.goto(suite.app.origin);
+    await page.getByRole('heading', { name: 'Your samples' }).waitFor();
+    await waitUntil(async () => later.held() === 1, 'the later screens\' script is asked for with no tap');
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true }).first().waitFor();
+    await later.release();
+    await page.getByLabel('Search products').waitFor();
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('says so with a retry when the later screens\' script cannot be fetched, and opens the screen once it can', async () => {
+    // No service worker: its copy of the script would answer in place of the blocked network.
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.route(LATER_CHUNK, (route) => route.abort('internetdisconnected'));
+      await page.goto(suite.app.origin);
+      await page.getByRole('tab', { name: 'Palette' }).click();
+      await page.getByText('Could not load this page').waitFor();
+      await page.getByText('Check the connection and try again.').waitFor();
+      // A page of its own says so under its own bar, with the way back.
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('heading', { name: 'Could not load this page' }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await page.unroute(LATER_CHUNK);
+      await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
+      await page.getByLabel('Search palette').waitFor();
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByText('Privacy & Policy', { exact: true }).waitFor();
+    } finally {
+      await context.close();
+    }
   });
 
   it('starts without the backend or a connection after one visit, showing its own offline text', async () => {
