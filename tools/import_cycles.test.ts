@@ -1,5 +1,5 @@
 import { join, resolve } from 'node:path';
-import { describeCycles, importCycles, importGraph, importsOfShell, readSources } from './import_cycles';
+import { describeCycles, importCycles, importGraph, importsOfShell, reachableFrom, readSources } from './import_cycles';
 
 const at = (name: string) => resolve('/project/src', name);
 const sources = (files: Record<string, string>) => new Map(Object.entries(files).map(([name, text]) => [at(name), text]));
@@ -30,6 +30,22 @@ describe('importCycles', () => {
   });
 });
 
+describe('reachableFrom over the static imports', () => {
+  it('follows imports and re-exports, but not import() or imports of types only', () => {
+    const files = sources({
+      'a.ts': "import { b } from './b';\nimport type { T } from './t';\nimport { type U } from './u';\nconst l = () => import('./lazy');",
+      'b.ts': "export { c } from './c';",
+      'c.ts': '',
+      't.ts': '',
+      'u.ts': '',
+      'lazy.ts': "import { c } from './c';",
+    });
+    const reached = [...reachableFrom(importGraph(files, { staticOnly: true }), at('a.ts'))].map((file) => file.slice(at('').length + 1));
+    expect(reached.sort()).toEqual(['a.ts', 'b.ts', 'c.ts']);
+    expect(reachableFrom(importGraph(files), at('a.ts')).size).toBe(6);
+  });
+});
+
 describe('importsOfShell', () => {
   const OPEN = ['navigation/navigation.ts'];
   it.each<{ name: string; files: Record<string, string>; found: string[] }>([
@@ -57,6 +73,16 @@ describe('the app sources', () => {
     const graph = importGraph(readSources(root));
     expect(graph.size).toBeGreaterThan(100);
     expect(describeCycles(importCycles(graph), root)).toEqual([]);
+  });
+
+  it('keep the later screens out of what the app root imports statically, so they stay out of the first script', () => {
+    const root = join(__dirname, '..', 'src');
+    const files = readSources(root);
+    const laterScreens = join(root, 'screens', 'later_screens.ts');
+    const later = importGraph(files, { staticOnly: true }).get(laterScreens)!;
+    expect(later.length).toBeGreaterThan(20);
+    const first = reachableFrom(importGraph(files, { staticOnly: true }), join(root, 'app', 'root.tsx'));
+    expect([laterScreens, ...later].filter((file) => first.has(file)).map((file) => file.slice(root.length + 1))).toEqual([]);
   });
 
   it('import the shell only for its navigation vocabulary', () => {

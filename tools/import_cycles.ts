@@ -10,13 +10,24 @@ export type SourceFiles = ReadonlyMap<string, string>;
 const SUFFIXES = ['', '.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.ios.ts', '.ios.tsx', '.android.ts', '.android.tsx'];
 const INDEXES = ['/index.ts', '/index.tsx'];
 
-function importedSpecifiers(path: string, text: string): string[] {
+/** Whether an import statement brings only types, which leave nothing in the bundle. */
+function typeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
+  if (ts.isExportDeclaration(node)) return node.isTypeOnly;
+  const clause = node.importClause;
+  if (!clause) return false;
+  if (clause.isTypeOnly) return true;
+  const bindings = clause.namedBindings;
+  return !clause.name && bindings !== undefined && ts.isNamedImports(bindings) && bindings.elements.length > 0 && bindings.elements.every((element) => element.isTypeOnly);
+}
+
+function importedSpecifiers(path: string, text: string, staticOnly: boolean): string[] {
   const source = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false, path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const specifiers: string[] = [];
   const visit = (node: ts.Node) => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      specifiers.push(node.moduleSpecifier.text);
+      if (!staticOnly || !typeOnly(node)) specifiers.push(node.moduleSpecifier.text);
     } else if (
+      !staticOnly &&
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
       node.arguments[0] &&
@@ -30,11 +41,14 @@ function importedSpecifiers(path: string, text: string): string[] {
   return specifiers;
 }
 
-/** Each file's imports among the given files; type-only imports count too, since they tie the layers as well. */
-export function importGraph(files: SourceFiles): Map<string, string[]> {
+/**
+ * Each file's imports among the given files; type-only imports count too, since they tie the layers as well.
+ * `staticOnly` keeps just what a bundler puts in the importer's own chunk: no types, no import().
+ */
+export function importGraph(files: SourceFiles, { staticOnly = false } = {}): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const [path, text] of files) {
-    const targets = importedSpecifiers(path, text)
+    const targets = importedSpecifiers(path, text, staticOnly)
       .filter((specifier) => specifier.startsWith('.'))
       .flatMap((specifier) => {
         const base = resolve(dirname(path), specifier);
@@ -81,6 +95,19 @@ export function importCycles(graph: ReadonlyMap<string, readonly string[]>): str
 
   for (const file of graph.keys()) if (!order.has(file)) visit(file);
   return cycles.sort((a, b) => b.length - a.length);
+}
+
+/** The files reachable from `start` through the graph, `start` included. */
+export function reachableFrom(graph: ReadonlyMap<string, readonly string[]>, start: string): Set<string> {
+  const seen = new Set<string>();
+  const pending = [start];
+  while (pending.length > 0) {
+    const file = pending.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    pending.push(...(graph.get(file) ?? []));
+  }
+  return seen;
 }
 
 /** Every .ts and .tsx file under a directory, read from disk. */
