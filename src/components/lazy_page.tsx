@@ -1,11 +1,11 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { LazyModule } from '../utils/lazy_module';
 import { CustomAppBar } from './custom_app_bar';
 import { CustomElevatedButton } from './custom_elevated_button';
 import { CustomSpinner } from './custom_spinner';
 import { CustomSubTitle } from './custom_sub_title';
+import { PageFrame, PageMessage } from './page_frame';
 
 export const PAGE_NOT_LOADED_TITLE = 'Could not load this page';
 export const PAGE_NOT_LOADED_TEXT = 'Check the connection and try again.';
@@ -52,26 +52,26 @@ export function LazyPage<T>({ module, render, insideSafeArea = false }: LazyPage
   }, []);
 
   if (screen !== undefined) return screen;
-  const content =
-    phase === 'loading' ? (
-      <CustomSpinner />
-    ) : (
-      <>
-        {insideSafeArea ? null : <CustomAppBar title={PAGE_NOT_LOADED_TITLE} />}
-        <View style={styles.message}>
-          <CustomSubTitle text={insideSafeArea ? PAGE_NOT_LOADED_TITLE : PAGE_NOT_LOADED_TEXT} alignment="center" />
-          {insideSafeArea ? <CustomSubTitle text={PAGE_NOT_LOADED_TEXT} alignment="center" /> : null}
-          <View style={styles.button}>
-            <CustomElevatedButton label={TRY_AGAIN} onPressed={retry} />
-          </View>
-        </View>
-      </>
-    );
-  return insideSafeArea ? <View style={styles.page}>{content}</View> : <SafeAreaView style={styles.page}>{content}</SafeAreaView>;
+  return (
+    <PageFrame insideSafeArea={insideSafeArea}>
+      {phase === 'loading' ? (
+        <CustomSpinner />
+      ) : (
+        <>
+          {insideSafeArea ? null : <CustomAppBar title={PAGE_NOT_LOADED_TITLE} />}
+          <PageMessage>
+            <CustomSubTitle text={insideSafeArea ? PAGE_NOT_LOADED_TITLE : PAGE_NOT_LOADED_TEXT} alignment="center" />
+            {insideSafeArea ? <CustomSubTitle text={PAGE_NOT_LOADED_TEXT} alignment="center" /> : null}
+            <View style={styles.button}>
+              <CustomElevatedButton label={TRY_AGAIN} onPressed={retry} />
+            </View>
+          </PageMessage>
+        </>
+      )}
+    </PageFrame>
+  );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  message: { flex: 1, justifyContent: 'center', padding: 24 },
   button: { alignItems: 'center', marginTop: 16 },
 });

@@ -1,8 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomAppBar } from './custom_app_bar';
 import { CustomSubTitle } from './custom_sub_title';
+import { PageFrame, PageMessage } from './page_frame';
 import { useAppDependency } from '../di/app_dependency_context';
 import { errorStack } from '../platform/analytics/analytics_backend';
 import { ErrorBoundary } from '../diagnostics/error_boundary';
@@ -30,18 +29,12 @@ export function PageErrorBoundary({ children, insideSafeArea = false }: PageErro
 }
 
 function FailedPage({ insideSafeArea }: { insideSafeArea: boolean }): ReactElement {
-  const content = (
-    <>
+  return (
+    <PageFrame insideSafeArea={insideSafeArea}>
       <CustomAppBar title={PAGE_FAILED_TITLE} />
-      <View style={styles.message}>
+      <PageMessage>
         <CustomSubTitle text={PAGE_FAILED_TEXT} alignment="center" />
-      </View>
-    </>
+      </PageMessage>
+    </PageFrame>
   );
-  return insideSafeArea ? <View style={styles.page}>{content}</View> : <SafeAreaView style={styles.page}>{content}</SafeAreaView>;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  message: { flex: 1, justifyContent: 'center', padding: 24 },
-});
