@@ -2,7 +2,8 @@ import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync
 import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
-import { iconCharacters, subsetBuildFonts, subsetPlan, TEXT_CHARACTERS, usedIconNames } from './font_subset';
+import { ICON_GLYPHS } from '../src/components/icon_glyphs';
+import { iconCharacters, subsetBuildFonts, subsetPlan, TEXT_CHARACTERS } from './font_subset';
 
 const ROOT = join(__dirname, '..');
 const MONTSERRAT = require.resolve('@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf');
@@ -80,7 +81,7 @@ describe('subsetBuildFonts', () => {
     const other = exported(MONTSERRAT, 'assets/other/Other.0123456789abcdef.ttf');
     const original = mappedCodePoints(readFileSync(MONTSERRAT));
 
-    const results = await subsetBuildFonts(dir, subsetPlan(join(ROOT, 'src')));
+    const results = await subsetBuildFonts(dir, subsetPlan());
 
     const subset = readFileSync(font);
     const kept = mappedCodePoints(subset);
@@ -96,24 +97,20 @@ describe('subsetBuildFonts', () => {
   it('keeps in the icon font the glyphs the app draws and none it does not', async () => {
     const font = exported(ICONS, 'assets/Fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf');
 
-    await subsetBuildFonts(dir, subsetPlan(join(ROOT, 'src')));
+    await subsetBuildFonts(dir, subsetPlan());
 
     const kept = mappedCodePoints(readFileSync(font));
-    for (const name of ['favorite', 'favorite-border', 'check', 'more-vert', 'refresh', 'delete']) expect(kept.has(GLYPH_MAP[name]!)).toBe(true);
+    expect(Object.keys(ICON_GLYPHS).filter((name) => !kept.has(GLYPH_MAP[name]!))).toEqual([]);
     expect(kept.has(GLYPH_MAP.alarm!)).toBe(false);
     expect(readFileSync(font).length).toBeLessThan(readFileSync(ICONS).length / 10);
   });
 });
 
-describe('usedIconNames', () => {
-  it('finds quoted icon names in any position and ignores words that are not icons', () => {
-    const sources = [
-      `<MaterialIcons name="favorite" /> <MaterialIcons name={filled ? 'favorite' : 'favorite-border'} />`,
-      `readonly icon?: 'more-horiz' | 'more-vert'; const label = 'Not an icon'; const id = 'velmira-x';`,
-      'const tab = { icon: `search` };',
-    ];
-    expect(usedIconNames(sources, GLYPH_MAP)).toEqual(['favorite', 'favorite-border', 'more-horiz', 'more-vert', 'search']);
-    expect(codePoints(iconCharacters(['check'], GLYPH_MAP))).toEqual([GLYPH_MAP.check]);
+describe('ICON_GLYPHS', () => {
+  it('gives each icon the code point the icon font has for it', () => {
+    const wrong = Object.entries(ICON_GLYPHS).filter(([name, point]) => GLYPH_MAP[name] !== point);
+    expect(wrong).toEqual([]);
+    expect(codePoints(iconCharacters({ check: GLYPH_MAP.check! }))).toEqual([GLYPH_MAP.check]);
   });
 });
 

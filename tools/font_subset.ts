@@ -5,6 +5,7 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { relative, sep } from 'node:path';
+import { ICON_GLYPHS } from '../src/components/icon_glyphs';
 import { listFiles } from './list_files';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => String.fromCodePoint(from + index)).join('');
@@ -23,26 +24,9 @@ export const TEXT_CHARACTERS = [
   '\u0394\u2122\u2212\u2192\u2264\u2265\u20ac',
 ].join('');
 
-const isSource = (path: string) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path) && !path.split(sep).includes('__tests__');
-
-/**
- * Every icon name the sources can draw. Icon names are typed as the font's name union, so each one
- * the app uses stands somewhere as a quoted literal; a literal that merely looks like a name only
- * costs one glyph.
- */
-export function usedIconNames(sourceTexts: readonly string[], glyphMap: Readonly<Record<string, number>>): string[] {
-  const names = new Set<string>();
-  for (const text of sourceTexts) {
-    for (const match of text.matchAll(/['"`]([a-z0-9][a-z0-9-]*)['"`]/g)) {
-      const name = match[1]!;
-      if (Object.hasOwn(glyphMap, name)) names.add(name);
-    }
-  }
-  return [...names].sort();
-}
-
-export function iconCharacters(names: readonly string[], glyphMap: Readonly<Record<string, number>>): string {
-  return names.map((name) => String.fromCodePoint(glyphMap[name]!)).join('');
+/** The characters of the icons the app draws. */
+export function iconCharacters(glyphs: Readonly<Record<string, number>>): string {
+  return Object.values(glyphs).map((point) => String.fromCodePoint(point)).join('');
 }
 
 /**
@@ -51,15 +35,11 @@ export function iconCharacters(names: readonly string[], glyphMap: Readonly<Reco
  */
 const DEFAULT_FEATURES = ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'];
 
-const ICON_GLYPH_MAP = require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
-
 /** The characters to keep, by the exported font's file name; fonts of other names are left whole. */
-export function subsetPlan(sourceRoot: string): { readonly pattern: RegExp; readonly text: string }[] {
-  const glyphMap = JSON.parse(readFileSync(ICON_GLYPH_MAP, 'utf8')) as Record<string, number>;
-  const sources = listFiles(sourceRoot).filter(isSource).map((file) => readFileSync(file, 'utf8'));
+export function subsetPlan(): { readonly pattern: RegExp; readonly text: string }[] {
   return [
     { pattern: /^Montserrat_\w+\.[0-9a-f]+\.ttf$/, text: TEXT_CHARACTERS },
-    { pattern: /^MaterialIcons\.[0-9a-f]+\.ttf$/, text: iconCharacters(usedIconNames(sources, glyphMap), glyphMap) },
+    { pattern: /^MaterialIcons\.[0-9a-f]+\.ttf$/, text: iconCharacters(ICON_GLYPHS) },
   ];
 }
 

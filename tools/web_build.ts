@@ -107,7 +107,7 @@ self.addEventListener('fetch', (event) => {
 
 /** The finishing steps on an exported build, in `dir`. */
 export async function finishBuild(dir: string): Promise<void> {
-  await subsetBuildFonts(dir, subsetPlan(join(REPO_ROOT, 'src')));
+  await subsetBuildFonts(dir, subsetPlan());
   writeFileSync(join(dir, ROUTES_FILE), JSON.stringify(ROUTE_NAMES));
   writeFileSync(join(dir, 'sw.js'), serviceWorkerSource(shellFiles(dir)));
   precompress(dir);

@@ -4,7 +4,7 @@ import { testAppDependency, type TestDependency } from '../testing/test_app_depe
 import { buildApp } from './build_app';
 import { PAGE_FAILED_TEXT, PAGE_FAILED_TITLE } from '../components/page_error_boundary';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../components/test_icons').iconStubModule);
+jest.mock('../components/material_icons', () => jest.requireActual('../components/test_icons').iconStubModule);
 
 // Screens that throw while drawing, as long as their name is in the set.
 const mockFailing = new Set<string>();

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomAppBar } from './custom_app_bar';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./test_icons').iconStubModule);
+jest.mock('./material_icons', () => jest.requireActual('./test_icons').iconStubModule);
 
 const Stack = createNativeStackNavigator();
 
@@ -68,15 +68,15 @@ describe('CustomAppBar menu items', () => {
       <CustomAppBar
         title="Tools"
         menuItems={[
-          { icon: 'help', action: () => calls.push('help') },
+          { icon: 'help-outline', action: () => calls.push('help') },
           { icon: 'save', action: () => calls.push('save'), label: 'Save' },
         ]}
       />,
     );
     const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(labels).toEqual(['Back', 'help', 'Save']);
+    expect(labels).toEqual(['Back', 'help-outline', 'Save']);
     fireEvent.press(screen.getByLabelText('Save'));
-    fireEvent.press(screen.getByLabelText('help'));
+    fireEvent.press(screen.getByLabelText('help-outline'));
     expect(calls).toEqual(['save', 'help']);
     expect(screen.getByTestId('icon-save')).toHaveStyle({ color: '#C84B65FF' });
     expect(screen.getByTestId('icon-arrow-back')).not.toHaveStyle({ color: '#C84B65FF' });

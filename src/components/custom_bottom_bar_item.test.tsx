@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomBottomBarItem } from './custom_bottom_bar_item';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./test_icons').iconStubModule);
+jest.mock('./material_icons', () => jest.requireActual('./test_icons').iconStubModule);
 
 describe('CustomBottomBarItem', () => {
   it.each([

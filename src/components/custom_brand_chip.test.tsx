@@ -4,7 +4,7 @@ import { testAppDependency } from '../testing/test_app_dependency';
 import { renderAppStack } from '../testing/test_scopes';
 import { CustomBrandChip } from './custom_brand_chip';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./test_icons').iconStubModule);
+jest.mock('./material_icons', () => jest.requireActual('./test_icons').iconStubModule);
 
 async function renderChip() {
   jest.useFakeTimers();

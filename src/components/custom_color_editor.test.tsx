@@ -8,7 +8,7 @@ import { COLOR_FAMILIES } from './color_picker/palette_families';
 import { changedColor, CustomColorEditor } from './custom_color_editor';
 import { colorLabel } from '../utils/color_words';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./test_icons').iconStubModule);
+jest.mock('./material_icons', () => jest.requireActual('./test_icons').iconStubModule);
 
 describe('changedColor', () => {
   it.each([

@@ -4,7 +4,7 @@ import { BAD_COLOR_TEXTS } from '../utils/color_test_fixtures';
 import { CustomColorSampleWidget } from './custom_color_sample_widget';
 import { claimsSwipe, completesDismiss, swipeOffset } from './swipe_to_dismiss';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./test_icons').iconStubModule);
+jest.mock('./material_icons', () => jest.requireActual('./test_icons').iconStubModule);
 
 describe('swipe rules', () => {
   it.each([

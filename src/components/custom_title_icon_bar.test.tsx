@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { PAGE } from '../app/navigation/navigation';
 import { CustomTitleIconBar } from './custom_title_icon_bar';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./test_icons').iconStubModule);
+jest.mock('./material_icons', () => jest.requireActual('./test_icons').iconStubModule);
 
 type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
 

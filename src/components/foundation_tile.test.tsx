@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { BAD_COLOR_TEXTS } from '../utils/color_test_fixtures';
 import { FoundationTile, type FoundationTileProps } from './foundation_tile';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./test_icons').iconStubModule);
+jest.mock('./material_icons', () => jest.requireActual('./test_icons').iconStubModule);
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: jest.fn(() => ({ width: 390, height: 844, scale: 3, fontScale: 1 })),

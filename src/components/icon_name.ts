@@ -1,5 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { ICON_GLYPHS } from './icon_glyphs';
 
 /** A glyph of the Material icon font that every component draws its icons from. */
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = keyof typeof ICON_GLYPHS;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { lazyModule } from '../utils/lazy_module';
 import { LazyPage, PAGE_NOT_LOADED_TEXT, PAGE_NOT_LOADED_TITLE, TRY_AGAIN } from './lazy_page';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./test_icons').iconStubModule);
+jest.mock('./material_icons', () => jest.requireActual('./test_icons').iconStubModule);
 
 interface Screens {
   readonly Greeting: (props: { name: string }) => React.ReactElement;

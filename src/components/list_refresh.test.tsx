@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 import { listRefresh, REFRESH_TEXT } from './list_refresh';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./test_icons').iconStubModule);
+jest.mock('./material_icons', () => jest.requireActual('./test_icons').iconStubModule);
 
 function RefreshableList({ platform, refreshing, onRefresh }: { platform: 'web' | 'ios'; refreshing: boolean; onRefresh: () => void }) {
   const { refreshControl, refreshRow } = listRefresh({ refreshing, onRefresh }, platform);

@@ -4,7 +4,7 @@ import type { ProductReponse } from '../model/product_response';
 import { TEXT_THEME } from '../theme/theme';
 import { ProductList } from './product_list';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./test_icons').iconStubModule);
+jest.mock('./material_icons', () => jest.requireActual('./test_icons').iconStubModule);
 // The row height follows the window's font scale, which the test sets.
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn() }));
 

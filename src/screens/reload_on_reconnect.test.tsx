@@ -12,7 +12,7 @@ import { testAppDependency, type TestDependency } from '../testing/test_app_depe
 import { renderAppStack } from '../testing/test_scopes';
 import { SearchListScreen } from './search/search_list_screen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../components/test_icons').iconStubModule);
+jest.mock('../components/material_icons', () => jest.requireActual('../components/test_icons').iconStubModule);
 
 const OFFLINE_TEXT = 'Missing network connection';
 const reseller = { id: 4, name: 'Shade Shop', description: 'Foundations', url: 'https://shade.test' };

@@ -10,7 +10,7 @@ import { InAppImageCropper } from './in_app_image_cropper';
 import { type CropSettings, UnreadablePictureError } from './image_cropper';
 import { cropRgba, JsCropEngine } from './js_crop_engine';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
+jest.mock('../../components/material_icons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
 const SETTINGS: CropSettings = {
   aspectRatioPresets: ['square'],

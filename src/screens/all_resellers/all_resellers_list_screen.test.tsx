@@ -6,7 +6,7 @@ import { testAppDependency } from '../../testing/test_app_dependency';
 import { renderAppStack } from '../../testing/test_scopes';
 import { CONTACT_NOTE } from './all_resellers_list_screen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
+jest.mock('../../components/material_icons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
 const reseller = (id: number): ResellerInfo => ({ id, name: `Shop ${id}`, description: `About shop ${id}`, url: `https://shop${id}.test` });
 

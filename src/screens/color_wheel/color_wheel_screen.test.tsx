@@ -8,7 +8,7 @@ import { renderAppStack } from '../../testing/test_scopes';
 import { toHexTriplet } from '../../utils/color_utils';
 import { swatchName } from '../../testing/colour_names';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
+jest.mock('../../components/material_icons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
 let dependency: TestDependency;
 let store: AppStore;

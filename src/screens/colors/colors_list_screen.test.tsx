@@ -11,7 +11,7 @@ import { toHexTriplet } from '../../utils/color_utils';
 import { EMPTY_SAMPLES_TEXT, REFRESH_INDICATOR_MS, TAP_SAMPLE_HINT } from './colors_list_screen';
 import { sampleName } from '../../testing/colour_names';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
+jest.mock('../../components/material_icons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
 let dependency: TestDependency;
 let store: AppStore;

@@ -17,7 +17,7 @@ import { TestScopes } from '../../testing/test_scopes';
 import { DebugScreen } from './debug_screen';
 import { tokenText, userText } from './debug_view_model';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
+jest.mock('../../components/material_icons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
 const FUTURE = '2999-01-01T00:00:00Z';
 const PAST = '2000-01-01T00:00:00Z';

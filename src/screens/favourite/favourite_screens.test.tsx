@@ -8,7 +8,7 @@ import { testAppDependency, type TestDependency } from '../../testing/test_app_d
 import { renderAppStack } from '../../testing/test_scopes';
 import { EMPTY_OWN_TEXT } from './favourite_screens';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
+jest.mock('../../components/material_icons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
 let dependency: TestDependency;
 let store: AppStore;

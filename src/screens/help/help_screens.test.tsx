@@ -5,7 +5,7 @@ import { testAppDependency } from '../../testing/test_app_dependency';
 import { CameraHelpScreen } from './camera_help_screen';
 import { allowPolicyNavigation } from './privacy_policy_screen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
+jest.mock('../../components/material_icons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
 describe('CameraHelpScreen', () => {
   it('shows each block title upper-cased behind a tab and a space, then its text as given', () => {

@@ -11,7 +11,7 @@ import { type LaterScreens, laterScreens } from '../later_screens_loader';
 import { MAIN_TABS } from './main_screen';
 import { sampleName } from '../../testing/colour_names';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
+jest.mock('../../components/material_icons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
 let dependency: TestDependency;
 /** Twice the camera button's 56. */

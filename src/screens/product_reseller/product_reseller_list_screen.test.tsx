@@ -9,7 +9,7 @@ import { product, tileName } from '../../testing/product_fixtures';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { renderAppStack } from '../../testing/test_scopes';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
+jest.mock('../../components/material_icons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
 const SHOWN = product(42, { brand: 'Acme', name: 'Silk Foundation', toneName: 'Warm Beige 3', url: 'https://acme.test/silk' });
 const reseller = (id: number): ResellerInfo => ({ id, name: `Shop ${id}`, description: `About shop ${id}`, url: `https://shop${id}.test` });

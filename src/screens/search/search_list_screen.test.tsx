@@ -11,7 +11,7 @@ import { AppColors } from '../../theme/theme';
 import { colorStyle } from '../../utils/color_style';
 import { EMPTY_SEARCH_TEXT, type SearchListArgs, SearchListScreen } from './search_list_screen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
+jest.mock('../../components/material_icons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
 const CATEGORIES = [
   { id: 1, name: 'Foundation' },

@@ -8,7 +8,7 @@ import { EMPTY_SAMPLES_TEXT } from '../colors/colors_list_screen';
 import { selectColorListenerOf } from './select_color_screen';
 import { sampleName } from '../../testing/colour_names';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
+jest.mock('../../components/material_icons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
 
 const Caller = () => <Text>caller</Text>;

@@ -11,7 +11,7 @@ import { testAppDependency, type TestDependency } from '../../testing/test_app_d
 import { renderAppStack } from '../../testing/test_scopes';
 import { swatchName } from '../../testing/colour_names';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../components/test_icons').iconStubModule);
+jest.mock('../../components/material_icons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
 // Counts the draws of each product tile, by product name.
 const mockTileRenders = new Map<string, number>();

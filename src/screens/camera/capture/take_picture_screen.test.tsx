@@ -19,7 +19,7 @@ import { testAppDependency, type TestDependency } from '../../../testing/test_ap
 import { TestScopes } from '../../../testing/test_scopes';
 import { CROP_SETTINGS } from './take_picture_view_model';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
+jest.mock('../../../components/material_icons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
 const Stack = createNativeStackNavigator<StackParams>();
 const Home = () => <Text>home</Text>;

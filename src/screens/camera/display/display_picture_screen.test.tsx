@@ -13,7 +13,7 @@ import { decodeImage, findImageProposedColors } from '../../../utils/image_utils
 import { SAMPLE_NOT_SAVED_TEXT } from '../../../components/use_sample_saver';
 import { markerPlacement, pictureDataUri } from './display_picture_screen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
+jest.mock('../../../components/material_icons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
 const Home = () => <Text>home</Text>;
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/material_icons';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {

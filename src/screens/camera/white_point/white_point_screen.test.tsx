@@ -9,7 +9,7 @@ import { noisyPicture, pictureOf, pngOf } from '../../../utils/image_test_fixtur
 import { castColor, exposureFor, ILLUMINANT_A } from '../../../utils/light_test_fixtures';
 import { NOT_WHITE_MESSAGE, WHITE_POINT_HINT } from './white_point_screen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
+jest.mock('../../../components/material_icons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
 const Home = () => <Text>home</Text>;
 

@@ -15,7 +15,7 @@ import { askForHelpArgsOf } from './ask_for_help_screen';
 import { NO_INTERNET_TEXT, POST_CREATED_TEXT, POST_DELETED_TEXT, REPLY_ADDED_TEXT, SEND_FAILED_TEXT } from './ask_for_help_view_model';
 import { sampleName, swatchName } from '../../../testing/colour_names';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
+jest.mock('../../../components/material_icons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
 const Caller = () => <Text>caller</Text>;
 

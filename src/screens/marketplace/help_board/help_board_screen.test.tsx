@@ -13,7 +13,7 @@ import { renderAppStack } from '../../../testing/test_scopes';
 import { BOARD_TITLE, EMPTY_BOARD_TEXT } from './help_board_screen';
 import { swatchName } from '../../../testing/colour_names';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
+jest.mock('../../../components/material_icons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
 const post = (id: number, fields: Partial<AskForHelpPost> = {}): AskForHelpPost => ({
   ...AskForHelpPost.fromJson(postJson),

@@ -13,7 +13,7 @@ import { testAppDependency, type TestDependency } from '../../../testing/test_ap
 import { renderAppStack } from '../../../testing/test_scopes';
 import { LOAD_MORE_FAILED_TEXT } from '../../../components/paging_footer';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
+jest.mock('../../../components/material_icons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
 const Caller = () => <Text>caller</Text>;
 

@@ -11,7 +11,7 @@ import { testAppDependency, type TestDependency } from '../../../testing/test_ap
 import { renderAppStack } from '../../../testing/test_scopes';
 import { colorStyle } from '../../../utils/color_style';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
+jest.mock('../../../components/material_icons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
 let dependency: TestDependency;
 let store: AppStore;

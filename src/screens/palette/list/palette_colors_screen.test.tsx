@@ -9,7 +9,7 @@ import { testAppDependency, type TestDependency } from '../../../testing/test_ap
 import { renderAppStack } from '../../../testing/test_scopes';
 import { PaletteColorsScreen } from './palette_colors_screen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
+jest.mock('../../../components/material_icons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
 const mine: ColorPalette = { id: 7, nickname: 'rosy_fox', title: 'Evening', isOwner: true, tones: [{ title: 'Warm', tones: [0xffc8a287] }] };
 const theirs: ColorPalette = { id: 8, nickname: 'blue_owl', title: 'Sea', isOwner: false, tones: [{ title: 'Cool', tones: [0xff0000ff] }] };

@@ -13,7 +13,7 @@ import { renderAppStack } from '../../../testing/test_scopes';
 import { colorStyle } from '../../../utils/color_style';
 import { seasonPalette } from '../../../utils/palette_color_utils';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
+jest.mock('../../../components/material_icons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
 const BACK: CameraDescription = { name: 'back camera', lensDirection: 'back' };
 const PERMISSION_TEXT = 'Please, make sure to enable camera permission';
