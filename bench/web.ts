@@ -1,10 +1,10 @@
 /**
  * The web build as a phone on a slow link sees it. Serves the build (WEB_ROOT, else an up-to-date
  * `dist/`, rebuilt when stale) from the stand-in on a loopback port with a throw-away database, then:
- * - Lighthouse (mobile, its own simulated throttling): the four category scores, FCP, LCP, TBT;
+ * - Lighthouse (mobile, its own simulated throttling), several runs: the median run's four category scores, FCP, LCP, TBT;
  * - Chromium under 1.6 Mbps down / 750 kbps up / 150 ms round trip: first contentful paint, and the
  *   bytes and requests of a first visit and of a repeat visit (requests for hashed files counted).
- * Run: npm run bench:web   (CHROME_PATH picks the browser; Debian's Chromium by default)
+ * Run: npm run bench:web   (CHROME_PATH picks the browser; Debian's Chromium by default; LIGHTHOUSE_RUNS the runs)
  */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -36,16 +36,34 @@ const LINK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), up
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 
 /** Lighthouse's own command line in a child process: under tsx its page scripts would carry tsx's helpers. */
-async function runLighthouse(url: string): Promise<void> {
+async function lighthouseOnce(url: string): Promise<LighthouseResult> {
   const cli = join(REPO_ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
   const { stdout } = await run(process.execPath, [
     cli, url, '--output=json', '--output-path=stdout', '--quiet', `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
   ], { env: { ...process.env, CHROME_PATH }, maxBuffer: 64 * 1024 * 1024 });
-  const { categories, audits } = JSON.parse(stdout) as LighthouseResult;
+  return JSON.parse(stdout) as LighthouseResult;
+}
+
+const performanceScore = (result: LighthouseResult) => Math.round((result.categories.performance?.score ?? 0) * 100);
+const ms = (result: LighthouseResult, id: string) => `${Math.round(result.audits[id]?.numericValue ?? Number.NaN)} ms`;
+
+/**
+ * Lighthouse's simulated phone moves by several points from run to run with the machine's load, so
+ * it runs several times (LIGHTHOUSE_RUNS, 5 by default) and the run with the median performance is reported.
+ */
+async function runLighthouse(url: string): Promise<void> {
+  const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 5));
+  const results: LighthouseResult[] = [];
+  for (let index = 0; index < runs; index += 1) {
+    const result = await lighthouseOnce(url);
+    results.push(result);
+    console.log(`  Lighthouse run ${index + 1}: performance ${performanceScore(result)}, LCP ${ms(result, 'largest-contentful-paint')}, TBT ${ms(result, 'total-blocking-time')}`);
+  }
+  const { categories, audits } = [...results].sort((a, b) => performanceScore(a) - performanceScore(b))[Math.floor(runs / 2)]!;
+  const median = { categories, audits };
   const scores = Object.values(categories).map((category) => `${category.title} ${Math.round((category.score ?? 0) * 100)}`);
-  console.log(`Lighthouse (mobile): ${scores.join(', ')}`);
-  const ms = (id: string) => `${Math.round(audits[id]?.numericValue ?? Number.NaN)} ms`;
-  console.log(`  first contentful paint ${ms('first-contentful-paint')}, largest contentful paint ${ms('largest-contentful-paint')}, total blocking time ${ms('total-blocking-time')}`);
+  console.log(`Lighthouse (mobile), the median of ${runs} runs: ${scores.join(', ')}`);
+  console.log(`  first contentful paint ${ms(median, 'first-contentful-paint')}, largest contentful paint ${ms(median, 'largest-contentful-paint')}, total blocking time ${ms(median, 'total-blocking-time')}`);
   const lcpElement = (audits['largest-contentful-paint-element'] as { details?: { items?: { items?: { node?: { snippet?: string } }[] }[] } } | undefined)
     ?.details?.items?.[0]?.items?.[0]?.node?.snippet;
   if (lcpElement) console.log(`  largest contentful paint element: ${lcpElement.slice(0, 120)}`);

@@ -71,6 +71,8 @@ export function shellFiles(dir: string): string[] {
 /**
  * The service worker: it keeps the shell in a cache named after this build, answers the page from the
  * network while there is one and from the cache without, and the other shell files from the cache.
+ * The build before this one keeps its cache too: a page opened before the new build went out still
+ * runs the old first script, and the server no longer has the old second script it asks for.
  * The API is never cached: the app shows its own offline texts.
  */
 export function serviceWorkerSource(files: readonly string[]): string {
@@ -86,7 +88,11 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches.keys()
-      .then((names) => Promise.all(names.filter((name) => name.startsWith('velmira-shell-') && name !== CACHE).map((name) => caches.delete(name))))
+      .then((names) => {
+        // Names come in the order the caches were made: the last other one is the build before this.
+        const older = names.filter((name) => name.startsWith('velmira-shell-') && name !== CACHE);
+        return Promise.all(older.slice(0, -1).map((name) => caches.delete(name)));
+      })
       .then(() => self.clients.claim()),
   );
 });
@@ -100,7 +106,14 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   // The file name alone says which content it is: neither a query nor the request's Origin (Vary) matters.
-  event.respondWith(caches.open(CACHE).then((cache) => cache.match(request, { ignoreSearch: true, ignoreVary: true }).then((hit) => hit || fetch(request))));
+  // This build's cache first, so a file of a fixed name comes in its new version; then the previous build's.
+  const options = { ignoreSearch: true, ignoreVary: true };
+  event.respondWith(
+    caches.open(CACHE)
+      .then((cache) => cache.match(request, options))
+      .then((hit) => hit || caches.match(request, options))
+      .then((hit) => hit || fetch(request)),
+  );
 });
 `;
 }

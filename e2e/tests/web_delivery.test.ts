@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import { startApp } from '../support/app_server.ts';
@@ -6,6 +9,7 @@ import { describeInBrowser } from '../support/browser_suite.ts';
 import { phonePage } from '../support/session.ts';
 import { waitUntil } from '../support/wait.ts';
 import { ensureWebBuild } from '../support/web_build.ts';
+import { serviceWorkerSource, shellFiles } from '../../tools/web_build.ts';
 
 /** Requests matching `pattern` wait until `release` is called. */
 async function holdRequests(page: Page, pattern: RegExp): Promise<{ held: () => number; release: () => Promise<void> }> {
@@ -128,6 +132,53 @@ describeInBrowser('delivery of the web build', (suite) => {
       await page.getByText('Privacy & Policy', { exact: true }).waitFor();
     } finally {
       await context.close();
+    }
+  });
+
+  it('lets a page opened before a new build went out still fetch its later screens\' script', async () => {
+    // A build of its own, changed in place as a deploy would change it.
+    const root = mkdtempSync(join(tmpdir(), 'velmira-deploy-'));
+    cpSync(await ensureWebBuild(), root, { recursive: true });
+    const app = await startApp(root);
+    try {
+      const { page } = await phonePage(suite.browser);
+      await page.goto(app.origin);
+      await page.getByRole('tab', { name: 'Samples' }).waitFor();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const scriptDir = join(root, '_expo', 'static', 'js', 'web');
+      const chunk = readdirSync(scriptDir).find((name) => LATER_CHUNK.test(`/_expo/static/js/web/${name}`))!;
+      const chunkPath = `/_expo/static/js/web/${chunk}`;
+      await page.waitForFunction(
+        async (path) => (await caches.keys()).some((name) => name.startsWith('velmira-shell-')) && (await caches.match(path)) !== undefined,
+        chunkPath,
+      );
+
+      // The new build: the server no longer has the old second script, and a new service worker goes out.
+      for (const suffix of ['', '.br', '.gz']) rmSync(join(scriptDir, chunk + suffix));
+      // A file of a fixed name changes too: the page must get its new version, not the old cache's.
+      const manifest = JSON.parse(readFileSync(join(root, 'manifest.webmanifest'), 'utf8')) as Record<string, unknown>;
+      writeFileSync(join(root, 'manifest.webmanifest'), JSON.stringify({ ...manifest, description: 'the new build' }));
+      writeFileSync(join(root, 'sw.js'), serviceWorkerSource(shellFiles(root)));
+      for (const file of ['sw.js', 'manifest.webmanifest']) for (const suffix of ['.br', '.gz']) rmSync(join(root, file + suffix), { force: true });
+      await page.evaluate(async () => {
+        navigator.serviceWorker.addEventListener('controllerchange', () => document.body.setAttribute('data-worker-changed', ''));
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await page.waitForFunction(() => document.body.hasAttribute('data-worker-changed'));
+      assert.equal((await page.request.get(`${app.origin}${chunkPath}`)).status(), 404, 'the server has lost the old script');
+      // A phone's small HTTP cache may have let the file go: the worker's copies are what is left.
+      await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
+
+      // What the old first script asks for when a later screen is opened.
+      const status = await page.evaluate(async (path) => (await fetch(path)).status, chunkPath);
+      assert.equal(status, 200);
+      const description = await page.evaluate(async () => ((await (await fetch('/manifest.webmanifest')).json()) as { description?: string }).description);
+      assert.equal(description, 'the new build');
+      const kept = await page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('velmira-shell-')).length);
+      assert.equal(kept, 2, 'the new build\'s cache and the one before');
+    } finally {
+      await app.close();
+      rmSync(root, { recursive: true, force: true });
     }
   });
 
