@@ -9,12 +9,17 @@ import { waitUntil } from '../support/wait.ts';
 const BRAND = 'Clinique';
 const ROW_HEIGHT = 145;
 
-/** The Search tab with the first page of the brand's products listed. */
-async function searchBrand(page: Page, origin: string): Promise<Locator> {
+/** The app started with its account made, on the Search tab. */
+async function openSearch(page: Page, origin: string): Promise<void> {
   const account = page.waitForResponse((response) => response.url().endsWith('/v1/user/annonymous') && response.ok());
   await page.goto(origin);
   await account;
   await page.getByRole('tab', { name: 'Search' }).click();
+}
+
+/** The Search tab with the first page of the brand's products listed. */
+async function searchBrand(page: Page, origin: string): Promise<Locator> {
+  await openSearch(page, origin);
   const firstPage = page.waitForResponse((response) => new URL(response.url()).pathname === `/v1/search/cosmetics/${BRAND}` && response.ok());
   await page.getByLabel('Search products', { exact: true }).fill(BRAND);
   await firstPage;
@@ -65,10 +70,7 @@ describeInBrowser('the app with a dropped connection', (suite) => {
 
   it('lists a search that failed offline by itself once the connection is back', async () => {
     const { page, pageErrors } = await phonePage(suite.browser);
-    const account = page.waitForResponse((response) => response.url().endsWith('/v1/user/annonymous') && response.ok());
-    await page.goto(suite.app.origin);
-    await account;
-    await page.getByRole('tab', { name: 'Search' }).click();
+    await openSearch(page, suite.app.origin);
     const field = page.getByLabel('Search products', { exact: true });
     await field.waitFor();
 
@@ -95,10 +97,7 @@ describeInBrowser('the app with a dropped connection', (suite) => {
 
   it('lists a search made offline whose failure only comes in once the connection is back', async () => {
     const { page, pageErrors } = await phonePage(suite.browser);
-    const account = page.waitForResponse((response) => response.url().endsWith('/v1/user/annonymous') && response.ok());
-    await page.goto(suite.app.origin);
-    await account;
-    await page.getByRole('tab', { name: 'Search' }).click();
+    await openSearch(page, suite.app.origin);
     const results = page.getByTestId('search-results');
     await waitUntil(async () => (await tileNames(results).catch(() => [])).length > 0, 'the first list is shown');
 
