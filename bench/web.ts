@@ -59,8 +59,8 @@ async function runLighthouse(url: string): Promise<void> {
     results.push(result);
     console.log(`  Lighthouse run ${index + 1}: performance ${performanceScore(result)}, LCP ${ms(result, 'largest-contentful-paint')}, TBT ${ms(result, 'total-blocking-time')}`);
   }
-  const { categories, audits } = [...results].sort((a, b) => performanceScore(a) - performanceScore(b))[Math.floor(runs / 2)]!;
-  const median = { categories, audits };
+  const median = [...results].sort((a, b) => performanceScore(a) - performanceScore(b))[Math.floor(runs / 2)]!;
+  const { categories, audits } = median;
   const scores = Object.values(categories).map((category) => `${category.title} ${Math.round((category.score ?? 0) * 100)}`);
   console.log(`Lighthouse (mobile), the median of ${runs} runs: ${scores.join(', ')}`);
   console.log(`  first contentful paint ${ms(median, 'first-contentful-paint')}, largest contentful paint ${ms(median, 'largest-contentful-paint')}, total blocking time ${ms(median, 'total-blocking-time')}`);

@@ -20,11 +20,10 @@ export class NoElementError extends Error {
  */
 export function savedColorKey(moment: Date, extraMicros = 0): string {
   // Written out by hand: a date library's formatter and its locale would sit in the first script for this alone.
-  const two = (part: number) => String(part).padStart(2, '0');
-  const date = `${String(moment.getFullYear()).padStart(4, '0')}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}`;
-  const time = `${two(moment.getHours())}:${two(moment.getMinutes())}:${two(moment.getSeconds())}`;
-  const micros = String(moment.getMilliseconds() * 1000 + extraMicros).padStart(6, '0');
-  return `${date}T${time}.${micros}`;
+  const pad = (part: number, width = 2) => String(part).padStart(width, '0');
+  const date = `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+  const time = `${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}`;
+  return `${date}T${time}.${pad(moment.getMilliseconds() * 1000 + extraMicros, 6)}`;
 }
 
 /** Two samples saved within one millisecond would otherwise share a key, and the second would replace the first. */
