@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactElement, useEffect, useState } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackBarHost } from '../components/snack_bar';
 import { useAppDependency } from '../di/app_dependency_context';
 import { MainScreen } from '../screens/home/main_screen';
@@ -9,6 +9,7 @@ import { HOME, PAGE, type StackParams } from './navigation/navigation';
 import { PageScreen } from './navigation/page_screen';
 import { PageErrorBoundary } from '../components/page_error_boundary';
 import { hideSplash } from '../platform/splash/hide_splash';
+import { initialSafeAreaMetrics } from '../platform/safe_area/initial_metrics';
 import { useAppFonts } from '../theme/theme';
 
 export const APP_TITLE = 'Velmira';
@@ -28,13 +29,14 @@ export function AppShell(): ReactElement | null {
   const fonts = useAppFonts();
   const { observer } = useAppDependency().firebaseService;
   const [navigation] = useState(() => createNavigationContainerRef<StackParams>());
+  const [metrics] = useState(initialSafeAreaMetrics);
   const ready = fonts.loaded || fonts.error !== null;
   useEffect(() => {
     if (ready) hideSplash();
   }, [ready]);
   if (!ready) return null;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <SnackBarHost>
         <NavigationContainer
           ref={navigation}
