@@ -86,6 +86,21 @@ export function readNewAccount(answer: JsonObject): NewAccount {
   return { userJson, user, tokens: readTokenPair(objectMember(answer, 'auth')) };
 }
 
+const SAMPLE_TOKEN = { token: 'sample', expire: '2000-01-01T00:00:00Z' };
+const SAMPLE_NEW_ACCOUNT: JsonObject = {
+  user: { id: 1, nick_name: 'sample', uniqueKey: 'sample', [UserKeys.uniqueKey]: 'sample' },
+  auth: { token: SAMPLE_TOKEN, refresh_token: SAMPLE_TOKEN },
+};
+
+/**
+ * Reads a made-up answer of the same shape, so that the readers' code (the schemas, the expiry
+ * parser) is loaded and compiled while the request is still on its way. In the browser that is most
+ * of the work of handling the real answer, which would otherwise hold the page in one long task.
+ */
+export function prepareNewAccountReader(): void {
+  readNewAccount(SAMPLE_NEW_ACCOUNT);
+}
+
 export async function storeTokenPair(session: SessionBox, tokens: TokenPair): Promise<void> {
   await Promise.all([session.updateTokenFromJson(tokens.token), session.updateRefreshTokenFromJson(tokens.refreshToken)]);
 }

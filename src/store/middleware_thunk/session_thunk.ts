@@ -1,5 +1,6 @@
-import { readNewAccount, refreshSession, staticKeyLogin, storeTokenPair } from '../../usecase/session_flows';
+import { prepareNewAccountReader, readNewAccount, refreshSession, staticKeyLogin, storeTokenPair } from '../../usecase/session_flows';
 import { stackOf } from '../../utils/error_utils';
+import { whenIdle } from '../../utils/when_idle';
 import { UserAccountLoadedAction } from '../action/user_actions';
 import type { AppDispatch, AppThunk } from '../store';
 import { _thunkReportCrash } from './crash_thunk';
@@ -25,8 +26,9 @@ export function thunkCreateUserAccount(): AppThunk<Promise<void>> {
         dispatch(thunkRefreshUserSession(false));
         return;
       }
-      void apiService.userApi
-        .createNewUserJson()
+      const request = apiService.userApi.createNewUserJson();
+      whenIdle(prepareQuietly);
+      void request
         .then(async (answer) => {
           const { userJson, user, tokens } = readNewAccount(answer);
           await Promise.all([userBox.updateUserFromJson(userJson), storeTokenPair(dbService.sessionBox, tokens)]);
@@ -39,6 +41,14 @@ export function thunkCreateUserAccount(): AppThunk<Promise<void>> {
       report(failure);
     }
   };
+}
+
+function prepareQuietly(): void {
+  try {
+    prepareNewAccountReader();
+  } catch {
+    // Only a warm-up: the real answer is read, and any fault in it reported, all the same.
+  }
 }
 
 /** Joins the session recovery already running, if any, instead of starting a second one. */

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { sendJson, startLocalServer, type LocalServer } from '../../../api/__tests__/support/local_server';
 import { createAppStore } from '../../store';
+import { prepareNewAccountReader } from '../../../usecase/session_flows';
 import { thunkCreateUserAccount } from '../session_thunk';
 import { eventually, PAST, testApp, type TestApp } from './session_support';
 
@@ -74,6 +75,10 @@ describe('a new account answer that is not sound', () => {
     expect(store.getState().user).toBeUndefined();
     expect(app.analytics.events).toEqual([]);
     expect(app.analytics.nonFatals[0]!.error).not.toContain('new-access-token');
+  });
+
+  it('has a made-up twin that the reader accepts: it is read ahead of the real one, to load the reader', () => {
+    expect(() => prepareNewAccountReader()).not.toThrow();
   });
 
   it('is stored whole when it is sound', async () => {
