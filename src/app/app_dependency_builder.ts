@@ -10,6 +10,7 @@ import { FirebaseService } from '../di/firebase_service';
 import { errorStack } from '../platform/analytics/analytics_backend';
 import { RefreshUserSessionUsecase } from '../usecase/refresh_user_session_usecase';
 import { EventStream } from '../utils/event_stream';
+import { nextTask } from '../utils/next_task';
 import type { PlatformPorts } from './platform_ports';
 import { backendOrigin, httpLimits } from '../config/settings';
 
@@ -24,6 +25,8 @@ export class AppDependencyBuilder {
         fileSystem: ports.fileSystem,
         secureStore: ports.secureStore,
       });
+      // The HTTP client's set-up runs apart from the boxes' opening: two short tasks, not one long one.
+      await nextTask();
       const sessionEvents = new EventStream<boolean>();
       const apiService = AppDependencyBuilder._buildApi(dbService, sessionEvents, buildInfo);
       new RefreshUserSessionUsecase(dbService, apiService, firebaseService, sessionEvents);

@@ -1,4 +1,5 @@
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
+import { useEffect } from 'react';
 import type { AppFonts } from './font_loading';
 
 /** Drawn while the theme's fonts are still on their way. */
@@ -19,10 +20,17 @@ export function loadFonts(fonts: AppFonts): Promise<void> {
   return loading;
 }
 
+const DRAW_NOW = { loaded: true, error: null } as const;
+
 export function useFontsBeforeText(fonts: AppFonts): { loaded: boolean; error: Error | null } {
-  // A font that fails to load leaves its text in the system font: nothing to report on the page.
-  void loadFonts(fonts).catch(() => {});
-  return { loaded: true, error: null };
+  useEffect(() => {
+    // Started in a task of its own once the first screen is drawn: the loader's set-up would
+    // otherwise lengthen the first render. A font that fails to load leaves its text in the system
+    // font: nothing to report on the page.
+    const timer = setTimeout(() => void loadFonts(fonts).catch(() => {}), 0);
+    return () => clearTimeout(timer);
+  }, [fonts]);
+  return DRAW_NOW;
 }
 
 export function withFallback(family: string): string {

@@ -87,19 +87,19 @@ export function readNewAccount(answer: JsonObject): NewAccount {
 }
 
 const SAMPLE_TOKEN = { token: 'sample', expire: '2000-01-01T00:00:00Z' };
-const SAMPLE_NEW_ACCOUNT: JsonObject = {
-  user: { id: 1, nick_name: 'sample', uniqueKey: 'sample', [UserKeys.uniqueKey]: 'sample' },
-  auth: { token: SAMPLE_TOKEN, refresh_token: SAMPLE_TOKEN },
-};
+const SAMPLE_USER = { id: 1, nick_name: 'sample', uniqueKey: 'sample', [UserKeys.uniqueKey]: 'sample' };
+const SAMPLE_NEW_ACCOUNT: JsonObject = { user: SAMPLE_USER, auth: { token: SAMPLE_TOKEN, refresh_token: SAMPLE_TOKEN } };
 
 /**
- * Reads a made-up answer of the same shape, so that the readers' code (the schemas, the expiry
- * parser) is loaded and compiled while the request is still on its way. In the browser that is most
- * of the work of handling the real answer, which would otherwise hold the page in one long task.
+ * Steps that read a made-up answer of the same shape, meant to run while the request is still on its
+ * way, one per idle moment: loading the schemas' code, then the rest of the reading. In the browser
+ * that is most of the work of handling the real answer, which would otherwise hold the page in one
+ * long task.
  */
-export function prepareNewAccountReader(): void {
-  readNewAccount(SAMPLE_NEW_ACCOUNT);
-}
+export const NEW_ACCOUNT_READER_WARM_UP: readonly (() => void)[] = [
+  () => UserResponse.fromJson(SAMPLE_USER),
+  () => readNewAccount(SAMPLE_NEW_ACCOUNT),
+];
 
 export async function storeTokenPair(session: SessionBox, tokens: TokenPair): Promise<void> {
   await Promise.all([session.updateTokenFromJson(tokens.token), session.updateRefreshTokenFromJson(tokens.refreshToken)]);

@@ -12,6 +12,7 @@ import {
 } from '../action/image_actions';
 import type { AppThunk } from '../store';
 import { _thunkReportCrash } from './crash_thunk';
+import { nextTask } from '../../utils/next_task';
 
 const OPAQUE_WHITE: Color = 0xffffffff;
 
@@ -29,9 +30,6 @@ export async function uriToFile(fileSystem: FileSystem, path: string): Promise<P
 export async function fileUriToImage(file: PictureFile): Promise<DecodedImage | undefined> {
   return decodePicture(await file.fileSystem.readFile(file.path));
 }
-
-/** Lets the screen draw the stored picture before the long computation takes the event loop. */
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Decodes the picture at `path` into the store, resets the picked colour and publishes the proposed
@@ -59,7 +57,8 @@ export function thunkFindDominantColorFromImage(path: string): AppThunk<Promise<
     dispatch(SetUserImageUpdaloadedForColorsAction(image));
     dispatch(UserSelectedColorsAction(OPAQUE_WHITE));
     const picture = image;
-    void nextTurn()
+    // The screen draws the stored picture before the long computation takes the event loop.
+    void nextTask()
       .then(() => {
         dispatch(DominantColorsAction(findImageProposedColors(picture)));
         return fileSystem.delete(path);

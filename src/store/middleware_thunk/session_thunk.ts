@@ -1,4 +1,4 @@
-import { prepareNewAccountReader, readNewAccount, refreshSession, staticKeyLogin, storeTokenPair } from '../../usecase/session_flows';
+import { NEW_ACCOUNT_READER_WARM_UP, readNewAccount, refreshSession, staticKeyLogin, storeTokenPair } from '../../usecase/session_flows';
 import { stackOf } from '../../utils/error_utils';
 import { whenIdle } from '../../utils/when_idle';
 import { UserAccountLoadedAction } from '../action/user_actions';
@@ -27,7 +27,7 @@ export function thunkCreateUserAccount(): AppThunk<Promise<void>> {
         return;
       }
       const request = apiService.userApi.createNewUserJson();
-      whenIdle(prepareQuietly);
+      warmUp(NEW_ACCOUNT_READER_WARM_UP);
       void request
         .then(async (answer) => {
           const { userJson, user, tokens } = readNewAccount(answer);
@@ -43,12 +43,17 @@ export function thunkCreateUserAccount(): AppThunk<Promise<void>> {
   };
 }
 
-function prepareQuietly(): void {
-  try {
-    prepareNewAccountReader();
-  } catch {
-    // Only a warm-up: the real answer is read, and any fault in it reported, all the same.
-  }
+/** Runs the steps one per idle moment. */
+function warmUp([step, ...rest]: readonly (() => void)[]): void {
+  if (step === undefined) return;
+  whenIdle(() => {
+    try {
+      step();
+    } catch {
+      // Only a warm-up: the real answer is read, and any fault in it reported, all the same.
+    }
+    warmUp(rest);
+  });
 }
 
 /** Joins the session recovery already running, if any, instead of starting a second one. */

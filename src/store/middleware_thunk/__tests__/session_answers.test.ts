@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { sendJson, startLocalServer, type LocalServer } from '../../../api/__tests__/support/local_server';
 import { createAppStore } from '../../store';
-import { prepareNewAccountReader } from '../../../usecase/session_flows';
+import { NEW_ACCOUNT_READER_WARM_UP } from '../../../usecase/session_flows';
 import { thunkCreateUserAccount } from '../session_thunk';
 import { eventually, PAST, testApp, type TestApp } from './session_support';
 
@@ -78,7 +78,8 @@ describe('a new account answer that is not sound', () => {
   });
 
   it('has a made-up twin that the reader accepts: it is read ahead of the real one, to load the reader', () => {
-    expect(() => prepareNewAccountReader()).not.toThrow();
+    expect(NEW_ACCOUNT_READER_WARM_UP.length).toBeGreaterThan(0);
+    for (const step of NEW_ACCOUNT_READER_WARM_UP) expect(step).not.toThrow();
   });
 
   it('is stored whole when it is sound', async () => {
