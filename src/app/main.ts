@@ -10,19 +10,24 @@ export interface StartSequence {
   readonly createDependency: () => Promise<AppDependency>;
   readonly orientationLock: OrientationLock;
   readonly show: (root: ReactElement) => void;
+  /** Starts the theme's fonts; a failure is the shell's to handle, not the start's. */
+  readonly loadFonts: () => Promise<void>;
 }
 
 /**
  * Services first, then the portrait lock, then the first screen: it is never shown in landscape.
- * The store and the first screen's tree are each made in a task of their own, so a slow phone's
- * browser is not held by the whole start at once.
+ * The store, the fonts' start and the first screen's tree each run in a task of their own, so a slow
+ * phone's browser is not held by the whole start at once; the fonts start before the first screen's
+ * icons ask for them, which would otherwise set the loader up in the task that draws the screen.
  */
-export async function main({ createDependency, orientationLock, show }: StartSequence): Promise<void> {
+export async function main({ createDependency, orientationLock, show, loadFonts }: StartSequence): Promise<void> {
   const dependency = await createDependency();
   try {
     await orientationLock.lockPortraitUp();
     await nextTask();
     const store = createAppStore(dependency);
+    await nextTask();
+    loadFonts().catch(() => undefined);
     await nextTask();
     show(buildApp(dependency, store));
   } catch (error) {

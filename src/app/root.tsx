@@ -4,6 +4,7 @@ import { hideSplash } from '../platform/splash/hide_splash';
 import { AppDependencyBuilder } from './app_dependency_builder';
 import { platformPorts } from './platform_ports';
 import { main } from './main';
+import { loadAppFonts } from '../theme/theme';
 
 // Some routes carry callbacks in their arguments (a colour or brand listener); pages are never restored from state.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -17,6 +18,7 @@ export function Root(): ReactElement | null {
     main({
       createDependency: () => AppDependencyBuilder.create(ports),
       orientationLock: ports.orientationLock,
+      loadFonts: loadAppFonts,
       // As a transition the first screen renders in short slices, so a slow phone's page stays responsive meanwhile.
       show: (root) => startTransition(() => setContent(root)),
     }).catch((error: unknown) => setContent(<StartFailure error={error} />));

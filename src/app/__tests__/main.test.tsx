@@ -6,7 +6,7 @@ import { main } from '../main';
 
 
 describe('main', () => {
-  it('builds the services, then locks portrait, then shows the app', async () => {
+  it('builds the services, then locks portrait, then starts the fonts, then shows the app even when a font fails', async () => {
     const dependency = await testAppDependency();
     const steps: string[] = [];
     let shown: ReactElement | undefined;
@@ -24,8 +24,12 @@ describe('main', () => {
         steps.push('show');
         shown = root;
       },
+      loadFonts: () => {
+        steps.push('fonts');
+        return Promise.reject(new Error('font file missing'));
+      },
     });
-    expect(steps).toEqual(['services', 'portrait', 'show']);
+    expect(steps).toEqual(['services', 'portrait', 'fonts', 'show']);
     render(shown!);
     expect(await screen.findByRole('tab', { name: 'Samples' })).toBeTruthy();
   });
@@ -33,10 +37,12 @@ describe('main', () => {
   it('shows nothing and passes the error on when a service fails', async () => {
     const show = jest.fn();
     const lockPortraitUp = jest.fn();
+    const loadFonts = jest.fn();
     await expect(
-      main({ createDependency: () => Promise.reject(new Error('box store failed')), orientationLock: { lockPortraitUp }, show }),
+      main({ createDependency: () => Promise.reject(new Error('box store failed')), orientationLock: { lockPortraitUp }, show, loadFonts }),
     ).rejects.toThrow('box store failed');
     expect(lockPortraitUp).not.toHaveBeenCalled();
+    expect(loadFonts).not.toHaveBeenCalled();
     expect(show).not.toHaveBeenCalled();
   });
 });
