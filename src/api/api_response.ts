@@ -43,9 +43,15 @@ export function readResultList<T>(response: AxiosResponse, record: z.ZodType<T>,
   return readRecord(listSchemaOf(record), successBody(response), `${recordName} list`).result;
 }
 
+const resultObjectSchema = () => (objectSchema ??= z.object({ result: z.record(z.string(), z.unknown()) }));
+
 export function readResultObject(response: AxiosResponse): JsonObject {
-  objectSchema ??= z.object({ result: z.record(z.string(), z.unknown()) });
-  return readRecord(objectSchema, successBody(response), 'result object').result;
+  return readRecord(resultObjectSchema(), successBody(response), 'result object').result;
+}
+
+/** Reads a made-up result object once, so that its reader is built and compiled before a real answer comes. */
+export function prepareResultObjectReader(): void {
+  readRecord(resultObjectSchema(), { result: {} }, 'result object');
 }
 
 export function readResultBoolean(response: AxiosResponse): boolean {

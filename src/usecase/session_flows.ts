@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/api_response';
+import { type JsonObject, prepareResultObjectReader } from '../api/api_response';
 import type { ApiService } from '../di/api_service';
 import type { DbService } from '../di/db_service';
 import type { FirebaseService } from '../di/firebase_service';
@@ -8,6 +8,7 @@ import { boxEntries } from '../db/update_box_from_json';
 import { UserKeys } from '../db/user_box';
 import { UserResponse } from '../model/user_response';
 import { FormatError } from '../utils/color_utils';
+import { $constructor } from 'zod/v4/core';
 
 export interface SessionServices {
   readonly dbService: DbService;
@@ -91,14 +92,18 @@ const SAMPLE_USER = { id: 1, nick_name: 'sample', uniqueKey: 'sample', [UserKeys
 const SAMPLE_NEW_ACCOUNT: JsonObject = { user: SAMPLE_USER, auth: { token: SAMPLE_TOKEN, refresh_token: SAMPLE_TOKEN } };
 
 /**
- * Steps that read a made-up answer of the same shape, meant to run while the request is still on its
- * way, one per idle moment: loading the schemas' code, then the rest of the reading. In the browser
+ * Steps that read a made-up answer of the same shape, one per task, before the request goes out:
+ * loading the schema library's core, then its schemas, then the rest of the reading. In the browser
  * that is most of the work of handling the real answer, which would otherwise hold the page in one
  * long task.
  */
 export const NEW_ACCOUNT_READER_WARM_UP: readonly (() => void)[] = [
+  () => void $constructor,
   () => UserResponse.fromJson(SAMPLE_USER),
-  () => readNewAccount(SAMPLE_NEW_ACCOUNT),
+  () => {
+    prepareResultObjectReader();
+    readNewAccount(SAMPLE_NEW_ACCOUNT);
+  },
 ];
 
 export async function storeTokenPair(session: SessionBox, tokens: TokenPair): Promise<void> {

@@ -14,6 +14,7 @@ import { ColorsListScreen } from '../colors/colors_list_screen';
 import { LazyPage } from '../../components/lazy_page';
 import { laterScreens } from '../later_screens_loader';
 import { colorStyle } from '../../utils/color_style';
+import { nextTask } from '../../utils/next_task';
 import { whenIdle } from '../../utils/when_idle';
 import { useConnectivityTracking } from '../../viewmodel/use_connectivity_tracking';
 import { useViewModel } from '../../viewmodel/use_view_model';
@@ -59,7 +60,9 @@ export function MainScreen(): ReactElement {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    onAppStart();
+    // A task apart from the first screen's effects: the start's first steps re-render the screen,
+    // and in one task with the effects that would hold a slow phone's browser for long.
+    void nextTask().then(onAppStart);
   }, [onAppStart]);
 
   // The other screens' code arrives while the user looks at this one, so a tap does not wait for it.

@@ -1,6 +1,6 @@
 import { NEW_ACCOUNT_READER_WARM_UP, readNewAccount, refreshSession, staticKeyLogin, storeTokenPair } from '../../usecase/session_flows';
 import { stackOf } from '../../utils/error_utils';
-import { whenIdle } from '../../utils/when_idle';
+import { nextTask } from '../../utils/next_task';
 import { UserAccountLoadedAction } from '../action/user_actions';
 import type { AppDispatch, AppThunk } from '../store';
 import { _thunkReportCrash } from './crash_thunk';
@@ -26,9 +26,10 @@ export function thunkCreateUserAccount(): AppThunk<Promise<void>> {
         dispatch(thunkRefreshUserSession(false));
         return;
       }
-      const request = apiService.userApi.createNewUserJson();
-      warmUp(NEW_ACCOUNT_READER_WARM_UP);
-      void request
+      // The reader is made ready in short tasks first: made on the answer's arrival, it held a slow
+      // phone's page in one long task. The request waits for that, a few milliseconds.
+      void warmUp(NEW_ACCOUNT_READER_WARM_UP)
+        .then(() => apiService.userApi.createNewUserJson())
         .then(async (answer) => {
           const { userJson, user, tokens } = readNewAccount(answer);
           await Promise.all([userBox.updateUserFromJson(userJson), storeTokenPair(dbService.sessionBox, tokens)]);
@@ -43,17 +44,16 @@ export function thunkCreateUserAccount(): AppThunk<Promise<void>> {
   };
 }
 
-/** Runs the steps one per idle moment. */
-function warmUp([step, ...rest]: readonly (() => void)[]): void {
-  if (step === undefined) return;
-  whenIdle(() => {
+/** Runs the steps one per task; a step that fails is only a warm-up missed. */
+async function warmUp(steps: readonly (() => void)[]): Promise<void> {
+  for (const step of steps) {
+    await nextTask();
     try {
       step();
     } catch {
-      // Only a warm-up: the real answer is read, and any fault in it reported, all the same.
+      // The real answer is read, and any fault in it reported, all the same.
     }
-    warmUp(rest);
-  });
+  }
 }
 
 /** Joins the session recovery already running, if any, instead of starting a second one. */
