@@ -1,6 +1,6 @@
 /**
  * The web build: `expo export`, then the finishing steps the server and the browser rely on
- * (fonts cut down to the characters the app draws, the service worker with the shell's file list,
+ * (fonts cut down to the characters the app draws, the first script in pieces, the service worker with the shell's file list,
  * the page routes, brotli and gzip copies of every text file). A build is reused while its inputs are unchanged.
  */
 import { execFileSync } from 'node:child_process';
@@ -11,6 +11,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { ROUTE_NAMES } from '../src/app/navigation/route_names';
 import { subsetBuildFonts, subsetPlan } from './font_subset';
 import { listFiles } from './list_files';
+import { splitFirstScript } from './script_split';
 
 // Resolved through `require`, which knows this file's place however the file was loaded (tsx as ESM or CommonJS, Jest).
 export const REPO_ROOT = dirname(require.resolve('../package.json'));
@@ -21,7 +22,7 @@ export const FINGERPRINT_FILE = '.build-fingerprint';
 /** The paths of the app's screens, which the server answers with the page. */
 export const ROUTES_FILE = '.page-routes.json';
 
-const INPUT_FILES = ['index.ts', 'app.json', 'app.config.ts', 'package.json', 'package-lock.json', 'metro.config.js', 'tsconfig.json', 'tools/web_build.ts', 'tools/font_subset.ts', 'tools/zod_locales_en.js'];
+const INPUT_FILES = ['index.ts', 'app.json', 'app.config.ts', 'package.json', 'package-lock.json', 'metro.config.js', 'tsconfig.json', 'tools/web_build.ts', 'tools/font_subset.ts', 'tools/script_split.ts', 'tools/zod_locales_en.js'];
 const INPUT_DIRS = ['src', 'assets', 'public'];
 const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|map|txt|svg|ttf|otf|ico)$/;
 
@@ -121,6 +122,7 @@ self.addEventListener('fetch', (event) => {
 /** The finishing steps on an exported build, in `dir`. */
 export async function finishBuild(dir: string): Promise<void> {
   await subsetBuildFonts(dir, subsetPlan());
+  splitFirstScript(dir);
   writeFileSync(join(dir, ROUTES_FILE), JSON.stringify(ROUTE_NAMES));
   writeFileSync(join(dir, 'sw.js'), serviceWorkerSource(shellFiles(dir)));
   precompress(dir);

@@ -25,7 +25,10 @@ export class AppDependencyBuilder {
         fileSystem: ports.fileSystem,
         secureStore: ports.secureStore,
       });
-      // The HTTP client's set-up runs apart from the boxes' opening: two short tasks, not one long one.
+      // The HTTP library's set-up (the first read of the builder's module) and the client's making
+      // each run in a task of their own, apart from the boxes' opening: short tasks, not one long one.
+      await nextTask();
+      void HttpClientBuilder;
       await nextTask();
       const sessionEvents = new EventStream<boolean>();
       const apiService = AppDependencyBuilder._buildApi(dbService, sessionEvents, buildInfo);
