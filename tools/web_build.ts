@@ -1,7 +1,8 @@
 /**
  * The web build: `expo export`, then the finishing steps the server and the browser rely on
- * (fonts cut down to the characters the app draws, the first script in pieces, the service worker with the shell's file list,
- * the page routes, brotli and gzip copies of every text file). A build is reused while its inputs are unchanged.
+ * (fonts cut down to the characters the app draws, the first script in pieces, the service worker
+ * with the shell's file list, the page routes, brotli and gzip copies of every text file). A build is
+ * reused while its inputs are unchanged.
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';

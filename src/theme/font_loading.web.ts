@@ -25,10 +25,9 @@ const DRAW_NOW = { loaded: true, error: null } as const;
 export function useFontsBeforeText(fonts: AppFonts): { loaded: boolean; error: Error | null } {
   useEffect(() => {
     // The app's start has begun the loading already (this finds it under way); a shell drawn on its
-    // own starts it here, in a task apart from the render. A font that fails to load leaves its text
-    // in the system font: nothing to report on the page.
-    const timer = setTimeout(() => void loadFonts(fonts).catch(() => {}), 0);
-    return () => clearTimeout(timer);
+    // own starts it here. A font that fails to load leaves its text in the system font: nothing to
+    // report on the page.
+    void loadFonts(fonts).catch(() => {});
   }, [fonts]);
   return DRAW_NOW;
 }
