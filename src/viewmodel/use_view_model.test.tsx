@@ -16,10 +16,16 @@ import {
 } from '../store/action/favourite_actions';
 import { ShowFabAction } from '../store/action/main_screen_actions';
 import { DeletedUserPaletteAction, LoadedUserPalletteAction } from '../store/action/palette_actions';
-import { PopSimilarResultsAction, SimilarByFoundatoinAction, SimilarNewFrameResultsAction } from '../store/action/similarity_actions';
+import {
+  PopSimilarResultsAction,
+  SimilarByFoundatoinAction,
+  SimilarityErrorAction,
+  SimilarNewFrameResultsAction,
+} from '../store/action/similarity_actions';
 import type { AnyAction } from '../store/reducer/typed_handlers';
 import { CustomSnapshot } from '../store/state/custom_snapshot';
 import type { AppState } from '../store/state/app_state';
+import { FrameOwner } from '../store/state/similarity_frame';
 import { type AppStore, createAppStore } from '../store/store';
 import { testAppDependency, type TestDependency } from '../testing/test_app_dependency';
 import { renderAppStack, TestScopes } from '../testing/test_scopes';
@@ -108,6 +114,13 @@ describe('useViewModel', () => {
       shown: [3],
     },
     {
+      name: 'a failure in the similarity queue',
+      read: (state) => state.similarity[0]?.error,
+      setup: [SimilarNewFrameResultsAction()],
+      change: SimilarityErrorAction('timeout'),
+      shown: 'timeout',
+    },
+    {
       name: 'a frame popped from the similarity queue',
       read: (state) => state.similarity.length,
       setup: [SimilarNewFrameResultsAction(), SimilarNewFrameResultsAction()],
@@ -123,12 +136,15 @@ describe('useViewModel', () => {
     expect(view.value()).toEqual(shown);
   });
 
+  const left = new FrameOwner().next();
   it.each([
     ['a removal that matched nothing', RemoveSavedColorAction('FFFFFF')],
     ['a change of another member', FavouriteHeartFilledAction(9)],
+    ['a late answer for a screen left since, dropped', SimilarByFoundatoinAction([product(3)], left)],
   ])('does not render again for %s', async (_, change) => {
     store.dispatch(LoadedSavedColorsAction(['C8A287']));
-    const view = bound((state) => state.colors.length);
+    store.dispatch(SimilarNewFrameResultsAction(new FrameOwner().next()));
+    const view = bound((state) => [state.colors.length, state.similarity[0]?.loading]);
     const before = view.renders();
     await send(change);
     expect(view.renders()).toBe(before);
