@@ -7,6 +7,7 @@ import { inPlaceRevision } from '../store/state/in_place_revision';
 import type { AppDispatch, AppStore } from '../store/store';
 
 export interface ViewModelContext {
+  /** The store's current state; a screen renders again when a member it has read here changes. */
   readonly state: AppState;
   readonly dispatch: AppDispatch;
   readonly dependency: AppDependency;
@@ -46,7 +47,6 @@ class MembersRead {
 }
 
 interface Binding {
-  readonly reads: MembersRead;
   /** The state a view model reads: always the store's current one, every member read noted. */
   readonly state: AppState;
   readonly subscribe: (onChange: () => void) => () => void;
@@ -71,7 +71,6 @@ function binding(store: AppStore): Binding {
   let checked = store.getState();
   let shown = checked;
   return {
-    reads,
     state,
     subscribe: store.subscribe,
     getSnapshot: () => {
