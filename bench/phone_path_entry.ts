@@ -1,0 +1,74 @@
+/**
+ * The picture path as a phone runs it after "Crop", for bench/phone.ts: decode the working-size
+ * fragment and whole photo, propose the fragment's colours, then correct them for the light under
+ * a touch on the photo's white card. Bundled for the Hermes VM and for Node alike; the inputs come
+ * in the bundle's prelude, since the VM reads no files. Prints one JSON line of figures.
+ */
+import { buildColorHistogram } from '../src/utils/image_histogram';
+import { decodeImage, findHistogramProposedColors, findImageProposedColors } from '../src/utils/image_utils';
+import { correctHistogramForLight, linearPatchAverage, whiteReferenceOf } from '../src/utils/light_correction';
+
+declare const print: (...parts: unknown[]) => void;
+declare const PHONE_PATH_INPUT: { fragment: string; photo: string; touch: { column: number; row: number }; runs: number };
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function fromBase64(text: string): Uint8Array {
+  const values = new Uint8Array(128);
+  for (let index = 0; index < BASE64.length; index++) values[BASE64.charCodeAt(index)] = index;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
+  let out = 0;
+  for (let index = 0; index < text.length; index += 4) {
+    const word =
+      (values[text.charCodeAt(index)]! << 18) |
+      (values[text.charCodeAt(index + 1)]! << 12) |
+      (values[text.charCodeAt(index + 2)]! << 6) |
+      values[text.charCodeAt(index + 3)]!;
+    if (out < bytes.length) bytes[out++] = word >>> 16;
+    if (out < bytes.length) bytes[out++] = (word >>> 8) & 0xff;
+    if (out < bytes.length) bytes[out++] = word & 0xff;
+  }
+  return bytes;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const hex = (colors: number[]) => colors.map((color) => (color & 0xffffff).toString(16).padStart(6, '0')).join(' ');
+
+const input = PHONE_PATH_INPUT;
+const fragmentBytes = fromBase64(input.fragment);
+const photoBytes = fromBase64(input.photo);
+const phases = { decode: [] as number[], proposals: [] as number[], correction: [] as number[], total: [] as number[] };
+let answer = '';
+for (let run = 0; run < input.runs; run++) {
+  const start = Date.now();
+  const fragment = decodeImage(fragmentBytes)!;
+  const photo = decodeImage(photoBytes)!;
+  const decoded = Date.now();
+  const proposed = findImageProposedColors(fragment);
+  const proposedAt = Date.now();
+  const patch = linearPatchAverage(photo, input.touch.column, input.touch.row);
+  const reference = patch && whiteReferenceOf(patch);
+  if (!reference) throw new Error('the white card was not taken as white light');
+  const corrected = findHistogramProposedColors(correctHistogramForLight(buildColorHistogram(fragment), reference.white));
+  const end = Date.now();
+  phases.decode.push(decoded - start);
+  phases.proposals.push(proposedAt - decoded);
+  phases.correction.push(end - proposedAt);
+  phases.total.push(end - start);
+  answer = `${fragment.width}x${fragment.height} ${photo.width}x${photo.height}: ${hex(proposed)} / ${Math.round(reference.kelvin)} K ${hex(corrected)}`;
+}
+print(
+  JSON.stringify({
+    decode: median(phases.decode),
+    proposals: median(phases.proposals),
+    correction: median(phases.correction),
+    total: median(phases.total),
+    answer,
+  }),
+);
+// Linger so that the parent's memory sampling reads the high-water mark after all the work.
+const lingerUntil = Date.now() + 150;
+while (Date.now() < lingerUntil) {
+  // busy: the VM has no timers to wait on
+}
