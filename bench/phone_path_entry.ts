@@ -7,30 +7,10 @@
 import { buildColorHistogram } from '../src/utils/image_histogram';
 import { decodeImage, findHistogramProposedColors, findImageProposedColors } from '../src/utils/image_utils';
 import { correctHistogramForLight, linearPatchAverage, whiteReferenceOf } from '../src/utils/light_correction';
+import { fromBase64 } from '../tools/hermes/base64';
 
 declare const print: (...parts: unknown[]) => void;
 declare const PHONE_PATH_INPUT: { fragment: string; photo: string; touch: { column: number; row: number }; runs: number };
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function fromBase64(text: string): Uint8Array {
-  const values = new Uint8Array(128);
-  for (let index = 0; index < BASE64.length; index++) values[BASE64.charCodeAt(index)] = index;
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
-  let out = 0;
-  for (let index = 0; index < text.length; index += 4) {
-    const word =
-      (values[text.charCodeAt(index)]! << 18) |
-      (values[text.charCodeAt(index + 1)]! << 12) |
-      (values[text.charCodeAt(index + 2)]! << 6) |
-      values[text.charCodeAt(index + 3)]!;
-    if (out < bytes.length) bytes[out++] = word >>> 16;
-    if (out < bytes.length) bytes[out++] = (word >>> 8) & 0xff;
-    if (out < bytes.length) bytes[out++] = word & 0xff;
-  }
-  return bytes;
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const hex = (colors: number[]) => colors.map((color) => (color & 0xffffff).toString(16).padStart(6, '0')).join(' ');

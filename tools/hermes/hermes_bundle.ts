@@ -15,8 +15,13 @@ const BIN = join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin');
 export const HERMESC = join(BIN, 'hermesc');
 export const HERMES = join(BIN, 'hermes');
 
-/** Babel's transforms for what the old VM cannot parse or run; esbuild has lowered the rest. */
+/**
+ * Babel's transforms for what the old VM cannot parse or run; esbuild has lowered the rest. The
+ * hermesc of our React Native reads `u` regular expressions with property escapes (`\p{M}`); this
+ * one does not, so they are spelled out as ranges here, for the harness only.
+ */
 const LEGACY_PLUGINS = [
+  '@babel/plugin-transform-unicode-regex',
   '@babel/plugin-transform-classes',
   '@babel/plugin-transform-block-scoping',
   '@babel/plugin-transform-arrow-functions',
