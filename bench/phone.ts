@@ -4,7 +4,9 @@
  * is written as a JPEG at each size; sharp stands in for the phone's native crop and resize to the
  * working size; the working-size fragment and whole photo are embedded in a bundle of
  * bench/phone_path_entry.ts, which decodes them, proposes the fragment's colours and corrects them
- * for the card's light. The same bundle runs in Node for comparison. Run with `npm run bench:phone`
+ * for the card's light. Each source's line sums what the user waits for after "Crop" (the fragment's
+ * decode and proposals) and after a touch on the white card (the correction); the whole photo's decode,
+ * when the white-point screen opens, is printed beside it. The same bundle runs in Node for comparison. Run with `npm run bench:phone`
  * (`WORKING_SIDE=768 npm run bench:phone` for another bound).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -92,6 +94,7 @@ async function timedResize(make: () => Promise<Buffer>): Promise<[Buffer, number
 interface PathFigures {
   decode: number;
   proposals: number;
+  photoDecode: number;
   correction: number;
   total: number;
   answer: string;
@@ -126,6 +129,10 @@ async function measure(source: (typeof SOURCES)[number], dir: string): Promise<b
   console.log(
     `${source.megapixels} MP: Hermes ${hermes.total} ms (decode ${hermes.decode}, proposals ${hermes.proposals}, correction ${hermes.correction}), ` +
       `peak RSS ${hermesRun.peakRssMb.toFixed(0)} MB; Node ${node.total} ms`,
+  );
+  console.log(
+    `  white-point screen opening, not in the figure above: decode of the whole photo at ${photoSize.width}x${photoSize.height}, ` +
+      `Hermes ${hermes.photoDecode} ms, Node ${node.photoDecode} ms`,
   );
   console.log(
     `  stand-in for the phone's native resize (sharp, not on the phone): crop + scale to ${fragmentSide} px ${cropMs.toFixed(0)} ms, ` +

@@ -1,7 +1,7 @@
 /**
- * The picture path as a phone runs it after "Crop", for bench/phone.ts: decode the working-size
- * fragment and whole photo, propose the fragment's colours, then correct them for the light under
- * a touch on the photo's white card. Bundled for the Hermes VM and for Node alike; the inputs come
+ * The picture path as a phone runs it, for bench/phone.ts: after "Crop", decode the working-size
+ * fragment and propose its colours; on the white-point screen, decode the working-size whole photo;
+ * on a touch on its white card, correct the fragment's colours for that light. Bundled for the Hermes VM and for Node alike; the inputs come
  * in the bundle's prelude, since the VM reads no files. Prints one JSON line of figures.
  */
 import { buildColorHistogram } from '../src/utils/image_histogram';
@@ -18,15 +18,16 @@ const hex = (colors: number[]) => colors.map((color) => (color & 0xffffff).toStr
 const input = PHONE_PATH_INPUT;
 const fragmentBytes = fromBase64(input.fragment);
 const photoBytes = fromBase64(input.photo);
-const phases = { decode: [] as number[], proposals: [] as number[], correction: [] as number[], total: [] as number[] };
+const phases = { decode: [] as number[], proposals: [] as number[], photoDecode: [] as number[], correction: [] as number[], total: [] as number[] };
 let answer = '';
 for (let run = 0; run < input.runs; run++) {
   const start = Date.now();
   const fragment = decodeImage(fragmentBytes)!;
-  const photo = decodeImage(photoBytes)!;
   const decoded = Date.now();
   const proposed = findImageProposedColors(fragment);
   const proposedAt = Date.now();
+  const photo = decodeImage(photoBytes)!;
+  const photoAt = Date.now();
   const patch = linearPatchAverage(photo, input.touch.column, input.touch.row);
   const reference = patch && whiteReferenceOf(patch);
   if (!reference) throw new Error('the white card was not taken as white light');
@@ -34,14 +35,16 @@ for (let run = 0; run < input.runs; run++) {
   const end = Date.now();
   phases.decode.push(decoded - start);
   phases.proposals.push(proposedAt - decoded);
-  phases.correction.push(end - proposedAt);
-  phases.total.push(end - start);
+  phases.photoDecode.push(photoAt - proposedAt);
+  phases.correction.push(end - photoAt);
+  phases.total.push(decoded - start + (proposedAt - decoded) + (end - photoAt));
   answer = `${fragment.width}x${fragment.height} ${photo.width}x${photo.height}: ${hex(proposed)} / ${Math.round(reference.kelvin)} K ${hex(corrected)}`;
 }
 print(
   JSON.stringify({
     decode: median(phases.decode),
     proposals: median(phases.proposals),
+    photoDecode: median(phases.photoDecode),
     correction: median(phases.correction),
     total: median(phases.total),
     answer,
