@@ -16,7 +16,8 @@ export const HERMESC = join(BIN, 'hermesc');
 export const HERMES = join(BIN, 'hermes');
 
 /**
- * Babel's transforms for what the old VM cannot parse or run; esbuild has lowered the rest. The
+ * Babel's transforms for what the old VM cannot parse or run right (it reads `let` and `const`
+ * but scopes them as `var`); esbuild has lowered the rest. The
  * hermesc of our React Native reads `u` regular expressions with property escapes (`\p{M}`); this
  * one does not, so they are spelled out as ranges here, for the harness only.
  */
@@ -25,8 +26,6 @@ const LEGACY_PLUGINS = [
   '@babel/plugin-transform-classes',
   '@babel/plugin-transform-block-scoping',
   '@babel/plugin-transform-arrow-functions',
-  '@babel/plugin-transform-template-literals',
-  '@babel/plugin-transform-shorthand-properties',
 ];
 
 export interface HermesBundle {
