@@ -31,8 +31,9 @@ export class BrowserPictureReader implements PictureReader {
       const { width, height } = workingSizeOf(source, this.bound);
       if (width !== source.width || height !== source.height) {
         bitmap = await createImageBitmap(source, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high', premultiplyAlpha: 'none' });
+        // The full-size pixels go as soon as the scaled copy is made.
+        source.close();
       }
-      source.close();
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
