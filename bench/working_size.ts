@@ -3,8 +3,9 @@
  * texture, drawn at each size with the sensor's grain and saved as a camera JPEG), cropped as a user
  * crops them, are read twice: at full resolution, as the app read them before (the crop saved as a
  * quality-90 JPEG and decoded in JavaScript), and at each candidate bound (the crop scaled down in
- * the same pass, sharp standing in for the phone's native resize and the browser's). Prints the
- * largest ΔE00 between the six proposals of the two, and the time each read takes. Run with
+ * the same pass: sharp's resize standing in for iOS's and the browser's, a bilinear sampler for
+ * Android's). Prints the largest ΔE00 between the six proposals of the two, beside what placing the
+ * crop one pixel aside moves them by, and the time each read takes. Run with
  * `npm run bench:working-size`.
  */
 import { performance } from 'node:perf_hooks';
@@ -96,13 +97,56 @@ interface Read {
   readonly side: number;
 }
 
+/**
+ * How the platforms scale: iOS's Core Graphics and the browser's high-quality resize average what
+ * each target pixel covers (sharp's default kernel stands in); Android's `createScaledBitmap` with
+ * filtering samples the nearest four source pixels of each target pixel (bilinear).
+ */
+type Resampler = 'area' | 'bilinear';
+const RESAMPLERS: readonly Resampler[] = ['area', 'bilinear'];
+
+/** Bilinear samples of packed RGB at the target's pixel centres, as Android's filtered scaling takes them. */
+function bilinear(source: Buffer, width: number, height: number, size: { width: number; height: number }): Buffer {
+  const out = Buffer.alloc(size.width * size.height * 3);
+  const [scaleX, scaleY] = [width / size.width, height / size.height];
+  for (let y = 0; y < size.height; y++) {
+    const sy = Math.min(Math.max((y + 0.5) * scaleY - 0.5, 0), height - 1);
+    const [y0, fy] = [Math.floor(sy), sy - Math.floor(sy)];
+    const y1 = Math.min(y0 + 1, height - 1);
+    for (let x = 0; x < size.width; x++) {
+      const sx = Math.min(Math.max((x + 0.5) * scaleX - 0.5, 0), width - 1);
+      const [x0, fx] = [Math.floor(sx), sx - Math.floor(sx)];
+      const x1 = Math.min(x0 + 1, width - 1);
+      for (let channel = 0; channel < 3; channel++) {
+        const at = (column: number, row: number) => source[(row * width + column) * 3 + channel]!;
+        const top = at(x0, y0) * (1 - fx) + at(x1, y0) * fx;
+        const bottom = at(x0, y1) * (1 - fx) + at(x1, y1) * fx;
+        out[(y * size.width + x) * 3 + channel] = Math.round(top * (1 - fy) + bottom * fy);
+      }
+    }
+  }
+  return out;
+}
+
 /** Crops the photo (scaled to `bound` when given) into a JPEG as the cropper writes it, then reads it as the app does. */
-async function readCrop(jpeg: Buffer, rect: { left: number; top: number; width: number; height: number }, bound?: number): Promise<Read> {
+async function readCrop(
+  jpeg: Buffer,
+  rect: { left: number; top: number; width: number; height: number },
+  bound?: number,
+  resampler: Resampler = 'area',
+): Promise<Read> {
   const started = performance.now();
-  let pipeline = sharp(jpeg).extract(rect);
   const size = bound === undefined ? rect : workingSizeOf(rect, bound);
-  if (size.width !== rect.width) pipeline = pipeline.resize(size.width, size.height, { fit: 'fill' });
-  const file = await pipeline.jpeg({ quality: CROP_QUALITY }).toBuffer();
+  let file: Buffer;
+  if (size.width === rect.width) {
+    file = await sharp(jpeg).extract(rect).jpeg({ quality: CROP_QUALITY }).toBuffer();
+  } else if (resampler === 'area') {
+    file = await sharp(jpeg).extract(rect).resize(size.width, size.height, { fit: 'fill' }).jpeg({ quality: CROP_QUALITY }).toBuffer();
+  } else {
+    const { data, info } = await sharp(jpeg).extract(rect).raw().toBuffer({ resolveWithObject: true });
+    const scaled = bilinear(data, info.width, info.height, size);
+    file = await sharp(scaled, { raw: { ...size, channels: 3 } }).jpeg({ quality: CROP_QUALITY }).toBuffer();
+  }
   const written = performance.now();
   const image = decoded(new Uint8Array(file));
   const colors = findImageProposedColors(image);
@@ -149,42 +193,49 @@ async function main(): Promise<void> {
         }
         const timed = skinIndex === 0 && share === CROPS[0];
         if (timed) timings.push(`${cell(`${megapixels} MP`, 6)} | full ${cell(String(side), 5)} px: JS ${full.javaScriptMs.toFixed(0)} ms`);
-        for (const bound of BOUNDS) {
-          const working = await readCrop(photo.jpeg, rect, bound);
-          const key = `${megapixels}/${bound}`;
-          const found = worstDeltaE(full.colors, working.colors);
-          worst.set(key, Math.max(worst.get(key) ?? 0, found.average, found.clusters, found.dominant));
-          for (const [kind, value] of Object.entries(found)) worst.set(`${key}/${kind}`, Math.max(worst.get(`${key}/${kind}`) ?? 0, value));
-          if (timed) timings.push(`${cell('', 6)} | bound ${cell(String(bound), 4)}: native ${working.nativeMs.toFixed(0)} ms, JS ${working.javaScriptMs.toFixed(0)} ms (${working.side} px)`);
+        for (const resampler of RESAMPLERS) {
+          for (const bound of BOUNDS) {
+            const working = await readCrop(photo.jpeg, rect, bound, resampler);
+            const key = `${resampler}/${megapixels}/${bound}`;
+            const found = worstDeltaE(full.colors, working.colors);
+            worst.set(key, Math.max(worst.get(key) ?? 0, found.average, found.clusters, found.dominant));
+            for (const [kind, value] of Object.entries(found)) worst.set(`${key}/${kind}`, Math.max(worst.get(`${key}/${kind}`) ?? 0, value));
+            if (timed && resampler === 'area') {
+              timings.push(`${cell('', 6)} | bound ${cell(String(bound), 4)}: native ${working.nativeMs.toFixed(0)} ms, JS ${working.javaScriptMs.toFixed(0)} ms (${working.side} px)`);
+            }
+          }
         }
       }
     }
     process.stderr.write(`${megapixels} MP done (crops of ${[...sides].join(', ')} px)\n`);
   }
 
-  console.log(`Largest ΔE00 of the six proposals, working picture against full resolution (${SKINS.length} skins × ${CROPS.length} crops per source)`);
-  console.log(`${cell('source', 6)} | ${BOUNDS.map((bound) => cell(`≤${bound}`)).join(' ')}`);
-  for (const megapixels of SOURCES_MP) {
-    console.log(`${cell(`${megapixels} MP`, 6)} | ${BOUNDS.map((bound) => cell(worst.get(`${megapixels}/${bound}`)!.toFixed(3))).join(' ')}`);
-  }
-  const chosen = BOUNDS.find((bound) => SOURCES_MP.every((megapixels) => worst.get(`${megapixels}/${bound}`)! <= GOAL));
-  console.log(`Smallest bound within ΔE00 ${GOAL} at every source size: ${chosen ?? 'none'}`);
-
   const KINDS = ['average', 'clusters', 'dominant'];
   const floorOf = (megapixels: number, kind: string) => worst.get(`${megapixels}/floor/${kind}`)!;
-  console.log('\nPer proposal, average / four clusters / dominant ("inf": found in one picture only); "1 px" is the full picture against itself cropped a pixel aside (eight ways)');
-  console.log(`${cell('source', 6)} | ${cell('1 px', 16)} ${BOUNDS.map((bound) => cell(`≤${bound}`, 16)).join(' ')}`);
   const triple = (value: (kind: string) => number) => KINDS.map((kind) => (Number.isFinite(value(kind)) ? value(kind).toFixed(2) : 'inf')).join('/');
-  for (const megapixels of SOURCES_MP) {
-    const parts = BOUNDS.map((bound) => triple((kind) => worst.get(`${megapixels}/${bound}/${kind}`)!));
-    console.log(`${cell(`${megapixels} MP`, 6)} | ${cell(triple((kind) => floorOf(megapixels, kind)), 16)} ${parts.map((part) => cell(part, 16)).join(' ')}`);
+  for (const resampler of RESAMPLERS) {
+    const scaling = resampler === 'area' ? 'area-averaging scaling (iOS, the browser)' : "bilinear scaling (Android's)";
+    console.log(`\nLargest ΔE00 of the six proposals, working picture against full resolution, ${scaling}; ${SKINS.length} skins × ${CROPS.length} crops per source`);
+    console.log(`${cell('source', 6)} | ${BOUNDS.map((bound) => cell(`≤${bound}`)).join(' ')}`);
+    for (const megapixels of SOURCES_MP) {
+      console.log(`${cell(`${megapixels} MP`, 6)} | ${BOUNDS.map((bound) => cell(worst.get(`${resampler}/${megapixels}/${bound}`)!.toFixed(3))).join(' ')}`);
+    }
+    const chosen = BOUNDS.find((bound) => SOURCES_MP.every((megapixels) => worst.get(`${resampler}/${megapixels}/${bound}`)! <= GOAL));
+    console.log(`Smallest bound within ΔE00 ${GOAL} at every source size: ${chosen ?? 'none'}`);
+
+    console.log('Per proposal, average / four clusters / dominant ("inf": found in one picture only); "1 px" is the full picture against itself cropped a pixel aside (eight ways)');
+    console.log(`${cell('source', 6)} | ${cell('1 px', 16)} ${BOUNDS.map((bound) => cell(`≤${bound}`, 16)).join(' ')}`);
+    for (const megapixels of SOURCES_MP) {
+      const parts = BOUNDS.map((bound) => triple((kind) => worst.get(`${resampler}/${megapixels}/${bound}/${kind}`)!));
+      console.log(`${cell(`${megapixels} MP`, 6)} | ${cell(triple((kind) => floorOf(megapixels, kind)), 16)} ${parts.map((part) => cell(part, 16)).join(' ')}`);
+    }
+    // Clustering and the dominant swatch move by more than the goal with a one-pixel move; a bound is
+    // held to the goal or, where the proposal itself moves by more without scaling, to that movement.
+    const withinNoise = BOUNDS.find((bound) =>
+      SOURCES_MP.every((megapixels) => KINDS.every((kind) => worst.get(`${resampler}/${megapixels}/${bound}/${kind}`)! <= Math.max(GOAL, floorOf(megapixels, kind)))),
+    );
+    console.log(`Smallest bound within ΔE00 ${GOAL}, or within what a one-pixel move moves a proposal by: ${withinNoise ?? 'none'}; the app uses ${WORKING_SIZE_BOUND}.`);
   }
-  // Clustering and the dominant swatch move by more than the goal with a one-pixel move; a bound is
-  // held to the goal or, where the proposal itself moves by more without scaling, to that movement.
-  const withinNoise = BOUNDS.find((bound) =>
-    SOURCES_MP.every((megapixels) => KINDS.every((kind) => worst.get(`${megapixels}/${bound}/${kind}`)! <= Math.max(GOAL, floorOf(megapixels, kind)))),
-  );
-  console.log(`Smallest bound within ΔE00 ${GOAL}, or within what a one-pixel move moves a proposal by: ${withinNoise ?? 'none'}; the app uses ${WORKING_SIZE_BOUND}.`);
   console.log('\nTime of one read, fair skin, the large crop (native = sharp standing in for the platform resize and JPEG write; JS = jpeg-js decode and proposals, Node):');
   for (const line of timings) console.log(line);
 }

@@ -1,14 +1,16 @@
 /**
  * The longest side, in pixels, of any picture that JavaScript reads: the cropped fragment and the
- * whole photo for the white point are scaled down to it by the platform's own code first. On camera
- * pictures of 1 to 48 MP (`npm run bench:working-size`) the proposals do not pin it: at any side
- * from 256 to 1024 the clustering colours and the dominant swatch move about as much as they do when
- * the crop is placed one pixel aside (up to ΔE00 3.8 against 3.7), and the average by at most one
- * 8-bit step. The cropped file is
- * also the picture the user sees and touches, drawn over most of the screen, so the bound is the
- * smallest that keeps it near one pixel per logical point there.
+ * whole photo for the white point are scaled down to it by the platform's own code first.
+ *
+ * On camera pictures of 1 to 48 MP (`npm run bench:working-size`) the proposals do not tell the
+ * candidate sides 256 to 1024 apart: at each of them the clustering colours and the dominant swatch
+ * move about as much as they do when the crop is placed one pixel aside (up to ΔE00 3.8 against
+ * 3.7), and the average by at most one 8-bit step (ΔE00 0.75). So the side is the largest whose
+ * decode and proposals fit in 150 ms under Hermes (jpeg-js takes about 0.77 s a megapixel there, so
+ * some 115 ms for 384 × 384): the larger the side, the sharper the picture that the user sees and
+ * touches, which is this same file.
  */
-export const WORKING_SIZE_BOUND = 512;
+export const WORKING_SIZE_BOUND = 384;
 
 export interface PictureSize {
   readonly width: number;
