@@ -4,8 +4,8 @@ import type { CropEngine, CropOutput, LoadedPicture, PixelRect } from './crop_en
 
 /**
  * Crops in the browser: its own decoder (which turns the picture upright, as an image view shows
- * it), which also scales the crop down to the working size, and a canvas whose JPEG encoder writes the file. Pictures are read from and written to the
- * app's file system.
+ * it) cuts the crop out and scales it down to the working size, and a canvas's JPEG encoder writes
+ * the file. Pictures are read from and written to the app's file system.
  */
 export class CanvasCropEngine implements CropEngine {
   private sequence = 0;

@@ -28,8 +28,9 @@ export interface ImageManipulatorLike {
 /**
  * The phone builds' crops through expo-image-manipulator; paths are file URIs, shown as they are.
  * The crop is scaled down to the working size in the same native pass, so that JavaScript never
- * decodes a camera-sized fragment. The module writes a JPEG without laying transparent pixels on any ground (they come out black),
- * so a crop of a picture that may carry alpha goes through a lossless copy laid on white first.
+ * decodes a camera-sized fragment. The module writes a JPEG without laying transparent pixels on any
+ * ground (they come out black), so a crop of a picture that may carry alpha goes through a lossless
+ * copy laid on white first.
  */
 export class ExpoCropEngine implements CropEngine {
   constructor(
