@@ -6,8 +6,8 @@
  * bench/phone_path_entry.ts, which decodes them, proposes the fragment's colours and corrects them
  * for the card's light. Each source's line sums what the user waits for after "Crop" (the fragment's
  * decode and proposals) and after a touch on the white card (the correction); the whole photo's decode,
- * when the white-point screen opens, is printed beside it. The same bundle runs in Node for comparison. Run with `npm run bench:phone`
- * (`WORKING_SIDE=768 npm run bench:phone` for another bound).
+ * when the white-point screen opens, is printed beside it. The same bundle runs in Node for comparison.
+ * Run with `npm run bench:phone` (`WORKING_SIDE=768 npm run bench:phone` for another bound).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -16,10 +16,11 @@ import { performance } from 'node:perf_hooks';
 import sharp from 'sharp';
 import { ILLUMINANT_A, encodeLinear, exposureFor, linearOf, linearUnderLight, TEST_SKINS } from '../src/utils/light_test_fixtures';
 import { createSeededRandom } from '../src/utils/seeded_random';
+import { WORKING_SIZE_BOUND } from '../src/utils/working_size';
 import { buildHermesBundle, runInHermes, runInNode } from '../tools/hermes/hermes_bundle';
 
-/** Longest side of a picture that JavaScript reads, in pixels. */
-const WORKING_SIDE = Number(process.env.WORKING_SIDE ?? 1024);
+/** Longest side of a picture that JavaScript reads, in pixels: the app's own unless asked otherwise. */
+const WORKING_SIDE = Number(process.env.WORKING_SIDE ?? WORKING_SIZE_BOUND);
 
 /** Camera photos, 4:3 like most phone cameras. */
 const SOURCES = [

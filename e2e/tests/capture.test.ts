@@ -6,6 +6,7 @@ import { encode as encodeJpeg } from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 import { ciede2000, hexToLab } from '../../server/src/color.ts';
 import { pngOf } from '../../src/utils/image_test_fixtures.ts';
+import { WORKING_SIZE_BOUND } from '../../src/utils/working_size.ts';
 import { describeWithCamera } from '../support/browser_suite.ts';
 import { writeFlatVideo } from '../support/fake_video.ts';
 import { type Rgb, screenshotPixels } from '../support/pixels.ts';
@@ -228,6 +229,49 @@ describeWithCamera('taking a skin picture in the browser', (suite) => {
       assert.ok(difference < 3, `average ${colours[0]} is ${difference.toFixed(2)} from ${GALLERY_SKIN}`);
 
       await saveAverageAndSwipeItAway(page, colours[0]!);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('gallery → a 12 MP photo → the crop arrives at the working size, and a touch picks the colour shown under it', async () => {
+    // 4000 × 3000: the crop starts on the middle square (x 500 to 3500), its left third one colour, the rest another.
+    const [width, height, edge] = [4000, 3000, 1500];
+    const [left, right] = [rgbOf(GALLERY_SKIN), rgbOf(GALLERY_OTHER)];
+    const data = Buffer.alloc(width * height * 4);
+    for (let index = 0; index < width * height; index++) data.set([...(index % width < edge ? left : right), 255], index * 4);
+    const fixture = join(suite.workDir, 'twelve_megapixels.jpg');
+    writeFileSync(fixture, encodeJpeg({ data, width, height }, 90).data);
+    const browser = await suite.launch();
+    try {
+      const { page, pageErrors } = await phonePage(browser);
+      await openCapture(page, suite.app.origin);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pick from gallery' }).click();
+      await (await chooser).setFiles(fixture);
+      await waitForCropScreen(page);
+      await page.getByRole('button', { name: 'Crop', exact: true }).click();
+      await proposedColours(page);
+      const shown = await page.getByTestId('picture').locator('img').evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]);
+      assert.deepEqual(shown, [WORKING_SIZE_BOUND, WORKING_SIZE_BOUND]);
+
+      // The square is drawn to cover the taller area, its sides cut off; the colours meet a third of
+      // the way across it. Touches just either side of that line, where reading the area as if the
+      // picture were stretched onto it would give the left colour both times.
+      const area = await boxOf(page, 'picture-area');
+      const side = Math.max(area.width, area.height);
+      const line = area.x + (area.width - side) / 2 + side / 3;
+      assert.ok(line - 12 > area.x, `the line at ${line} lies in the area ${JSON.stringify(area)}`);
+      for (const [x, expected, shot] of [
+        [line - 12, GALLERY_SKIN, 'display_large_left'],
+        [line + 12, GALLERY_OTHER, 'display_large_right'],
+      ] as const) {
+        await page.touchscreen.tap(x, area.y + area.height / 2);
+        const picked = await drawnAndNamed(page, /^Picked colour: .*[0-9A-F]{6}$/, shot);
+        const difference = ciede2000(hexToLab(picked.named), hexToLab(expected));
+        assert.ok(difference < 3, `a touch at x ${x.toFixed(0)} picked ${picked.named}, shown there: ${expected}`);
+      }
       assert.deepEqual(pageErrors, []);
     } finally {
       await browser.close();

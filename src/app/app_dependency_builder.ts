@@ -34,7 +34,7 @@ export class AppDependencyBuilder {
       const apiService = AppDependencyBuilder._buildApi(dbService, sessionEvents, buildInfo);
       new RefreshUserSessionUsecase(dbService, apiService, firebaseService, sessionEvents);
       const connectivity = ports.connectivity;
-      return { firebaseService, dbService, apiService, connectivity };
+      return { firebaseService, dbService, apiService, connectivity, pictureReader: ports.pictureReader };
     } catch (error) {
       // Analytics runs from here on, so a failed start-up is known beyond the user's screen.
       firebaseService.nonFatal(error, errorStack(error));

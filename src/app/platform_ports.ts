@@ -11,6 +11,8 @@ import { NetInfoConnectivity } from '../platform/connectivity/netinfo_connectivi
 import { expoDocumentsDirectory, expoFileSystem } from '../platform/file_system/expo_file_system';
 import type { FileSystem } from '../platform/file_system/file_system';
 import { ExpoCropEngine } from '../platform/image_cropper/expo_crop_engine';
+import { ExpoPictureReader } from '../platform/image_decoder/expo_picture_reader';
+import type { PictureReader } from '../platform/image_decoder/picture_reader';
 import { inAppCropper } from '../platform/image_cropper/in_app_cropper_host';
 import { ExpoImagePicker } from '../platform/image_picker/expo_image_picker';
 import { ExpoOrientationLock } from '../platform/orientation/expo_orientation_lock';
@@ -29,6 +31,7 @@ export interface PlatformPorts {
   readonly secureStore: SecureStore | undefined;
   readonly connectivity: Connectivity;
   readonly orientationLock: OrientationLock;
+  readonly pictureReader: PictureReader;
 }
 
 export function platformPorts(): PlatformPorts {
@@ -40,6 +43,7 @@ export function platformPorts(): PlatformPorts {
     secureStore: platformSecureStore(Platform.OS),
     connectivity: new NetInfoConnectivity(),
     orientationLock: new ExpoOrientationLock(),
+    pictureReader: new ExpoPictureReader(),
   };
 }
 

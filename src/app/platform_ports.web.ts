@@ -5,6 +5,7 @@ import { WebCamera } from '../platform/camera/web_camera';
 import { BrowserConnectivity } from '../platform/connectivity/browser_connectivity';
 import { indexedDbFileSystem, WEB_DOCUMENTS_DIRECTORY } from '../platform/file_system/indexed_db_record_store';
 import { CanvasCropEngine } from '../platform/image_cropper/canvas_crop_engine';
+import { BrowserPictureReader } from '../platform/image_decoder/browser_picture_reader';
 import { inAppCropper } from '../platform/image_cropper/in_app_cropper_host';
 import { WebImagePicker } from '../platform/image_picker/web_image_picker';
 import { WebOrientationLock } from '../platform/orientation/expo_orientation_lock';
@@ -27,6 +28,7 @@ export function platformPorts(): PlatformPorts {
     secureStore: undefined,
     connectivity: new BrowserConnectivity(),
     orientationLock: new WebOrientationLock(),
+    pictureReader: new BrowserPictureReader(),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { Connectivity } from '../platform/connectivity/connectivity';
+import type { PictureReader } from '../platform/image_decoder/picture_reader';
 import type { ApiService } from './api_service';
 import type { DbService } from './db_service';
 import type { FirebaseService } from './firebase_service';
@@ -9,4 +10,6 @@ export interface AppDependency {
   readonly dbService: DbService;
   readonly apiService: ApiService;
   readonly connectivity: Connectivity;
+  /** Reads pictures at the working size, scaled down by the platform. */
+  readonly pictureReader: PictureReader;
 }

@@ -8,6 +8,7 @@ import { LocalAnalyticsBackend } from '../platform/analytics/local_analytics_bac
 import { MemoryConnectivity } from '../platform/connectivity/connectivity';
 import { memoryFileSystem } from '../platform/file_system/web_file_system';
 import { laterScreens } from '../screens/later_screens_loader';
+import { JsPictureReader } from '../platform/image_decoder/picture_reader';
 
 /** Screen tests reach no backend: every request fails as an unreachable host would. */
 const offline: AxiosAdapter = () => Promise.reject(new Error('Network Error'));
@@ -31,6 +32,7 @@ export async function testAppDependency(): Promise<TestDependency> {
     dbService,
     apiService: ApiService.init(client),
     connectivity: new MemoryConnectivity('wifi'),
+    pictureReader: new JsPictureReader(),
     analytics,
   };
 }

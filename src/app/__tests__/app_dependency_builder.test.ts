@@ -8,6 +8,7 @@ import { memoryFileSystem } from '../../platform/file_system/web_file_system';
 import { MemoryOrientationLock } from '../../platform/orientation/orientation_lock';
 import { AppDependencyBuilder } from '../app_dependency_builder';
 import type { PlatformPorts } from '../platform_ports';
+import { JsPictureReader } from '../../platform/image_decoder/picture_reader';
 
 function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts {
   return {
@@ -18,6 +19,7 @@ function memoryPorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts {
     secureStore: undefined,
     connectivity: new MemoryConnectivity(),
     orientationLock: new MemoryOrientationLock(),
+    pictureReader: new JsPictureReader(),
     ...overrides,
   };
 }
@@ -26,8 +28,9 @@ describe('AppDependencyBuilder.create', () => {
   it('assembles the four services, with analytics on and every API client on one HTTP client', async () => {
     const ports = memoryPorts();
     const dependency = await AppDependencyBuilder.create(ports);
-    expect(Object.keys(dependency)).toEqual(['firebaseService', 'dbService', 'apiService', 'connectivity']);
+    expect(Object.keys(dependency)).toEqual(['firebaseService', 'dbService', 'apiService', 'connectivity', 'pictureReader']);
     expect(dependency.connectivity).toBe(ports.connectivity);
+    expect(dependency.pictureReader).toBe(ports.pictureReader);
     expect((ports.analyticsBackend as LocalAnalyticsBackend).collectionEnabled).toBe(true);
     const clients = Object.values(dependency.apiService).map((api: { client: unknown }) => api.client);
     expect(clients).toHaveLength(7);

@@ -6,6 +6,7 @@ import { memoryFileSystem } from '../../platform/file_system/web_file_system';
 import { MemoryOrientationLock } from '../../platform/orientation/orientation_lock';
 import type { PlatformPorts } from '../platform_ports';
 import { Root } from '../root';
+import { JsPictureReader } from '../../platform/image_decoder/picture_reader';
 
 let mockPorts: PlatformPorts;
 jest.mock('../platform_ports', () => ({ platformPorts: () => mockPorts }));
@@ -19,6 +20,7 @@ function memoryPorts(analyticsBackend: LocalAnalyticsBackend): PlatformPorts {
     secureStore: undefined,
     connectivity: new MemoryConnectivity(),
     orientationLock: new MemoryOrientationLock(),
+    pictureReader: new JsPictureReader(),
   };
 }
 

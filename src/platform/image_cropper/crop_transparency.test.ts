@@ -1,5 +1,4 @@
 import { encode as encodeJpeg } from 'jpeg-js';
-import { SaveFormat } from 'expo-image-manipulator';
 import type { DecodedImage } from '../../model/decoded_image';
 import { toHexTriplet } from '../../utils/color_utils';
 import { decodeImage } from '../../utils/image_decode';
@@ -7,9 +6,10 @@ import { noisyPicture, pngOf } from '../../utils/image_test_fixtures';
 import { findImageProposedColors } from '../../utils/image_utils';
 import type { FileSystem } from '../file_system/file_system';
 import { memoryFileSystem } from '../file_system/web_file_system';
-import type { CropEngine, PixelRect } from './crop_engine';
-import { ExpoCropEngine, type ImageManipulatorLike, type ManipulationLike, type RenderedImageLike } from './expo_crop_engine';
-import { cropRgba, JsCropEngine } from './js_crop_engine';
+import type { CropEngine } from './crop_engine';
+import { ExpoCropEngine } from './expo_crop_engine';
+import { FakeManipulator } from './fake_manipulator';
+import { JsCropEngine } from './js_crop_engine';
 
 const SKIN = 0xdcab8d;
 const SIDE = 32;
@@ -34,47 +34,6 @@ function halfGone(): DecodedImage {
 
 const onWhite = (channel: number, alpha: number) => (channel * alpha + 255 * (255 - alpha)) / 255;
 const [SKIN_R, SKIN_G, SKIN_B] = channels(SKIN) as [number, number, number];
-
-/**
- * The phone's image module as it behaves: crops and encodes, writing a JPEG of the colour channels
- * as they are and dropping alpha, so transparent pixels keep whatever lies beneath them.
- */
-class FakeManipulator implements ImageManipulatorLike {
-  constructor(private readonly files: FileSystem) {}
-
-  manipulate(uri: string): ManipulationLike {
-    const files = this.files;
-    let rect: PixelRect | undefined;
-    const context: ManipulationLike = {
-      crop: (given) => {
-        rect = given;
-        return context;
-      },
-      renderAsync: async (): Promise<RenderedImageLike> => {
-        const source = decodeImage(await files.readFile(uri));
-        if (!source) throw new Error('not a picture');
-        const area = rect ?? { originX: 0, originY: 0, width: source.width, height: source.height };
-        const rgba = cropRgba(source.rgba, source.width, area);
-        const picture = { width: area.width, height: area.height, rgba };
-        let saved = 0;
-        return {
-          width: area.width,
-          height: area.height,
-          saveAsync: async ({ format, compress }) => {
-            const target = `/cache/manipulator/${uri.replace(/\W/g, '_')}_${saved++}.${format}`;
-            const bytes =
-              format === SaveFormat.PNG ? pngOf(picture, 6) : new Uint8Array(encodeJpeg({ ...picture, data: rgba }, Math.round((compress ?? 1) * 100)).data);
-            await files.writeFile(target, bytes);
-            return { uri: target };
-          },
-          release: () => undefined,
-        };
-      },
-      release: () => undefined,
-    };
-    return context;
-  }
-}
 
 const ENGINES: { engineName: string; engine: (files: FileSystem) => CropEngine }[] = [
   { engineName: 'the JavaScript engine', engine: (files) => new JsCropEngine(files, '/cache/cropper') },

@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import UPNG from 'upng-js';
 import { decodeImage, imageFormatOf } from '../../utils/image_decode';
+import { WORKING_SIZE_BOUND, workingSizeOf } from '../../utils/working_size';
 import type { FileSystem } from '../file_system/file_system';
 import type { CropEngine, CropOutput, LoadedPicture, PixelRect } from './crop_engine';
 import { hasTransparency, layOnWhite } from './on_white';
@@ -15,6 +16,7 @@ export interface RenderedImageLike {
 
 export interface ManipulationLike {
   crop(rect: PixelRect): ManipulationLike;
+  resize(size: { width?: number; height?: number }): ManipulationLike;
   renderAsync(): Promise<RenderedImageLike>;
   release(): void;
 }
@@ -25,13 +27,16 @@ export interface ImageManipulatorLike {
 
 /**
  * The phone builds' crops through expo-image-manipulator; paths are file URIs, shown as they are.
- * The module writes a JPEG without laying transparent pixels on any ground (they come out black),
- * so a crop of a picture that may carry alpha goes through a lossless copy laid on white first.
+ * The crop is scaled down to the working size in the same native pass, so that JavaScript never
+ * decodes a camera-sized fragment. The module writes a JPEG without laying transparent pixels on any
+ * ground (they come out black), so a crop of a picture that may carry alpha goes through a lossless
+ * copy laid on white first.
  */
 export class ExpoCropEngine implements CropEngine {
   constructor(
     private readonly fileSystem: FileSystem,
     private readonly manipulator: ImageManipulatorLike = ImageManipulator,
+    private readonly bound = WORKING_SIZE_BOUND,
   ) {}
 
   async load(path: string): Promise<LoadedPicture> {
@@ -65,10 +70,14 @@ export class ExpoCropEngine implements CropEngine {
     return this.fileSystem.delete(path);
   }
 
-  /** Runs `work` on the rendered (and cropped) picture, releasing the native objects afterwards. */
+  /** Runs `work` on the rendered (and cropped, then scaled) picture, releasing the native objects afterwards. */
   private async rendered<T>(path: string, work: (image: RenderedImageLike) => Promise<T>, rect?: PixelRect): Promise<T> {
     const start = this.manipulator.manipulate(path);
-    const context = rect ? start.crop(rect) : start;
+    let context = rect ? start.crop(rect) : start;
+    if (rect) {
+      const size = workingSizeOf(rect, this.bound);
+      if (size.width !== rect.width || size.height !== rect.height) context = context.resize(size);
+    }
     try {
       const image = await context.renderAsync();
       try {

@@ -1,7 +1,9 @@
 import { encode as encodeJpeg } from 'jpeg-js';
 import { decodeImage } from '../../utils/image_decode';
+import { WORKING_SIZE_BOUND, workingSizeOf } from '../../utils/working_size';
 import type { FileSystem } from '../file_system/file_system';
 import type { CropEngine, CropOutput, LoadedPicture, PixelRect } from './crop_engine';
+import { scaleDownRgba } from '../image_decoder/scale_rgba';
 import { layOnWhite } from './on_white';
 
 /** The rows of `rect` copied out of tightly packed RGBA. */
@@ -17,7 +19,8 @@ export function cropRgba(rgba: Uint8Array, width: number, rect: PixelRect): Uint
 /**
  * Crops in plain JavaScript (jpeg-js) on files of any file-system port. Its JPEG encoder
  * needs Node's Buffer, so it serves Node and tests; the phone and web builds have engines of their own.
- * The picture is shown from its path, which suits file URIs.
+ * The picture is shown from its path, which suits file URIs. The crop is scaled down to the
+ * working size as the phone's and the browser's engines scale theirs.
  */
 export class JsCropEngine implements CropEngine {
   private sequence = 0;
@@ -25,6 +28,7 @@ export class JsCropEngine implements CropEngine {
   constructor(
     private readonly fileSystem: FileSystem,
     private readonly directory = '/cache/cropper',
+    private readonly bound = WORKING_SIZE_BOUND,
   ) {}
 
   async load(path: string): Promise<LoadedPicture> {
@@ -37,8 +41,10 @@ export class JsCropEngine implements CropEngine {
     if (rect.originX < 0 || rect.originY < 0 || rect.width < 1 || rect.height < 1 || rect.originX + rect.width > image.width || rect.originY + rect.height > image.height) {
       throw new RangeError(`Crop ${rect.width}x${rect.height}+${rect.originX}+${rect.originY} lies outside the ${image.width}x${image.height} picture`);
     }
-    const pixels = layOnWhite(cropRgba(image.rgba, image.width, rect));
-    const bytes = new Uint8Array(encodeJpeg({ data: pixels, width: rect.width, height: rect.height }, output.quality).data);
+    const cropped = { width: rect.width, height: rect.height, rgba: cropRgba(image.rgba, image.width, rect) };
+    const working = scaleDownRgba(cropped, workingSizeOf(cropped, this.bound));
+    const pixels = layOnWhite(working.rgba);
+    const bytes = new Uint8Array(encodeJpeg({ data: pixels, width: working.width, height: working.height }, output.quality).data);
     await this.fileSystem.ensureDirectory(this.directory);
     const target = this.fileSystem.join(this.directory, `cropped_${Date.now()}_${this.sequence++}.${output.format}`);
     await this.fileSystem.writeFile(target, bytes);

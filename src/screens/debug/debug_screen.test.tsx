@@ -16,6 +16,7 @@ import { toHexTriplet } from '../../utils/color_utils';
 import { TestScopes } from '../../testing/test_scopes';
 import { DebugScreen } from './debug_screen';
 import { tokenText, userText } from './debug_view_model';
+import { JsPictureReader } from '../../platform/image_decoder/picture_reader';
 
 jest.mock('../../components/material_icons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
@@ -77,6 +78,7 @@ async function openDebugScreen(refreshExpire = FUTURE) {
     dbService,
     apiService: ApiService.init(client),
     connectivity: new MemoryConnectivity('wifi'),
+    pictureReader: new JsPictureReader(),
     analytics,
   };
   await dbService.userBox.updateUserFromJson(STORED_USER);

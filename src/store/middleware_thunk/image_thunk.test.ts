@@ -5,8 +5,9 @@ import { noisyPicture, pictureOf, pngOf, uniformPicture } from '../../utils/imag
 import { DominantColorsAction, SetUserImageUpdaloadedForColorsAction, UserSelectedColorsAction } from '../action/image_actions';
 import { AppState } from '../state/app_state';
 import { appStateReducer } from '../reducer/app_state_reducer';
+import { WORKING_SIZE_BOUND } from '../../utils/working_size';
 import { idle, recordingStore, settle, typesOf } from './__tests__/recording_store';
-import { pixelColorAt, thunkFindDominantColorFromImage, thunkUserPickPixelColorFromImage } from './image_thunk';
+import { thunkFindDominantColorFromImage, thunkUserPickPixelColorFromImage } from './image_thunk';
 
 const PATH = '/cache/cropped.png';
 const SKIN = [0xc8a287, 0xb98b6e, 0xe0b899, 0x8d5a3c];
@@ -63,6 +64,20 @@ describe('thunkFindDominantColorFromImage', () => {
     expect(state.dominantColors).toHaveLength(6);
     expect(await exists(PATH)).toBe(false);
     expect(dependency.analytics.nonFatals).toEqual([]);
+  });
+
+  it('stores a picture larger than the working size scaled down to it, its shape kept, and proposes its colours', async () => {
+    const side = WORKING_SIZE_BOUND * 2;
+    await dependency.dbService.fileSystem.writeFile(PATH, pngOf(noisyPicture(side, side / 2, SKIN, 10), 2));
+    const store = recordRun();
+
+    await store.dispatch(thunkFindDominantColorFromImage(PATH));
+    await settle(() => store.log.includes(`delete ${PATH}`));
+
+    const stored = store.getState().userSelectedImage!;
+    expect(stored).toMatchObject({ width: WORKING_SIZE_BOUND, height: WORKING_SIZE_BOUND / 2 });
+    expect(stored.rgba).toHaveLength(WORKING_SIZE_BOUND * (WORKING_SIZE_BOUND / 2) * 4);
+    expect(store.getState().dominantColors).toEqual(findImageProposedColors(stored));
   });
 
   it("drops the previous picture's proposals as soon as it starts, before the new ones are computed", async () => {
@@ -154,13 +169,14 @@ describe('thunkFindDominantColorFromImage', () => {
 });
 
 describe('thunkUserPickPixelColorFromImage', () => {
-  // 1000 × 1000, black, with a few marked pixels; one of them half transparent.
+  // 1000 × 1000, black, with a few marked pixels; one of them half transparent. In a 400 × 500
+  // area it is drawn 500 × 500 from x = −50: columns 0 to 99 and 900 to 999 are cut off.
   const big: DecodedImage = (() => {
     const image = uniformPicture(1000, 1000, 0x000000);
     const mark = (x: number, y: number, rgba: readonly number[]) => image.rgba.set(rgba, (y * 1000 + x) * 4);
     mark(500, 500, [0x11, 0x22, 0x33, 0xff]);
-    mark(0, 0, [0xaa, 0xbb, 0xcc, 0xff]);
-    mark(999, 999, [0x44, 0x55, 0x66, 0x80]);
+    mark(100, 0, [0xaa, 0xbb, 0xcc, 0xff]);
+    mark(899, 999, [0x44, 0x55, 0x66, 0x80]);
     return image;
   })();
 
@@ -169,11 +185,11 @@ describe('thunkUserPickPixelColorFromImage', () => {
 
   it.each([
     { name: 'the middle of a 400 × 500 area reads pixel (500, 500)', touch: [200, 250, 400, 500], color: 0xff112233 },
-    { name: 'the top-left corner reads pixel (0, 0)', touch: [0, 0, 400, 500], color: 0xffaabbcc },
-    { name: 'the last point inside keeps the pixel alpha', touch: [399.9, 499.9, 400, 500], color: 0x80445566 },
-    { name: 'the right edge maps past the last column and reads transparent', touch: [400, 250, 400, 500], color: 0 },
+    { name: 'the top-left corner reads the first pixel shown, (100, 0)', touch: [0, 0, 400, 500], color: 0xffaabbcc },
+    { name: 'the last point inside reads the last pixel shown and keeps its alpha', touch: [399.9, 499.9, 400, 500], color: 0x80445566 },
+    { name: 'the right edge lies outside the area and reads transparent', touch: [400, 250, 400, 500], color: 0 },
     { name: 'a drag below the area reads transparent', touch: [200, 620, 400, 500], color: 0 },
-    { name: 'a drag left of the area by more than a pixel reads transparent', touch: [-3, 250, 400, 500], color: 0 },
+    { name: 'a drag left of the area, over the part cut off, reads transparent', touch: [-3, 250, 400, 500], color: 0 },
   ])('$name', ({ touch, color }) => {
     const store = recordingStore(dependency, withPicture(big));
     const [x, y, width, height] = touch as [number, number, number, number];
@@ -188,12 +204,14 @@ describe('thunkUserPickPixelColorFromImage', () => {
     expect(store.log).toEqual([]);
   });
 
-  it('stretches each direction on its own for a picture of another shape than the area', () => {
+  it.each([
+    // A square area 100 × 100 shows the 4 × 2 picture 200 × 100 from x = −50, one column cut off each side.
+    { name: 'reads the pixel under the touch', touch: [80, 60], color: 0xff000007 },
+    { name: 'never reads a column that is cut off', touch: [0, 0], color: 0xff000002 },
+  ])('for a picture of another shape than the area, $name', ({ touch, color }) => {
     const wide = pictureOf(4, 2, [1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(pixelColorAt(wide, 3, 1)).toBe(0xff000008);
     const store = recordingStore(dependency, withPicture(wide));
-    // A square area 100 × 100: column 80 ÷ 25 = 3, row 60 ÷ 50 = 1.
-    store.dispatch(thunkUserPickPixelColorFromImage(80, 60, 100, 100));
-    expect(store.getState().pixelSelectedColor).toBe(0xff000008);
+    store.dispatch(thunkUserPickPixelColorFromImage(touch[0]!, touch[1]!, 100, 100));
+    expect(store.getState().pixelSelectedColor).toBe(color);
   });
 });

@@ -2,7 +2,7 @@ import type { Color } from '../../model/color';
 import type { DecodedImage } from '../../model/decoded_image';
 import type { FileSystem } from '../../platform/file_system/file_system';
 import { stackOf } from '../../utils/error_utils';
-import { decodePicture } from '../../platform/image_decoder/decode_picture';
+import type { PictureReader } from '../../platform/image_decoder/picture_reader';
 import { findImageProposedColors } from '../../utils/image_utils';
 import {
   DominantColorsAction,
@@ -13,6 +13,7 @@ import {
 import type { AppThunk } from '../store';
 import { _thunkReportCrash } from './crash_thunk';
 import { nextTask } from '../../utils/next_task';
+import { pixelUnderCoverTouch } from '../../utils/working_size';
 
 const OPAQUE_WHITE: Color = 0xffffffff;
 
@@ -26,24 +27,24 @@ export async function uriToFile(fileSystem: FileSystem, path: string): Promise<P
   return (await fileSystem.exists(path)) ? { fileSystem, path } : undefined;
 }
 
-/** The decoded picture, or undefined for data of no known image format. */
-export async function fileUriToImage(file: PictureFile): Promise<DecodedImage | undefined> {
-  return decodePicture(await file.fileSystem.readFile(file.path));
+/** The picture at its working size (scaled down by the platform), or undefined for data of no known image format. */
+export async function fileUriToImage(file: PictureFile, reader: PictureReader): Promise<DecodedImage | undefined> {
+  return reader.readWorkingPicture(file.fileSystem, file.path);
 }
 
 /**
- * Decodes the picture at `path` into the store, resets the picked colour and publishes the proposed
+ * Reads the picture at `path` at its working size into the store, resets the picked colour and publishes the proposed
  * colours; the file is deleted only once they are published. Resolves when the computation has
  * started; its outcome arrives later through the store.
  */
 export function thunkFindDominantColorFromImage(path: string): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { dbService }) => {
+  return async (dispatch, _getState, { dbService, pictureReader }) => {
     dispatch(FindDominantColorsAction());
     const fileSystem = dbService.fileSystem;
     let image: DecodedImage | undefined;
     try {
       const file = await uriToFile(fileSystem, path);
-      image = file && (await fileUriToImage(file));
+      image = file && (await fileUriToImage(file, pictureReader));
     } catch (failure) {
       // A damaged or unreadable picture must not leave the previous picture in place, where
       // touches on the new one would pick its colours.
@@ -70,16 +71,16 @@ export function thunkFindDominantColorFromImage(path: string): AppThunk<Promise<
 }
 
 /**
- * Picks the pixel under a touch at (x, y) in an area of `width` × `height`, the area stretched onto
- * the picture in each direction on its own. Points outside the picture read as fully transparent.
+ * Picks the pixel shown under a touch at (x, y) in an area of `width` × `height` that the picture
+ * covers (scaled uniformly, centred, the overflow cut off): the pixel under the marker. Points
+ * outside the area read as fully transparent.
  */
 export function thunkUserPickPixelColorFromImage(x: number, y: number, width: number, height: number): AppThunk<boolean> {
   return (dispatch, getState) => {
     const image = getState().userSelectedImage;
     if (!image) return false;
-    const column = Math.trunc(x / (width / image.width));
-    const row = Math.trunc(y / (height / image.height));
-    dispatch(UserSelectedColorsAction(pixelColorAt(image, column, row)));
+    const pixel = pixelUnderCoverTouch(x, y, width, height, image);
+    dispatch(UserSelectedColorsAction(pixel ? pixelColorAt(image, pixel.column, pixel.row) : 0));
     return true;
   };
 }

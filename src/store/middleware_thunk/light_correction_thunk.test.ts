@@ -2,13 +2,16 @@ import { ciede2000, hexToLab } from '../../../server/src/color';
 import { testAppDependency, type TestDependency } from '../../testing/test_app_dependency';
 import { multiply, SRGB_TO_XYZ } from '../../utils/color_science';
 import { toHexTriplet } from '../../utils/color_utils';
-import { noisyPicture, pictureOf, pngOf } from '../../utils/image_test_fixtures';
+import { noisyPicture, pictureOf, pngOf, uniformPicture } from '../../utils/image_test_fixtures';
 import { findImageProposedColors } from '../../utils/image_utils';
 import { correctForLight } from '../../utils/light_correction';
 import { castColor, daylightTruth, exposureFor, ILLUMINANT_A, linearOf } from '../../utils/light_test_fixtures';
 import { FindDominantColorsAction, SetUserImageUpdaloadedForColorsAction } from '../action/image_actions';
 import { createAppStore, type AppStore } from '../store';
-import { thunkLoadWholePhoto, thunkReleaseWholePhoto, thunkSetWhitePoint } from './light_correction_thunk';
+import { deferred } from '../../testing/deferred';
+import type { DecodedImage } from '../../model/decoded_image';
+import { WORKING_SIZE_BOUND } from '../../utils/working_size';
+import { thunkCloseWholePhoto, thunkLoadWholePhoto, thunkReleaseWholePhoto, thunkSetWhitePoint } from './light_correction_thunk';
 
 const PHOTO_PATH = '/cache/photo.png';
 const SKIN = 0xd9a27e;
@@ -87,6 +90,34 @@ describe('the whole photo and the correction over a picture screen', () => {
 });
 
 describe('thunkLoadWholePhoto', () => {
+  it('keeps a photo larger than the working size only at that size, its shape kept', async () => {
+    const path = '/cache/camera.png';
+    await dependency.dbService.fileSystem.writeFile(path, pngOf(uniformPicture(WORKING_SIZE_BOUND * 2, WORKING_SIZE_BOUND, PAPER), 2));
+    await store.dispatch(thunkLoadWholePhoto(path));
+    const { wholePhoto, wholePhotoPath } = store.getState().lightCorrection;
+    expect(wholePhotoPath).toBe(path);
+    expect(wholePhoto).toMatchObject({ width: WORKING_SIZE_BOUND, height: Math.round(WORKING_SIZE_BOUND / 2) });
+    expect(wholePhoto!.rgba.length).toBeLessThanOrEqual(WORKING_SIZE_BOUND * WORKING_SIZE_BOUND * 4);
+  });
+
+  it('lets go of the pixels when the white-point screen closes, leaving the file to the picture screen', () => {
+    store.dispatch(thunkCloseWholePhoto());
+    expect(store.getState().lightCorrection).toMatchObject({ wholePhoto: undefined, wholePhotoPath: undefined });
+    expect(touch(50, 150)).toBe('missed');
+    return expect(dependency.dbService.fileSystem.exists(PHOTO_PATH)).resolves.toBe(true);
+  });
+
+  it('drops pixels that arrive after the screen closed', async () => {
+    const reading = deferred<DecodedImage | undefined>();
+    jest.spyOn(dependency.pictureReader, 'readWorkingPicture').mockReturnValue(reading.promise);
+    store.dispatch(thunkCloseWholePhoto());
+    const loading = store.dispatch(thunkLoadWholePhoto(PHOTO_PATH));
+    store.dispatch(thunkCloseWholePhoto());
+    reading.resolve(PHOTO);
+    await loading;
+    expect(store.getState().lightCorrection.wholePhoto).toBeUndefined();
+  });
+
   it.each([
     { name: 'a missing file', bytes: undefined, reports: 0 },
     { name: 'a damaged photo', bytes: pngOf(PHOTO, 2).subarray(0, 60), reports: 1 },

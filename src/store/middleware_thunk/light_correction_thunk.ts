@@ -2,7 +2,7 @@ import { stackOf } from '../../utils/error_utils';
 import { buildColorHistogram } from '../../utils/image_histogram';
 import { findHistogramProposedColors } from '../../utils/image_utils';
 import { correctHistogramForLight, linearPatchAverage, pixelUnderFittedTouch, whiteReferenceOf } from '../../utils/light_correction';
-import { LightCorrectedColorsAction, SetWholePhotoAction } from '../action/light_correction_actions';
+import { LightCorrectedColorsAction, SetWholePhotoAction, WholePhotoWantedAction } from '../action/light_correction_actions';
 import type { AppThunk } from '../store';
 import { _thunkReportCrash } from './crash_thunk';
 import { fileUriToImage, uriToFile } from './image_thunk';
@@ -10,16 +10,29 @@ import { fileUriToImage, uriToFile } from './image_thunk';
 /** What became of a touch on the whole photo. */
 export type WhitePointOutcome = 'corrected' | 'not white' | 'missed';
 
-/** Decodes the uncropped photo into the store, for a white reference to be touched on it. */
+/**
+ * Reads the uncropped photo into the store at the working size, for a white reference to be touched
+ * on it. Pixels that arrive after their screen closed (or asked for another photo) are dropped.
+ */
 export function thunkLoadWholePhoto(path: string): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { dbService }) => {
+  return async (dispatch, getState, { dbService, pictureReader }) => {
+    dispatch(WholePhotoWantedAction(path));
+    const stillWanted = () => getState().lightCorrection.wholePhotoPath === path;
     try {
       const file = await uriToFile(dbService.fileSystem, path);
-      dispatch(SetWholePhotoAction(file && (await fileUriToImage(file))));
+      const photo = file && (await fileUriToImage(file, pictureReader));
+      if (stillWanted()) dispatch(SetWholePhotoAction(photo));
     } catch (failure) {
-      dispatch(SetWholePhotoAction(undefined));
+      if (stillWanted()) dispatch(SetWholePhotoAction(undefined));
       dispatch(_thunkReportCrash(failure, stackOf(failure)));
     }
+  };
+}
+
+/** The white-point screen closes: the photo's pixels leave the store (its file stays with the picture screen). */
+export function thunkCloseWholePhoto(): AppThunk {
+  return (dispatch) => {
+    dispatch(WholePhotoWantedAction(undefined));
   };
 }
 
@@ -52,7 +65,7 @@ export function thunkSetWhitePoint(x: number, y: number, width: number, height: 
 /** The picture screen closes: the uncropped photo's file and pixels go with it. */
 export function thunkReleaseWholePhoto(path: string): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { dbService }) => {
-    dispatch(SetWholePhotoAction(undefined));
+    dispatch(WholePhotoWantedAction(undefined));
     const fileSystem = dbService.fileSystem;
     try {
       if (await fileSystem.exists(path)) await fileSystem.delete(path);

@@ -1,5 +1,5 @@
 import { DominantColorsAction, FindDominantColorsAction } from '../action/image_actions';
-import { LightCorrectedColorsAction, SetWholePhotoAction } from '../action/light_correction_actions';
+import { LightCorrectedColorsAction, SetWholePhotoAction, WholePhotoWantedAction } from '../action/light_correction_actions';
 import type { LightCorrectionState } from '../state/light_correction_state';
 import { combineTypedHandlers, lazyReducer, on } from './typed_handlers';
 
@@ -8,6 +8,7 @@ const withoutCorrection = (state: LightCorrectionState): LightCorrectionState =>
 
 export const lightCorrectionReducer = lazyReducer(() =>
   combineTypedHandlers<LightCorrectionState>(
+    on(WholePhotoWantedAction, (state, action) => ({ ...state, wholePhotoPath: action.payload, wholePhoto: undefined })),
     on(SetWholePhotoAction, (state, action) => ({ ...state, wholePhoto: action.payload })),
     on(LightCorrectedColorsAction, (state, action) => ({ ...state, corrected: action.payload })),
     // A new picture starts without a correction, and saving a colour ends the proposals, corrected ones too.

@@ -7,10 +7,14 @@ export interface CorrectedColors {
   readonly colors: Color[];
 }
 
-/** What setting a white point needs and gives: the uncropped photo, decoded, and the corrected proposals. */
+/**
+ * What setting a white point needs and gives: the uncropped photo that the white-point screen shows
+ * (its path, and its pixels at the working size once read) and the corrected proposals.
+ */
 export interface LightCorrectionState {
+  readonly wholePhotoPath: string | undefined;
   readonly wholePhoto: DecodedImage | undefined;
   readonly corrected: CorrectedColors | undefined;
 }
 
-export const NO_LIGHT_CORRECTION: LightCorrectionState = { wholePhoto: undefined, corrected: undefined };
+export const NO_LIGHT_CORRECTION: LightCorrectionState = { wholePhotoPath: undefined, wholePhoto: undefined, corrected: undefined };

@@ -75,13 +75,16 @@ describe('setting the white point', () => {
     expect(screen.getByLabelText('Help')).toBeTruthy();
   });
 
-  it('leaves everything as it was on back', async () => {
+  it('leaves everything as it was on back, letting go of the photo\'s pixels but not of its file', async () => {
     await openPictureScreen();
     await openWhitePoint();
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
     await screen.findByRole('header', { name: 'Select best match' });
     expect(screen.queryByText('Corrected for light')).toBeNull();
+    expect(store.getState().lightCorrection).toMatchObject({ wholePhoto: undefined, wholePhotoPath: undefined });
     expect(await dependency.dbService.fileSystem.exists(PHOTO_PATH)).toBe(true);
+    // Opened again, it reads the photo again.
+    await openWhitePoint();
   });
 
   it('saves a corrected colour as a sample', async () => {
@@ -98,6 +101,6 @@ describe('setting the white point', () => {
     expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([HOME, HOME]);
     // The picture screen closed: the uncropped photo went with it, and so did the correction.
     await waitFor(async () => expect(await dependency.dbService.fileSystem.exists(PHOTO_PATH)).toBe(false));
-    expect(store.getState().lightCorrection).toEqual({ wholePhoto: undefined, corrected: undefined });
+    expect(store.getState().lightCorrection).toEqual({ wholePhotoPath: undefined, wholePhoto: undefined, corrected: undefined });
   });
 });

@@ -1,5 +1,5 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomAppBar } from '../../../components/custom_app_bar';
@@ -7,9 +7,8 @@ import { CustomSpinner } from '../../../components/custom_spinner';
 import { AppColors, TEXT_THEME } from '../../../theme/theme';
 import { colorStyle } from '../../../utils/color_style';
 import { useViewModel } from '../../../viewmodel/use_view_model';
-import { useOnFirstBuild } from '../../colors/colors_list_screen';
 import { usePictureSource } from '../display/display_picture_screen';
-import { whitePointViewModel } from './white_point_view_model';
+import { type WhitePointViewModel, whitePointViewModel } from './white_point_view_model';
 import { useLaidOutSize } from '../../../components/use_laid_out_size';
 
 export const WHITE_POINT_HINT = 'Touch something white';
@@ -20,6 +19,18 @@ export interface WhitePointScreenProps {
   readonly photoPath: string;
 }
 
+/** Reads the photo's pixels while the screen shows, and lets them go when it closes, whichever way it leaves. */
+function useWholePhoto(viewModel: WhitePointViewModel, photoPath: string): void {
+  const current = useRef(viewModel);
+  useLayoutEffect(() => {
+    current.current = viewModel;
+  });
+  useEffect(() => {
+    current.current.onLoadWholePhoto(photoPath);
+    return () => current.current.onCloseWholePhoto();
+  }, [photoPath]);
+}
+
 /** The whole photo, drawn whole, where a touch on something white sets the light's white point. */
 export function WhitePointScreen({ photoPath }: WhitePointScreenProps): ReactElement {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -27,7 +38,7 @@ export function WhitePointScreen({ photoPath }: WhitePointScreenProps): ReactEle
   const picture = usePictureSource(viewModel.pictureFiles, photoPath);
   const [refused, setRefused] = useState(false);
   const [areaSize, onAreaLayout] = useLaidOutSize();
-  useOnFirstBuild(() => viewModel.onLoadWholePhoto(photoPath));
+  useWholePhoto(viewModel, photoPath);
 
   const onTouch = (event: GestureResponderEvent) => {
     const size = areaSize.current;

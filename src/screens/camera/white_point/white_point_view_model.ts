@@ -1,4 +1,5 @@
 import {
+  thunkCloseWholePhoto,
   thunkLoadWholePhoto,
   thunkSetWhitePoint,
   type WhitePointOutcome,
@@ -9,8 +10,10 @@ import type { ViewModelContext } from '../../../viewmodel/use_view_model';
 export interface WhitePointViewModel {
   /** Whether the photo's pixels are there to be touched. */
   readonly photoReady: boolean;
-  /** Decodes the uncropped photo for the touches to read. */
+  /** Reads the uncropped photo, at the working size, for the touches to read. */
   readonly onLoadWholePhoto: (photoPath: string) => void;
+  /** The screen closes: the photo's pixels are let go. */
+  readonly onCloseWholePhoto: () => void;
   /** A touch at (x, y) on the photo drawn fitted into `width` × `height`. */
   readonly onWhiteTouched: (x: number, y: number, width: number, height: number) => WhitePointOutcome;
   /** Where the photo is read from to be shown. */
@@ -21,6 +24,7 @@ export function whitePointViewModel({ state, dispatch, dependency }: ViewModelCo
   return {
     photoReady: state.lightCorrection.wholePhoto !== undefined,
     onLoadWholePhoto: (photoPath) => void dispatch(thunkLoadWholePhoto(photoPath)),
+    onCloseWholePhoto: () => dispatch(thunkCloseWholePhoto()),
     onWhiteTouched: (x, y, width, height) => dispatch(thunkSetWhitePoint(x, y, width, height)),
     pictureFiles: dependency.dbService.fileSystem,
   };

@@ -12,6 +12,7 @@ import { MemoryConnectivity } from '../../../platform/connectivity/connectivity'
 import { memoryFileSystem } from '../../../platform/file_system/web_file_system';
 import { RefreshUserSessionUsecase } from '../../../usecase/refresh_user_session_usecase';
 import { EventStream } from '../../../utils/event_stream';
+import { JsPictureReader } from '../../../platform/image_decoder/picture_reader';
 
 const BUILD = new AppBuildInfo({
   appName: 'Velmira',
@@ -41,7 +42,7 @@ export async function testApp(origin: string): Promise<TestApp> {
   const apiService = ApiService.init(client);
   new RefreshUserSessionUsecase(dbService, apiService, firebaseService, sessionEvents);
   return {
-    dependency: { firebaseService, dbService, apiService, connectivity: new MemoryConnectivity() },
+    dependency: { firebaseService, dbService, apiService, connectivity: new MemoryConnectivity(), pictureReader: new JsPictureReader() },
     analytics,
     sessionEvents,
   };
