@@ -30,7 +30,7 @@ export type LightWarning = 'mixed light' | 'skin clipped';
 
 export const LIGHT_WARNING_TEXT: Readonly<Record<LightWarning, string>> = {
   'mixed light': 'Mixed light: the correction may be off',
-  'skin clipped': 'Part of the skin is too bright or too dark in the photo: the correction may be off',
+  'skin clipped': 'Skin clipped in the photo: the correction may be off',
 };
 
 /** More than this share of the fragment's pixels with a channel at 0 or 255 has lost colour no correction brings back. */

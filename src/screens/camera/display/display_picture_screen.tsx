@@ -32,8 +32,11 @@ import { useLaidOutSize } from '../../../components/use_laid_out_size';
 const MARKER_SIZE = 36;
 const PANEL_HEIGHT = 150;
 const CORRECTED_PANEL_HEIGHT = 180;
-// Room for the warning on two lines.
-const WARNING_HEIGHT = 40;
+// Room for the warning and the hint, a line each.
+const WARNING_HEIGHT = 44;
+
+/** Under a warning, the proposals as taken stay the ones to choose. */
+export const KEEP_AS_TAKEN_HINT = 'The colours above, as taken, are the safer choice';
 const TILE_WIDTH = 100;
 const TILE_MARGIN = 7;
 
@@ -209,9 +212,10 @@ function CorrectedRow({ corrected, firstIndex, onTap }: CorrectedRowProps): Reac
       </Text>
       <Text style={[TEXT_THEME.bodyMedium, styles.correctedTitle]}>{lightTemperatureText(corrected.kelvin)}</Text>
       {warning ? (
-        <Text testID="light-warning" accessibilityRole="alert" style={[TEXT_THEME.titleSmall, styles.warning]}>
-          {LIGHT_WARNING_TEXT[warning]}
-        </Text>
+        <View testID="light-warning" accessibilityRole="alert" style={styles.warning}>
+          <Text style={TEXT_THEME.labelLarge}>{LIGHT_WARNING_TEXT[warning]}</Text>
+          <Text style={[TEXT_THEME.bodyMedium, styles.warningHint]}>{KEEP_AS_TAKEN_HINT}</Text>
+        </View>
       ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles}>
         {correctedTiles(corrected.colors, firstIndex).map((tile) => (
@@ -264,7 +268,8 @@ const styles = StyleSheet.create({
   tiles: { alignItems: 'stretch', flexGrow: 1 },
   correctedPanel: { height: CORRECTED_PANEL_HEIGHT, backgroundColor: colorStyle(AppColors.white), paddingTop: 6 },
   warnedPanel: { height: CORRECTED_PANEL_HEIGHT + WARNING_HEIGHT },
-  warning: { paddingHorizontal: TILE_MARGIN, minHeight: WARNING_HEIGHT },
+  warning: { paddingHorizontal: TILE_MARGIN, paddingTop: 4, minHeight: WARNING_HEIGHT },
+  warningHint: { color: colorStyle(AppColors.secondaryInk) },
   correctedTitle: { paddingHorizontal: TILE_MARGIN },
   tile: {
     width: TILE_WIDTH,

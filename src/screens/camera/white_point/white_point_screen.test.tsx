@@ -9,6 +9,7 @@ import { colorLabel } from '../../../utils/color_words';
 import { noisyPicture, pictureOf, pngOf } from '../../../utils/image_test_fixtures';
 import { castColor, exposureFor, ILLUMINANT_A } from '../../../utils/light_test_fixtures';
 import { LIGHT_WARNING_TEXT, WHITE_REFUSAL_TEXT } from '../../../utils/white_judgement';
+import { KEEP_AS_TAKEN_HINT } from '../display/display_picture_screen';
 import { WHITE_POINT_HINT } from './white_point_screen';
 
 jest.mock('../../../components/material_icons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
@@ -88,6 +89,7 @@ describe('setting the white point', () => {
     await act(async () => store.dispatch(LightCorrectedColorsAction({ kelvin: 2856, colors, warning: 'mixed light' })));
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
     expect(await screen.findByText(LIGHT_WARNING_TEXT['mixed light'])).toBeTruthy();
+    expect(screen.getByText(KEEP_AS_TAKEN_HINT)).toBeTruthy();
     expect(correctedLabels()).toHaveLength(2);
     expect(screen.getByLabelText(/^Colour 1: /)).toBeTruthy();
   });
