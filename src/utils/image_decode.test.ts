@@ -51,4 +51,8 @@ describe('decodeImage', () => {
   ])('fails with a decode error on damaged data: $name', ({ bytes }) => {
     expect(() => decodeImage(bytes)).toThrow(ImageDecodeError);
   });
+
+  it("words a decoder's stumble the same on every engine, not in the engine's own TypeError text", () => {
+    expect(() => decodeImage(pngBytes.slice(0, 60))).toThrow(new ImageDecodeError('Damaged PNG data: it ends early or is malformed'));
+  });
 });

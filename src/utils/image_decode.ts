@@ -40,13 +40,22 @@ function readAs(format: string, bytes: Uint8Array, decode: (bytes: Uint8Array) =
   try {
     image = decode(bytes);
   } catch (error) {
-    throw new ImageDecodeError(`Damaged ${format} data: ${error instanceof Error ? error.message : String(error)}`);
+    throw new ImageDecodeError(`Damaged ${format} data: ${decoderComplaint(error)}`);
   }
   const { width, height, rgba } = image;
   if (!(width > 0 && height > 0) || rgba.length !== width * height * 4) {
     throw new ImageDecodeError(`Damaged ${format} data: no complete picture in it`);
   }
   return image;
+}
+
+/**
+ * The decoder's own words, or one fixed text when it stumbled on the data (a TypeError or
+ * RangeError from reading past what is there), whose wording differs from engine to engine.
+ */
+function decoderComplaint(error: unknown): string {
+  if (error instanceof TypeError || error instanceof RangeError) return 'it ends early or is malformed';
+  return error instanceof Error ? error.message : String(error);
 }
 
 function decodeJpegData(bytes: Uint8Array): DecodedImage {

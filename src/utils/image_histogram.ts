@@ -82,7 +82,9 @@ function tallyPixels(words: Uint32Array, start: number, counters: Uint8Array, ta
   const keyLimit = keys.length;
   let { size } = tally;
   let pixel = start;
-  for (; pixel < words.length; pixel++) {
+  // Read once: in Hermes's interpreter a typed array's length is a native call each time.
+  const end = words.length;
+  for (; pixel < end; pixel++) {
     const key = (words[pixel] as number) & 0xffffff;
     const count = counters[key] as number;
     if (count === 0) {

@@ -35,7 +35,7 @@ export interface KMeansResult {
 
 export function channelScaling(colors: Uint32Array): ChannelScaling {
   let [lowR, lowG, lowB, highR, highG, highB] = [255, 255, 255, 0, 0, 0];
-  for (let index = 0; index < colors.length; index++) {
+  for (let index = 0, end = colors.length; index < end; index++) {
     const color = colors[index] as number;
     const red = color >>> 16;
     const green = (color >>> 8) & 0xff;
@@ -62,7 +62,7 @@ export function scaleColors(colors: Uint32Array, scaling: ChannelScaling): Float
   const points = new Float64Array(colors.length * DIMENSIONS);
   const [shiftR, shiftG, shiftB] = scaling.shift as [number, number, number];
   const [factorR, factorG, factorB] = scaling.factor as [number, number, number];
-  for (let index = 0; index < colors.length; index++) {
+  for (let index = 0, end = colors.length; index < end; index++) {
     const color = colors[index] as number;
     points[index * 3] = (((color >>> 16) & 0xff) - shiftR) * factorR;
     points[index * 3 + 1] = (((color >>> 8) & 0xff) - shiftG) * factorG;
@@ -130,7 +130,7 @@ function drawWeighted(chances: Float64Array, total: number, u: number): number {
   const target = u * total;
   let sum = 0;
   let lastPositive = -1;
-  for (let index = 0; index < chances.length; index++) {
+  for (let index = 0, end = chances.length; index < end; index++) {
     const chance = chances[index] as number;
     if (chance <= 0) continue;
     sum += chance;
@@ -175,7 +175,7 @@ class Assignment {
     const first = !this.measured;
     this.measured = true;
     let thinnest = Infinity;
-    for (let index = 0, at = 0; index < clusters.length; index++, at += 3) {
+    for (let index = 0, at = 0, end = clusters.length; index < end; index++, at += 3) {
       if ((slack[index] as number) - travelled > BOUND_MARGIN) continue;
       const x = points[at] as number;
       const y = points[at + 1] as number;
@@ -362,7 +362,7 @@ export function iterateKMeansOnColors(
 
   const sums = new Float64Array(k * 4);
   const { clusters } = assignment;
-  for (let index = 0, at = 0; index < clusters.length; index++, at += 3) {
+  for (let index = 0, at = 0, end = clusters.length; index < end; index++, at += 3) {
     const cluster = clusters[index] as number;
     const weight = weights[index] as number;
     sums[cluster * 4]! += weight * (points[at] as number);

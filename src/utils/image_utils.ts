@@ -19,7 +19,7 @@ export function findImageAverageColor(image: DecodedImage): Color {
   let red = 0;
   let green = 0;
   let blue = 0;
-  for (let offset = 0; offset < rgba.length; offset += 4) {
+  for (let offset = 0, end = rgba.length; offset < end; offset += 4) {
     red += rgba[offset] as number;
     green += rgba[offset + 1] as number;
     blue += rgba[offset + 2] as number;
@@ -62,7 +62,7 @@ function averageColor(histogram: ColorHistogram): Color {
   let red = 0;
   let green = 0;
   let blue = 0;
-  for (let index = 0; index < colors.length; index++) {
+  for (let index = 0, end = colors.length; index < end; index++) {
     const color = colors[index] as number;
     const count = counts[index] as number;
     red += count * (color >>> 16);

@@ -128,7 +128,7 @@ export function correctForLight(image: DecodedImage, white: Vector3): DecodedIma
   const correct = linearMatrixMapper(linearSrgbAdaptationToD65(white));
   const source = image.rgba;
   const rgba = new Uint8Array(source.length);
-  for (let offset = 0; offset < source.length; offset += 4) {
+  for (let offset = 0, end = source.length; offset < end; offset += 4) {
     const color = correct(source[offset]!, source[offset + 1]!, source[offset + 2]!);
     rgba[offset] = color >>> 16;
     rgba[offset + 1] = (color >>> 8) & 0xff;
@@ -152,7 +152,7 @@ export function correctHistogramForLight(histogram: ColorHistogram, white: Vecto
   const mask = (1 << Math.ceil(Math.log2(2 * colors.length + 2))) - 1;
   const places = new Uint32Array(mask + 1);
   let size = 0;
-  for (let index = 0; index < colors.length; index++) {
+  for (let index = 0, end = colors.length; index < end; index++) {
     const source = colors[index]!;
     const color = correct(source >>> 16, (source >>> 8) & 0xff, source & 0xff);
     let place = (Math.imul(color, 0x9e3779b1) >>> 0) & mask;

@@ -15,6 +15,8 @@ describe.each([
     { name: 'a heart with its emoji presentation selector', text: '❤️x', count: 2 },
     { name: 'two flags of paired regional indicators', text: '🇫🇷🇩🇪', count: 2 },
     { name: 'a letter with a combining accent', text: 'e\u0301te\u0301', count: 3 },
+    { name: 'a Windows line break, one character', text: 'a\r\nb', count: 3 },
+    { name: 'an accent after a line break, apart from it', text: '\n\u0301x\r\u0301', count: 5 },
     { name: 'the empty text', text: '', count: 0 },
   ])('counts $name as $count', ({ text, count }) => {
     expect(graphemeCount(text, split)).toBe(count);

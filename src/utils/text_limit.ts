@@ -2,6 +2,9 @@
 export type GraphemeSplitter = (text: string) => string[];
 
 const JOINER = 0x200d;
+const CR = 0x0d;
+const LF = 0x0a;
+const isLineBreak = (codePoint: number) => codePoint === CR || codePoint === LF;
 const isRegionalIndicator = (codePoint: number) => codePoint >= 0x1f1e6 && codePoint <= 0x1f1ff;
 // Marks, variation selectors, skin-tone modifiers and tag characters extend the character before them.
 const EXTENDS = /^[\p{M}\u{FE00}-\u{FE0F}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]$/u;
@@ -13,9 +16,12 @@ export const splitWithoutSegmenter: GraphemeSplitter = (text) => {
   let pairedIndicator = false;
   for (const character of text) {
     const codePoint = character.codePointAt(0)!;
+    // A line break stands alone, but for CR LF, which is one character as segmenters count it.
     const joinsPrevious: boolean =
       clusters.length > 0 &&
-      (EXTENDS.test(character) || codePoint === JOINER || previous === JOINER || (isRegionalIndicator(codePoint) && isRegionalIndicator(previous) && !pairedIndicator));
+      (isLineBreak(codePoint) || isLineBreak(previous)
+        ? previous === CR && codePoint === LF
+        : EXTENDS.test(character) || codePoint === JOINER || previous === JOINER || (isRegionalIndicator(codePoint) && isRegionalIndicator(previous) && !pairedIndicator));
     pairedIndicator = joinsPrevious && isRegionalIndicator(codePoint);
     if (joinsPrevious) clusters[clusters.length - 1] += character;
     else clusters.push(character);

@@ -10,6 +10,7 @@ import {
 } from '../action/favourite_actions';
 import type { ProductListSnapshot } from '../state/app_state';
 import { CustomSnapshot } from '../state/custom_snapshot';
+import { markChangedInPlace } from '../state/in_place_revision';
 import { removeWhereInPlace } from './remove_in_place';
 import { combineTypedHandlers, lazyReducer, on } from './typed_handlers';
 
@@ -23,7 +24,9 @@ const removeFavoutriteFoundationReducer = (
   snapshot: ProductListSnapshot,
   action: ReturnType<typeof RemoveFavouriteProductAction>,
 ) => {
-  if (snapshot.data) removeWhereInPlace(snapshot.data, (product) => product.id === action.payload);
+  if (snapshot.data && removeWhereInPlace(snapshot.data, (product) => product.id === action.payload)) {
+    markChangedInPlace(snapshot);
+  }
   return snapshot;
 };
 

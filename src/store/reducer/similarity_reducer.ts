@@ -7,18 +7,25 @@ import {
 } from '../action/similarity_actions';
 import type { SimilarityQueue } from '../state/app_state';
 import { CustomSnapshot } from '../state/custom_snapshot';
+import { markChangedInPlace } from '../state/in_place_revision';
 import { type FrameRequest, type SimilarityFrame, tagged } from '../state/similarity_frame';
 import type { AnyAction } from './typed_handlers';
 import { combineTypedHandlers, lazyReducer, on } from './typed_handlers';
 
 // Every handler changes the one queue object and returns it. An action naming a screen request acts only
 // on that screen's frame: a reload replaces the frame instead of stacking one, and an answer for a request
-// that is no longer the front frame's (its screen was left, or it reloaded since) is dropped.
+// that is no longer the front frame's (its screen was left, or it reloaded since) is dropped. Every
+// change is marked on the queue, so that the screens bound to it see it although the object stays.
+
+const changed = (queue: SimilarityQueue) => {
+  markChangedInPlace(queue);
+  return queue;
+};
 
 const replaceFront = (queue: SimilarityQueue, frame: SimilarityFrame) => {
   queue.shift();
   queue.unshift(frame);
-  return queue;
+  return changed(queue);
 };
 
 const requestOf = (action: AnyAction) => frameMetaOf(action)?.request;
@@ -37,7 +44,7 @@ const similarityClearReducer = (queue: SimilarityQueue, action: ReturnType<typeo
   if (owner !== undefined && queue[0]?.request?.owner !== owner) return queue;
   queue.shift();
   if (queue.length === 0) queue.unshift(CustomSnapshot.loading());
-  return queue;
+  return changed(queue);
 };
 
 const similarityErrorReducer = (queue: SimilarityQueue, action: ReturnType<typeof SimilarityErrorAction>) => {
@@ -50,7 +57,7 @@ const similarityNewFrameReducer = (queue: SimilarityQueue, action: ReturnType<ty
   const frame = tagged(CustomSnapshot.loading(), request);
   if (request !== undefined && queue[0]?.request?.owner === request.owner) return replaceFront(queue, frame);
   queue.unshift(frame);
-  return queue;
+  return changed(queue);
 };
 
 export const similarityReducer = lazyReducer(() =>
