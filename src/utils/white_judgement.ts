@@ -53,18 +53,32 @@ interface Fragment {
   readonly clipped: number;
 }
 
+/**
+ * Pixels read of a picture, at most: every step-th pixel of every step-th row. The mean colour, a
+ * clipped share and a block's spread are as good from these, and a phone's interpreter pays for
+ * every pixel read.
+ */
+const SAMPLE_BUDGET = 32768;
+
+const sampleStep = ({ width, height }: DecodedImage) => Math.max(1, Math.ceil(Math.sqrt((width * height) / SAMPLE_BUDGET)));
+
 function fragmentOf(image: DecodedImage): Fragment {
   const sums = [0, 0, 0];
-  const { rgba } = image;
-  let clipped = 0;
-  for (let offset = 0; offset < rgba.length; offset += 4) {
-    const [red, green, blue] = [rgba[offset]!, rgba[offset + 1]!, rgba[offset + 2]!];
-    sums[0]! += LINEAR[red]!;
-    sums[1]! += LINEAR[green]!;
-    sums[2]! += LINEAR[blue]!;
-    if (red === 0 || red === 255 || green === 0 || green === 255 || blue === 0 || blue === 255) clipped++;
+  const { width, height, rgba } = image;
+  const step = sampleStep(image);
+  let [count, clipped] = [0, 0];
+  for (let y = 0; y < height; y += step) {
+    for (let x = 0; x < width; x += step) {
+      const offset = (y * width + x) * 4;
+      const [red, green, blue] = [rgba[offset]!, rgba[offset + 1]!, rgba[offset + 2]!];
+      sums[0]! += LINEAR[red]!;
+      sums[1]! += LINEAR[green]!;
+      sums[2]! += LINEAR[blue]!;
+      if (red === 0 || red === 255 || green === 0 || green === 255 || blue === 0 || blue === 255) clipped++;
+      count++;
+    }
   }
-  const count = Math.max(1, image.width * image.height);
+  count = Math.max(1, count);
   const linear: Vector3 = [sums[0]! / count, sums[1]! / count, sums[2]! / count];
   return { linear, uv: uvOf(chromaticityOf(multiply(SRGB_TO_XYZ, linear))), clipped: clipped / count };
 }
@@ -92,39 +106,40 @@ function verdictOf(linear: Vector3, clipped: number, fragment: Fragment): WhiteR
 const SCAN_BLOCKS = 32;
 /** A block whose channels spread more than this (relative) holds an edge, not one surface. */
 const MAX_BLOCK_SPREAD = 0.1;
-const SUMS = 7;
+/** Per block: the samples, three sums of linear light, three of its squares, and whether a channel reached 255. */
+const SUMS = 8;
 
 /**
  * The temperatures of the whites elsewhere in the photo: blocks of one even surface, nothing clipped,
  * that would themselves pass as a white and are not the fragment's skin.
  */
 function otherWhiteKelvins(photo: DecodedImage, fragment: Fragment): number[] {
-  const side = Math.max(1, Math.ceil(Math.max(photo.width, photo.height) / SCAN_BLOCKS));
-  const [columns, rows] = [Math.ceil(photo.width / side), Math.ceil(photo.height / side)];
-  // Per block: three sums of linear light, three of its squares, and whether a channel reached 255.
+  const { width, height, rgba } = photo;
+  const side = Math.max(1, Math.ceil(Math.max(width, height) / SCAN_BLOCKS));
+  const [columns, rows] = [Math.ceil(width / side), Math.ceil(height / side)];
+  const step = sampleStep(photo);
   const sums = new Float64Array(columns * rows * SUMS);
-  for (let y = 0; y < photo.height; y++) {
+  for (let y = 0; y < height; y += step) {
     const blockRow = Math.floor(y / side) * columns;
-    for (let x = 0; x < photo.width; x++) {
-      const offset = (y * photo.width + x) * 4;
+    for (let x = 0; x < width; x += step) {
+      const offset = (y * width + x) * 4;
       const at = (blockRow + Math.floor(x / side)) * SUMS;
+      sums[at]! += 1;
       for (let channel = 0; channel < 3; channel++) {
-        const value = photo.rgba[offset + channel]!;
+        const value = rgba[offset + channel]!;
         const linear = LINEAR[value]!;
-        sums[at + channel]! += linear;
-        sums[at + 3 + channel]! += linear * linear;
-        if (value === 255) sums[at + 6] = 1;
+        sums[at + 1 + channel]! += linear;
+        sums[at + 4 + channel]! += linear * linear;
+        if (value === 255) sums[at + 7] = 1;
       }
     }
   }
   const kelvins: number[] = [];
-  for (let block = 0; block < columns * rows; block++) {
-    const at = block * SUMS;
-    if (sums[at + 6] === 1) continue;
-    const [column, row] = [block % columns, Math.floor(block / columns)];
-    const count = (Math.min(photo.width, (column + 1) * side) - column * side) * (Math.min(photo.height, (row + 1) * side) - row * side);
-    const mean: Vector3 = [sums[at]! / count, sums[at + 1]! / count, sums[at + 2]! / count];
-    const spread = (channel: number) => Math.sqrt(Math.max(0, sums[at + 3 + channel]! / count - mean[channel]! ** 2));
+  for (let at = 0; at < sums.length; at += SUMS) {
+    const count = sums[at]!;
+    if (count < 4 || sums[at + 7] === 1) continue;
+    const mean: Vector3 = [sums[at + 1]! / count, sums[at + 2]! / count, sums[at + 3]! / count];
+    const spread = (channel: number) => Math.sqrt(Math.max(0, sums[at + 4 + channel]! / count - mean[channel]! ** 2));
     if (!mean.every((value, channel) => value > 0 && spread(channel) <= MAX_BLOCK_SPREAD * value)) continue;
     // Not whether the white suits this fragment: a lamp's white that would spoil it is what is sought.
     const verdict = judgeWhitePatch(mean);
