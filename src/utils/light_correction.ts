@@ -36,7 +36,8 @@ export const MAX_CLIPPED_SHARE = 0.2;
 /** A clipped patch keeping more chroma than this is a colour whatever its clipping did. */
 const CLIPPED_COLOUR_CHROMA = 3 * MAX_WHITE_CHROMA;
 
-const LINEAR_OF_CHANNEL: Float64Array = Float64Array.from({ length: 256 }, (_, value) => linearChannel(value));
+/** Each 8-bit sRGB value's linear light, looked up rather than computed per pixel. */
+export const LINEAR_OF_CHANNEL: Float64Array = Float64Array.from({ length: 256 }, (_, value) => linearChannel(value));
 
 // Fine enough that rounding to 8 bits after it differs by at most one unit from exact encoding.
 const ENCODE_STEPS = 16384;

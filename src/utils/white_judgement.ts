@@ -1,7 +1,7 @@
 import type { DecodedImage } from '../model/decoded_image';
-import { chromaticityOf, linearChannel, linearSrgbAdaptationToD65, linearToSrgb, multiply, SRGB_TO_XYZ, uvOf, type Vector3 } from './color_science';
+import { chromaticityOf, linearSrgbAdaptationToD65, linearToSrgb, multiply, SRGB_TO_XYZ, uvOf, type Vector3 } from './color_science';
 import { toLab } from './color_space';
-import { clippedShare, judgeWhitePatch, linearPatchAverage, type PatchRefusal, type WhiteReference } from './light_correction';
+import { clippedShare, judgeWhitePatch, LINEAR_OF_CHANNEL as LINEAR, linearPatchAverage, type PatchRefusal, type WhiteReference } from './light_correction';
 import { hasSkinChromaAndHue, nearestShadeDistance } from './skin_range';
 
 /** Why a touched patch cannot serve as the light's white. */
@@ -39,8 +39,6 @@ export const MAX_SKIN_CLIPPED_SHARE = 0.02;
 export type WhiteJudgement =
   | { readonly refusal: WhiteRefusal }
   | { readonly reference: WhiteReference; readonly warning: LightWarning | undefined };
-
-const LINEAR: Float64Array = Float64Array.from({ length: 256 }, (_, value) => linearChannel(value));
 
 const encode = (linear: number) => Math.round(linearToSrgb(Math.min(1, Math.max(0, linear))) * 255);
 const labOfLinear = (linear: Vector3) => toLab(((encode(linear[0]) << 16) | (encode(linear[1]) << 8) | encode(linear[2])) >>> 0);
