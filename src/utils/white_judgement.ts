@@ -11,7 +11,7 @@ export type WhiteRefusal = PatchRefusal | 'skin' | 'no skin left';
 export const WHITE_REFUSAL_TEXT: Readonly<Record<WhiteRefusal, string>> = {
   'too dark': 'That is too dark to read: touch a white in the light',
   skin: 'That looks like skin: touch white paper or a grey card',
-  'no skin left': 'That would leave no skin tone: touch white paper or a grey card',
+  'no skin left': 'That would leave no skin tone: touch a white lit like the skin',
   colour: 'That is a colour, not white: touch white paper or a grey card',
   glaring: 'That is too bright to read: touch a white that is not glaring',
   'too warm': 'No lamp is that warm: touch white paper or a grey card',
