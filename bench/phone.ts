@@ -5,9 +5,10 @@
  * working size; the working-size fragment and whole photo are embedded in a bundle of
  * bench/phone_path_entry.ts, which decodes them, proposes the fragment's colours and corrects them
  * for the card's light. Each source's line sums what the user waits for after "Crop" (the fragment's
- * decode and proposals) and after a touch on the white card (the correction); the whole photo's decode,
- * when the white-point screen opens, is printed beside it. The same bundle runs in Node for comparison.
- * Run with `npm run bench:phone` (`WORKING_SIDE=768 npm run bench:phone` for another bound).
+ * decode and proposals) and after a touch on the white card (its judgement and the correction); the
+ * whole photo's decode, when the white-point screen opens, is printed beside it. The same bundle runs
+ * in Node for comparison. Run with `npm run bench:phone` (`WORKING_SIDE=768 npm run bench:phone` for
+ * another bound).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -96,6 +97,7 @@ interface PathFigures {
   decode: number;
   proposals: number;
   photoDecode: number;
+  judgement: number;
   correction: number;
   total: number;
   answer: string;
@@ -128,7 +130,7 @@ async function measure(source: (typeof SOURCES)[number], dir: string): Promise<b
   const hermes = figuresOf(hermesRun.stdout);
   const node = figuresOf((await runInNode(bundle.script)).stdout);
   console.log(
-    `${source.megapixels} MP: Hermes ${hermes.total} ms (decode ${hermes.decode}, proposals ${hermes.proposals}, correction ${hermes.correction}), ` +
+    `${source.megapixels} MP: Hermes ${hermes.total} ms (decode ${hermes.decode}, proposals ${hermes.proposals}, judging the touch ${hermes.judgement}, correction ${hermes.correction}), ` +
       `peak RSS ${hermesRun.peakRssMb.toFixed(0)} MB; Node ${node.total} ms`,
   );
   console.log(

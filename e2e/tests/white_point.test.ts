@@ -4,7 +4,8 @@ import { it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ciede2000, hexToLab } from '../../server/src/color.ts';
 import { toHexTriplet } from '../../src/utils/color_utils.ts';
-import { castColor, daylightTruth, exposureFor, ILLUMINANT_A } from '../../src/utils/light_test_fixtures.ts';
+import { castColor, daylightTruth, exposureFor, ILLUMINANT_A, ILLUMINANT_D65, mixedLight } from '../../src/utils/light_test_fixtures.ts';
+import { LIGHT_WARNING_TEXT, WHITE_REFUSAL_TEXT } from '../../src/utils/white_judgement.ts';
 import { describeWithCamera } from '../support/browser_suite.ts';
 import { writeVideo } from '../support/fake_video.ts';
 import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
@@ -14,8 +15,10 @@ import { atRest, waitUntil } from '../support/wait.ts';
 
 const SKIN = 0xd9a27e;
 const PAPER = 0xe6e6e6;
+const LILAC = 0xd8c8e8;
 const [WIDTH, HEIGHT] = [640, 480];
-// White bands outside the square the crop starts with (x 80 to 560), skin between them.
+// A white band on the left and a lilac one on the right, outside the square the crop starts with
+// (x 80 to 560), skin between them.
 const BAND = 64;
 const exposure = exposureFor(ILLUMINANT_A);
 const channels = (rgb: number): [number, number, number] => [(rgb >>> 16) & 0xff, (rgb >>> 8) & 0xff, rgb & 0xff];
@@ -42,10 +45,10 @@ async function touchPhotoPixel(page: Page, x: number, y: number): Promise<void> 
 const hexOfLabel = (label: string) => label.slice(label.lastIndexOf(' ') + 1);
 
 describeWithCamera('setting the white point in the browser', (suite) => {
-  it('take, crop, "Set white point", touch the white band: the corrected average is the skin in daylight', async () => {
+  it('take, crop, "Set white point": the skin and the lilac band are refused with their reasons; the white band corrects to the skin in daylight', async () => {
     const video = join(suite.workDir, 'tungsten.y4m');
-    const [paper, skin] = [underTungsten(PAPER), underTungsten(SKIN)];
-    writeVideo(video, (x) => (x < BAND || x >= WIDTH - BAND ? paper : skin), WIDTH, HEIGHT);
+    const [paper, lilac, skin] = [underTungsten(PAPER), underTungsten(LILAC), underTungsten(SKIN)];
+    writeVideo(video, (x) => (x < BAND ? paper : x >= WIDTH - BAND ? lilac : skin), WIDTH, HEIGHT);
     const browser = await suite.launch(video);
     try {
       const { page, pageErrors } = await phonePage(browser);
@@ -57,12 +60,20 @@ describeWithCamera('setting the white point in the browser', (suite) => {
       await page.getByTestId('whole-photo').waitFor();
       await atRest(() => page.getByTestId('whole-photo-area').boundingBox(), 'the whole photo');
       await screenshot(page, 'white_point_photo');
-      // The skin is refused as a white reference only when its colour is far from any light's: under
-      // tungsten it is not, so the test touches the band, as the user is asked to.
+      // The skin first, as many a new user would: refused, and nothing changes.
+      await touchPhotoPixel(page, WIDTH / 2, HEIGHT / 2);
+      await page.getByText(WHITE_REFUSAL_TEXT.skin, { exact: true }).waitFor();
+      await screenshot(page, 'white_point_skin_refused');
+      await touchPhotoPixel(page, WIDTH - BAND / 2, HEIGHT / 2);
+      await page.getByText(WHITE_REFUSAL_TEXT.colour, { exact: true }).waitFor();
+      await screenshot(page, 'white_point_lilac_refused');
+      assert.equal(await page.getByText('Corrected for light', { exact: true }).count(), 0);
+
       await touchPhotoPixel(page, BAND / 2, HEIGHT / 2);
 
       await page.getByText('Corrected for light', { exact: true }).waitFor();
       await page.getByText(/^Light: about 2,[89]00 K$/).waitFor();
+      assert.equal(await page.getByTestId('light-warning').count(), 0, 'one light lights the scene, yet the correction warns');
       const label = (await page.getByRole('button', { name: /^Corrected colour 1: / }).getAttribute('aria-label')) ?? '';
       await screenshot(page, 'white_point_corrected');
       const truth = toHexTriplet(daylightTruth(SKIN, exposure));
@@ -76,6 +87,33 @@ describeWithCamera('setting the white point in the browser', (suite) => {
       await page.getByRole('button', { name: label }).click();
       await page.getByLabel(sampleName(corrected), { exact: true }).filter({ visible: true }).waitFor();
       await waitUntil(async () => !(await storedFileKeys(page)).some((key) => key.includes('/cache/')), 'picture files removed');
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('by a window with a lamp on, the white in daylight corrects with a mixed-light warning, and the row as taken stays', async () => {
+    const video = join(suite.workDir, 'two_lights.y4m');
+    const daylight = exposureFor(ILLUMINANT_D65);
+    const windowPaper = channels(castColor(PAPER, ILLUMINANT_D65, daylight).rgb);
+    const lampPaper = underTungsten(PAPER);
+    // The skin lit by both; the lamp's paper, on the right, shows the second light.
+    const skin = channels(castColor(SKIN, mixedLight(ILLUMINANT_D65, ILLUMINANT_A), daylight).rgb);
+    writeVideo(video, (x) => (x < BAND ? windowPaper : x >= WIDTH - BAND ? lampPaper : skin), WIDTH, HEIGHT);
+    const browser = await suite.launch(video);
+    try {
+      const { page, pageErrors } = await phonePage(browser);
+      await takeAndCropToProposals(page, suite.app.origin);
+      await page.getByRole('button', { name: 'Set white point' }).click();
+      await page.getByText('Touch something white', { exact: true }).waitFor();
+      await page.getByTestId('whole-photo').waitFor();
+      await touchPhotoPixel(page, BAND / 2, HEIGHT / 2);
+
+      await page.getByText('Corrected for light', { exact: true }).waitFor();
+      await page.getByText(LIGHT_WARNING_TEXT['mixed light'], { exact: true }).waitFor();
+      await page.getByRole('button', { name: /^Colour 1: / }).waitFor();
+      await screenshot(page, 'white_point_mixed_light');
       assert.deepEqual(pageErrors, []);
     } finally {
       await browser.close();

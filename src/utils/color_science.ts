@@ -88,10 +88,74 @@ export function linearSrgbAdaptationToD65(sourceWhite: Vector3): Matrix3 {
   return multiplyMatrices(XYZ_TO_SRGB, multiplyMatrices(bradfordAdaptation(sourceWhite, D65_WHITE), SRGB_TO_XYZ));
 }
 
-/** McCamy's cubic: the correlated colour temperature in kelvin of a chromaticity near the Planckian locus. */
-export function mccamyCct(x: number, y: number): number {
-  const n = (x - 0.332) / (0.1858 - y);
-  return 449 * n ** 3 + 3525 * n ** 2 + 6823.3 * n + 5520.33;
+/**
+ * Robertson's isotemperature lines: reciprocal temperature (mired), the Planckian locus there in
+ * CIE 1960 uv, and the slope of the line through it on which every chromaticity has that CCT.
+ */
+const ROBERTSON_LINES: readonly (readonly [number, number, number, number])[] = [
+  [0, 0.18006, 0.26352, -0.24341],
+  [10, 0.18066, 0.26589, -0.25479],
+  [20, 0.18133, 0.26846, -0.26876],
+  [30, 0.18208, 0.27119, -0.28539],
+  [40, 0.18293, 0.27407, -0.3047],
+  [50, 0.18388, 0.27709, -0.32675],
+  [60, 0.18494, 0.28021, -0.35156],
+  [70, 0.18611, 0.28342, -0.37915],
+  [80, 0.1874, 0.28668, -0.40955],
+  [90, 0.1888, 0.28997, -0.44278],
+  [100, 0.19032, 0.29326, -0.47888],
+  [125, 0.19462, 0.30141, -0.58204],
+  [150, 0.19962, 0.30921, -0.70471],
+  [175, 0.20525, 0.31647, -0.84901],
+  [200, 0.21142, 0.32312, -1.0182],
+  [225, 0.21807, 0.32909, -1.2168],
+  [250, 0.22511, 0.33439, -1.4512],
+  [275, 0.23247, 0.33904, -1.7298],
+  [300, 0.2401, 0.34308, -2.0637],
+  [325, 0.24792, 0.34655, -2.4681],
+  [350, 0.25591, 0.34951, -2.9641],
+  [375, 0.264, 0.352, -3.5814],
+  [400, 0.27218, 0.35407, -4.3633],
+  [425, 0.28039, 0.35577, -5.3762],
+  [450, 0.28863, 0.35714, -6.7262],
+  [475, 0.29685, 0.35823, -8.5955],
+  [500, 0.30505, 0.35907, -11.324],
+  [525, 0.3132, 0.35968, -15.628],
+  [550, 0.32129, 0.36011, -23.325],
+  [575, 0.32931, 0.36038, -40.77],
+  [600, 0.33724, 0.36051, -116.45],
+];
+
+/** A chromaticity's correlated colour temperature and its signed distance from the Planckian locus (Duv, + above). */
+export interface Cct {
+  readonly kelvin: number;
+  readonly duv: number;
+}
+
+/**
+ * The CCT from the nearest point of the Planckian locus, by Robertson's method: the chromaticity lies
+ * between two isotemperature lines, and its distances to them interpolate the reciprocal temperature.
+ * Undefined outside the table's span (above about 1667 K and below infinity).
+ */
+export function robertsonCct(chromaticity: { x: number; y: number }): Cct | undefined {
+  const { u, v } = uvOf(chromaticity);
+  let previous = 0;
+  for (let index = 0; index < ROBERTSON_LINES.length; index++) {
+    const [, lineU, lineV, slope] = ROBERTSON_LINES[index]!;
+    // Signed distance from the isotemperature line, positive on the warmer side.
+    const distance = (v - lineV - slope * (u - lineU)) / Math.sqrt(1 + slope * slope);
+    if (index > 0 && previous * distance <= 0 && previous !== distance) {
+      const [mired0, u0, v0] = ROBERTSON_LINES[index - 1]!;
+      const [mired1, u1, v1] = ROBERTSON_LINES[index]!;
+      const share = previous / (previous - distance);
+      const mired = mired0 + (mired1 - mired0) * share;
+      const [locusU, locusV] = [u0 + (u1 - u0) * share, v0 + (v1 - v0) * share];
+      const duv = Math.sign(v - locusV) * Math.hypot(u - locusU, v - locusV);
+      return { kelvin: 1e6 / mired, duv };
+    }
+    previous = distance;
+  }
+  return undefined;
 }
 
 /** The Planckian locus, 1667 K to 25000 K (Kim et al.'s cubic splines). */
@@ -126,21 +190,18 @@ export function uvOf({ x, y }: { x: number; y: number }): { u: number; v: number
   return { u: (4 * x) / denominator, v: (6 * y) / denominator };
 }
 
-const LOCUS_POINTS: readonly { u: number; v: number }[] = (() => {
-  const points: { u: number; v: number }[] = [];
-  // One-mired steps: the locus bends most at low temperatures, where kelvin steps would be coarse.
-  for (let mired = 40; mired <= 600; mired++) {
-    const kelvin = 1e6 / mired;
-    points.push(uvOf(planckianChromaticity(kelvin)));
-    if (kelvin >= 4000) points.push(uvOf(daylightChromaticity(kelvin)));
-  }
-  return points;
-})();
-
-/** How far a chromaticity lies from the nearer of the Planckian and daylight loci, in CIE 1960 uv. */
-export function distanceFromWhiteLoci(chromaticity: { x: number; y: number }): number {
+/**
+ * The light a near-white chromaticity most plausibly shows: the point at its CCT on the Planckian or
+ * the daylight locus, whichever lies nearer (daylight runs a little above the Planckian from 4000 K).
+ */
+export function plausibleLightChromaticity(chromaticity: { x: number; y: number }, kelvin: number): { x: number; y: number } {
+  const planckian = planckianChromaticity(Math.min(25000, Math.max(1667, kelvin)));
+  if (kelvin < 4000) return planckian;
+  const daylight = daylightChromaticity(Math.min(25000, kelvin));
   const { u, v } = uvOf(chromaticity);
-  let nearest = Infinity;
-  for (const point of LOCUS_POINTS) nearest = Math.min(nearest, Math.hypot(point.u - u, point.v - v));
-  return nearest;
+  const distance = (point: { x: number; y: number }) => {
+    const uv = uvOf(point);
+    return Math.hypot(uv.u - u, uv.v - v);
+  };
+  return distance(daylight) < distance(planckian) ? daylight : planckian;
 }

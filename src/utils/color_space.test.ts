@@ -1,4 +1,6 @@
-import { contrastRatio, labChroma, labHue, relativeLuminance, toLab } from './color_space';
+import fc from 'fast-check';
+import { ciede2000 } from '../../server/src/color';
+import { contrastRatio, deltaE2000, labChroma, labHue, relativeLuminance, toLab } from './color_space';
 
 describe('toLab', () => {
   // Reference values from the CIE formulas with the D65 white.
@@ -38,5 +40,24 @@ describe('contrastRatio', () => {
 
   it('reads white as luminance 1 and ignores alpha', () => {
     expect(relativeLuminance(0x00ffffff)).toBeCloseTo(1, 5);
+  });
+});
+
+describe('deltaE2000', () => {
+  // Pairs from Sharma, Wu and Dalal's test data for CIEDE2000.
+  it.each([
+    { first: { L: 50, a: 2.6772, b: -79.7751 }, second: { L: 50, a: 0, b: -82.7485 }, difference: 2.0425 },
+    { first: { L: 50, a: 0, b: 0 }, second: { L: 50, a: -1, b: 2 }, difference: 2.3669 },
+    { first: { L: 50, a: 2.5, b: 0 }, second: { L: 73, a: 25, b: -18 }, difference: 27.1492 },
+    { first: { L: 60.2574, a: -34.0099, b: 36.2677 }, second: { L: 60.4626, a: -34.1751, b: 39.4387 }, difference: 1.2644 },
+    { first: { L: 2.0776, a: 0.0795, b: -1.135 }, second: { L: 0.9033, a: -0.0636, b: -0.5514 }, difference: 0.9082 },
+  ])('gives $difference for a published pair', ({ first, second, difference }) => {
+    expect(deltaE2000(first, second)).toBeCloseTo(difference, 4);
+    expect(deltaE2000(second, first)).toBeCloseTo(difference, 4);
+  });
+
+  it("agrees with the backend's ranking difference", () => {
+    const lab = fc.record({ L: fc.double({ min: 0, max: 100, noNaN: true }), a: fc.double({ min: -60, max: 60, noNaN: true }), b: fc.double({ min: -60, max: 80, noNaN: true }) });
+    fc.assert(fc.property(lab, lab, (first, second) => Math.abs(deltaE2000(first, second) - ciede2000(first, second)) < 1e-9));
   });
 });

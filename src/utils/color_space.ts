@@ -51,7 +51,11 @@ function labCompand(t: number): number {
 }
 
 export function toLab(color: Color): Lab {
-  const [x, y, z] = toXyz(color);
+  return xyzToLab(toXyz(color));
+}
+
+/** CIE XYZ (D65, Y = 1 for white) to CIELAB. */
+export function xyzToLab([x, y, z]: readonly [number, number, number]): Lab {
   const fx = labCompand(x / D65_WHITE[0]);
   const fy = labCompand(y / D65_WHITE[1]);
   const fz = labCompand(z / D65_WHITE[2]);
@@ -65,4 +69,47 @@ export const labChroma = ({ a, b }: Lab): number => Math.hypot(a, b);
 export function labHue({ a, b }: Lab): number {
   const degrees = (Math.atan2(b, a) * 180) / Math.PI;
   return degrees < 0 ? degrees + 360 : degrees;
+}
+
+const RADIANS = Math.PI / 180;
+
+/**
+ * CIEDE2000 with kL = kC = kH = 1, the difference the catalogue is matched by. The backend keeps its
+ * own, tuned for ranking thousands of shades; the app needs it only to judge a light correction.
+ */
+export function deltaE2000(first: Lab, second: Lab): number {
+  const meanChroma = (Math.hypot(first.a, first.b) + Math.hypot(second.a, second.b)) / 2;
+  const chroma7 = meanChroma ** 7;
+  const g = 0.5 * (1 - Math.sqrt(chroma7 / (chroma7 + 25 ** 7)));
+  const [a1, a2] = [first.a * (1 + g), second.a * (1 + g)];
+  const [c1, c2] = [Math.hypot(a1, first.b), Math.hypot(a2, second.b)];
+  const hueOf = (a: number, b: number) => {
+    if (a === 0 && b === 0) return 0;
+    const degrees = Math.atan2(b, a) / RADIANS;
+    return degrees < 0 ? degrees + 360 : degrees;
+  };
+  const [h1, h2] = [hueOf(a1, first.b), hueOf(a2, second.b)];
+  const deltaL = second.L - first.L;
+  const deltaC = c2 - c1;
+  let deltaHue = 0;
+  if (c1 * c2 !== 0) deltaHue = h2 - h1 > 180 ? h2 - h1 - 360 : h2 - h1 < -180 ? h2 - h1 + 360 : h2 - h1;
+  const deltaH = 2 * Math.sqrt(c1 * c2) * Math.sin((deltaHue / 2) * RADIANS);
+  const meanL = (first.L + second.L) / 2;
+  const meanC = (c1 + c2) / 2;
+  let meanHue = h1 + h2;
+  if (c1 * c2 !== 0) meanHue = Math.abs(h1 - h2) <= 180 ? (h1 + h2) / 2 : h1 + h2 < 360 ? (h1 + h2 + 360) / 2 : (h1 + h2 - 360) / 2;
+  const t =
+    1 -
+    0.17 * Math.cos((meanHue - 30) * RADIANS) +
+    0.24 * Math.cos(2 * meanHue * RADIANS) +
+    0.32 * Math.cos((3 * meanHue + 6) * RADIANS) -
+    0.2 * Math.cos((4 * meanHue - 63) * RADIANS);
+  const lightness = (meanL - 50) ** 2;
+  const sl = 1 + (0.015 * lightness) / Math.sqrt(20 + lightness);
+  const sc = 1 + 0.045 * meanC;
+  const sh = 1 + 0.015 * meanC * t;
+  const meanC7 = meanC ** 7;
+  const rt = -2 * Math.sqrt(meanC7 / (meanC7 + 25 ** 7)) * Math.sin(60 * Math.exp(-(((meanHue - 275) / 25) ** 2)) * RADIANS);
+  const [l, c, h] = [deltaL / sl, deltaC / sc, deltaH / sh];
+  return Math.sqrt(l * l + c * c + h * h + rt * c * h);
 }

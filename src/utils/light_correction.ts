@@ -1,29 +1,43 @@
 import type { DecodedImage } from '../model/decoded_image';
 import type { ColorHistogram } from './image_histogram';
 import {
+  bradfordAdaptation,
   chromaticityOf,
-  distanceFromWhiteLoci,
+  D65_WHITE,
   linearChannel,
   linearSrgbAdaptationToD65,
   linearToSrgb,
   type Matrix3,
-  mccamyCct,
   multiply,
+  plausibleLightChromaticity,
+  robertsonCct,
   SRGB_TO_XYZ,
+  uvOf,
   type Vector3,
+  xyzOfChromaticity,
 } from './color_science';
+import { labChroma, xyzToLab } from './color_space';
 
 /** Sides of the square averaged around a touch, in pixels. */
 export const WHITE_PATCH_SIZE = 9;
 /** Below this luminance (linear, white = 1) a patch is too dark to tell the light's colour. */
 export const MIN_WHITE_LUMINANCE = 0.05;
+/** Lamps and daylight lie between these correlated colour temperatures. */
+export const MIN_LIGHT_KELVIN = 2400;
+export const MAX_LIGHT_KELVIN = 12000;
 /**
- * Furthest a white may lie from the Planckian and daylight loci (CIE 1960 uv). Bulbs, fluorescent
- * tubes and daylight lie within about 0.006; pale green or lilac paints start near 0.015.
+ * Most CIELAB chroma a patch may keep as the scene's white (L* 100) once the light it most plausibly
+ * shows is adapted to D65. Paper and grey cards under lamps, tubes and daylight keep under 4, an ivory
+ * paper about 7; lilac and pale green paints keep 10 and more.
  */
-export const MAX_WHITE_LOCUS_DISTANCE = 0.012;
+export const MAX_WHITE_CHROMA = 8;
+/** More than this share of the patch with a channel at 255 has lost the light's colour. */
+export const MAX_CLIPPED_SHARE = 0.2;
+/** A clipped patch keeping more chroma than this is a colour whatever its clipping did. */
+const CLIPPED_COLOUR_CHROMA = 3 * MAX_WHITE_CHROMA;
 
-const LINEAR_OF_CHANNEL: Float64Array = Float64Array.from({ length: 256 }, (_, value) => linearChannel(value));
+/** Each 8-bit sRGB value's linear light, looked up rather than computed per pixel. */
+export const LINEAR_OF_CHANNEL: Float64Array = Float64Array.from({ length: 256 }, (_, value) => linearChannel(value));
 
 // Fine enough that rounding to 8 bits after it differs by at most one unit from exact encoding.
 const ENCODE_STEPS = 16384;
@@ -50,19 +64,64 @@ export function linearPatchAverage(image: DecodedImage, column: number, row: num
   return [sums[0]! / count, sums[1]! / count, sums[2]! / count];
 }
 
+/** The share of the pixels of the patch around (column, row) with a channel at 255. */
+export function clippedShare(image: DecodedImage, column: number, row: number, size = WHITE_PATCH_SIZE): number {
+  const half = Math.floor(size / 2);
+  const [left, right] = [Math.max(0, column - half), Math.min(image.width - 1, column - half + size - 1)];
+  const [top, bottom] = [Math.max(0, row - half), Math.min(image.height - 1, row - half + size - 1)];
+  let clipped = 0;
+  for (let y = top; y <= bottom; y++) {
+    for (let x = left; x <= right; x++) {
+      const offset = (y * image.width + x) * 4;
+      if (image.rgba[offset] === 255 || image.rgba[offset + 1] === 255 || image.rgba[offset + 2] === 255) clipped++;
+    }
+  }
+  const count = (right - left + 1) * (bottom - top + 1);
+  return count > 0 ? clipped / count : 0;
+}
+
 /** A patch accepted as white light: its colour (XYZ) and the light's correlated colour temperature. */
 export interface WhiteReference {
   readonly white: Vector3;
   readonly kelvin: number;
 }
 
-/** The patch as a white reference, or undefined when it cannot be white light. */
-export function whiteReferenceOf(linearRgb: Vector3): WhiteReference | undefined {
+/** Why a patch, on its own, cannot be the light's white. */
+export type PatchRefusal = 'too dark' | 'colour' | 'glaring' | 'too warm' | 'too blue';
+
+/** The chroma a white keeps once the light it most plausibly shows is adapted to D65. */
+function chromaAsWhite(white: Vector3, chromaticity: { x: number; y: number }, kelvin: number): number {
+  const light = plausibleLightChromaticity(chromaticity, kelvin);
+  const unit: Vector3 = [white[0] / white[1], 1, white[2] / white[1]];
+  return labChroma(xyzToLab(multiply(bradfordAdaptation(xyzOfChromaticity(light.x, light.y), D65_WHITE), unit)));
+}
+
+/**
+ * The patch (linear sRGB, with the share of its pixels clipped) as the light's white, or why not: too
+ * dark to tell, a colour, glaring, or warmer or bluer than lamps and daylight. The CCT is Robertson's.
+ */
+export function judgeWhitePatch(linearRgb: Vector3, clipped = 0): PatchRefusal | WhiteReference {
   const white = multiply(SRGB_TO_XYZ, linearRgb);
-  if (!(white[1] >= MIN_WHITE_LUMINANCE)) return undefined;
+  if (!(white[1] >= MIN_WHITE_LUMINANCE)) return 'too dark';
   const chromaticity = chromaticityOf(white);
-  if (distanceFromWhiteLoci(chromaticity) > MAX_WHITE_LOCUS_DISTANCE) return undefined;
-  return { white, kelvin: mccamyCct(chromaticity.x, chromaticity.y) };
+  const cct = robertsonCct(chromaticity);
+  // Beyond the isotemperature lines, warmer than about 1667 K or bluer than any temperature, the
+  // nearest light is the locus's end.
+  const warmEnd = uvOf(chromaticity).u > 0.25;
+  const chroma = chromaAsWhite(white, chromaticity, cct ? cct.kelvin : warmEnd ? 1667 : 25000);
+  // A white clipped in a channel reads as a tint; an orange clipped in red is still plainly a colour.
+  if (clipped > MAX_CLIPPED_SHARE) return chroma > CLIPPED_COLOUR_CHROMA ? 'colour' : 'glaring';
+  if (chroma > MAX_WHITE_CHROMA) return 'colour';
+  if (!cct) return warmEnd ? 'too warm' : 'too blue';
+  if (cct.kelvin < MIN_LIGHT_KELVIN) return 'too warm';
+  if (cct.kelvin > MAX_LIGHT_KELVIN) return 'too blue';
+  return { white, kelvin: cct.kelvin };
+}
+
+/** The patch as a white reference, or undefined when it cannot be white light. */
+export function whiteReferenceOf(linearRgb: Vector3, clipped = 0): WhiteReference | undefined {
+  const verdict = judgeWhitePatch(linearRgb, clipped);
+  return typeof verdict === 'string' ? undefined : verdict;
 }
 
 /** The picture as it would look under D65, adapted from the reference's white with Bradford in linear sRGB. */

@@ -12,7 +12,7 @@ import { decodeUtf8, encodeUtf8 } from '../../src/db/utf8';
 import type { DecodedImage } from '../../src/model/decoded_image';
 import { memoryFileSystem } from '../../src/platform/file_system/web_file_system';
 import * as science from '../../src/utils/color_science';
-import { contrastRatio, labChroma, labHue, linearChannel, relativeLuminance, toLab, toXyz } from '../../src/utils/color_space';
+import { contrastRatio, deltaE2000, labChroma, labHue, linearChannel, relativeLuminance, toLab, toXyz } from '../../src/utils/color_space';
 import { colorOfHex, colorStyle, withOpaqueAlpha } from '../../src/utils/color_style';
 import { BAD_COLOR_TEXTS } from '../../src/utils/color_test_fixtures';
 import { findAnalogous, findComplimentary, findSplitComplimentary, findTetradic, findTriadic, toColor, toHexTriplet } from '../../src/utils/color_utils';
@@ -28,15 +28,19 @@ import {
   findImageProposedColors,
 } from '../../src/utils/image_utils';
 import {
+  clippedShare,
   correctForLight,
   correctHistogramForLight,
+  judgeWhitePatch,
   lightTemperatureText,
   linearMatrixMapper,
   linearPatchAverage,
   pixelUnderFittedTouch,
   whiteReferenceOf,
 } from '../../src/utils/light_correction';
-import { castColor, ILLUMINANT_A, TEST_LIGHTS, TEST_SKINS } from '../../src/utils/light_test_fixtures';
+import { castColor, ILLUMINANT_A, ILLUMINANT_D65, mixedLight, TEST_LIGHTS, TEST_SKINS } from '../../src/utils/light_test_fixtures';
+import { hasSkinChromaAndHue, nearestShadeDistance } from '../../src/utils/skin_range';
+import { judgeWhiteTouch } from '../../src/utils/white_judgement';
 import { firstWhereOrNull, forEachIndexed, mergePagesById } from '../../src/utils/list_utils';
 import { closenessLine, closenessWords, deltaEText } from '../../src/utils/match_closeness';
 import { seasonPalette } from '../../src/utils/palette_color_utils';
@@ -77,6 +81,16 @@ function grainyPicture(width: number, height: number, seed: number, base: number
     rgba[offset + 3] = 255;
   }
   return { width, height, rgba };
+}
+
+/** Flat bands of `width` × `height` side by side, one per colour. */
+function bandedPicture(width: number, height: number, colors: readonly number[]): DecodedImage {
+  const rgba = new Uint8Array(width * colors.length * height * 4);
+  for (let pixel = 0; pixel < rgba.length / 4; pixel++) {
+    const color = colors[Math.floor((pixel % (width * colors.length)) / width)]!;
+    rgba.set([(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff, 255], pixel * 4);
+  }
+  return { width: width * colors.length, height, rgba };
 }
 
 const PICTURES: readonly (readonly [string, DecodedImage])[] = [
@@ -145,12 +159,13 @@ const CASES: readonly Case[] = [
   ['color_utils harmonies', () => OPAQUE.map((color) => [findComplimentary(color), findSplitComplimentary(color), findAnalogous(color), findTriadic(color), findTetradic(color)])],
   ['color_space linearChannel', () => Float64Array.from({ length: 256 }, (_, value) => linearChannel(value))],
   ['color_space Lab and XYZ', () => GRID.map((color) => [toXyz(color), toLab(color)])],
+  ['color_space deltaE2000', () => OPAQUE.map((color, index) => deltaE2000(toLab(color), toLab(OPAQUE[(index + 5) % OPAQUE.length]!)))],
   ['color_space chroma, hue, luminance, contrast', () => OPAQUE.map((color, index) => [labChroma(toLab(color)), labHue(toLab(color)), relativeLuminance(color), contrastRatio(color, OPAQUE[(index + 3) % OPAQUE.length]!)])],
   ['color_science matrices', () => [science.XYZ_TO_SRGB, science.D65_WHITE, science.invert(science.BRADFORD), science.multiplyMatrices(science.BRADFORD, science.SRGB_TO_XYZ)]],
   ['color_science loci', () => KELVINS.map((kelvin) => {
     const planck = science.planckianChromaticity(kelvin);
     const daylight = kelvin >= 4000 && kelvin <= 25000 ? science.daylightChromaticity(kelvin) : undefined;
-    return [planck, daylight, science.uvOf(planck), science.mccamyCct(planck.x, planck.y), science.distanceFromWhiteLoci(planck)];
+    return [planck, daylight, science.uvOf(planck), science.robertsonCct(planck), science.plausibleLightChromaticity(planck, kelvin)];
   })],
   ['color_science adaptation', () => TEST_LIGHTS.map((light) => [science.bradfordAdaptation(light.white, science.D65_WHITE), science.linearSrgbAdaptationToD65(light.white), science.linearToSrgb(0.5)])],
   ['color_style', () => [...OPAQUE, 0x80c8a287].map((color) => [colorStyle(color), withOpaqueAlpha(color)]).concat([['C8A287', 'zz', '#123'].map(colorOfHex)])],
@@ -222,6 +237,19 @@ const CASES: readonly Case[] = [
     const patch = linearPatchAverage(picture, 8, 8);
     return [patch, patch && whiteReferenceOf(patch), linearPatchAverage(picture, 0, 15, 5), linearPatchAverage(picture, 40, 40)];
   }).concat([[whiteReferenceOf([0.01, 0.01, 0.01]), whiteReferenceOf([0.2, 0.6, 0.2])]])],
+  ['light_correction patch verdicts', () => [[0.8, 0.8, 0.8], [1, 0.56, 0.16], [0.9, 0.6, 0.1], [0.3, 0.3, 0.9], [0.049, 0.049, 0.049]].map((linear) => [
+    judgeWhitePatch(linear as [number, number, number]),
+    judgeWhitePatch(linear as [number, number, number], 1),
+  ])],
+  ['skin_range', () => [...GRID, ...TEST_SKINS].map((color) => [hasSkinChromaAndHue(toLab(color)), nearestShadeDistance(toLab(color))])],
+  ['white_judgement touches', () => TEST_SKINS.map((skin) => {
+    // Paper, skin and a second light's paper side by side; the fragment is the skin, lit by both.
+    const skinLight = mixedLight(ILLUMINANT_A, ILLUMINANT_D65);
+    const colors = [castColor(0xe6e6e6, ILLUMINANT_A, 0.55).rgb, castColor(skin, skinLight, 0.55).rgb, castColor(0xe6e6e6, ILLUMINANT_D65, 0.9).rgb];
+    const picture = bandedPicture(16, 16, colors);
+    const fragment = bandedPicture(16, 16, [colors[1]!]);
+    return [[0, 24, 40].map((column) => judgeWhiteTouch(picture, column, 8, fragment)), clippedShare(picture, 47, 15)];
+  })],
   ['light_correction correction', () => {
     const white = science.multiply(science.SRGB_TO_XYZ, [0.9, 0.7, 0.4]);
     const map = linearMatrixMapper(science.linearSrgbAdaptationToD65(ILLUMINANT_A.white));

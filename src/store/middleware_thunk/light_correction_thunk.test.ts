@@ -64,8 +64,14 @@ describe('thunkSetWhitePoint', () => {
     expect(ciede2000(hexToLab(toHexTriplet(underTungsten(SKIN))), hexToLab(truth))).toBeGreaterThan(8);
   });
 
+  it('carries no warning when one light lights the photo', () => {
+    touch(50, 150);
+    expect(store.getState().lightCorrection.corrected!.warning).toBeUndefined();
+  });
+
   it.each([
-    { name: 'refuses a green cloth', x: 150, y: 150, outcome: 'not white' },
+    { name: 'refuses a green cloth as a colour', x: 150, y: 150, outcome: 'colour' },
+    { name: 'refuses the skin', x: 250, y: 150, outcome: 'skin' },
     { name: 'ignores a touch beside the photo', x: 50, y: 50, outcome: 'missed' },
   ])('$name and changes nothing', ({ x, y, outcome }) => {
     expect(touch(x, y)).toBe(outcome);

@@ -1,14 +1,15 @@
 import { stackOf } from '../../utils/error_utils';
 import { buildColorHistogram } from '../../utils/image_histogram';
 import { findHistogramProposedColors } from '../../utils/image_utils';
-import { correctHistogramForLight, linearPatchAverage, pixelUnderFittedTouch, whiteReferenceOf } from '../../utils/light_correction';
+import { correctHistogramForLight, pixelUnderFittedTouch } from '../../utils/light_correction';
+import { judgeWhiteTouch, type WhiteRefusal } from '../../utils/white_judgement';
 import { LightCorrectedColorsAction, SetWholePhotoAction, WholePhotoWantedAction } from '../action/light_correction_actions';
 import type { AppThunk } from '../store';
 import { _thunkReportCrash } from './crash_thunk';
 import { fileUriToImage, uriToFile } from './image_thunk';
 
-/** What became of a touch on the whole photo. */
-export type WhitePointOutcome = 'corrected' | 'not white' | 'missed';
+/** What became of a touch on the whole photo: the fragment corrected, the reason it was refused, or nothing touched. */
+export type WhitePointOutcome = 'corrected' | 'missed' | WhiteRefusal;
 
 /**
  * Reads the uncropped photo into the store at the working size, for a white reference to be touched
@@ -38,8 +39,9 @@ export function thunkCloseWholePhoto(): AppThunk {
 
 /**
  * Takes the patch under a touch on the whole photo (drawn fitted in `width` × `height`) as white
- * light, adapts the cropped fragment to daylight and proposes its colours again. A patch that cannot
- * be white light changes nothing.
+ * light, adapts the cropped fragment to daylight and proposes its colours again, with a warning when
+ * the light looks mixed or the skin is clipped. A patch that cannot be the light's white changes
+ * nothing and answers why.
  */
 export function thunkSetWhitePoint(x: number, y: number, width: number, height: number): AppThunk<WhitePointOutcome> {
   return (dispatch, getState) => {
@@ -48,13 +50,13 @@ export function thunkSetWhitePoint(x: number, y: number, width: number, height: 
     if (!photo || !fragment) return 'missed';
     const pixel = pixelUnderFittedTouch(x, y, width, height, photo);
     if (!pixel) return 'missed';
-    const patch = linearPatchAverage(photo, pixel.column, pixel.row);
-    const reference = patch && whiteReferenceOf(patch);
-    if (!reference) return 'not white';
+    const judgement = judgeWhiteTouch(photo, pixel.column, pixel.row, fragment);
+    if (!judgement) return 'missed';
+    if ('refusal' in judgement) return judgement.refusal;
     try {
       // Each distinct colour is corrected once, so the correction costs little beside the proposals.
-      const colors = findHistogramProposedColors(correctHistogramForLight(buildColorHistogram(fragment), reference.white));
-      dispatch(LightCorrectedColorsAction({ kelvin: reference.kelvin, colors }));
+      const colors = findHistogramProposedColors(correctHistogramForLight(buildColorHistogram(fragment), judgement.reference.white));
+      dispatch(LightCorrectedColorsAction({ kelvin: judgement.reference.kelvin, colors, warning: judgement.warning }));
     } catch (failure) {
       dispatch(_thunkReportCrash(failure, stackOf(failure)));
     }

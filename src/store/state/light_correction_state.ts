@@ -1,10 +1,13 @@
 import type { Color } from '../../model/color';
 import type { DecodedImage } from '../../model/decoded_image';
+import type { LightWarning } from '../../utils/white_judgement';
 
 /** Proposals computed again on the fragment adapted to daylight, with the light's temperature. */
 export interface CorrectedColors {
   readonly kelvin: number;
   readonly colors: Color[];
+  /** Why the correction may be off; the proposals as taken stay the ones to trust then. */
+  readonly warning: LightWarning | undefined;
 }
 
 /**

@@ -21,6 +21,7 @@ import type { FileSystem } from '../../../platform/file_system/file_system';
 import { toHexTriplet } from '../../../utils/color_utils';
 import { colorStyle } from '../../../utils/color_style';
 import { lightTemperatureText } from '../../../utils/light_correction';
+import { LIGHT_WARNING_TEXT } from '../../../utils/white_judgement';
 import type { CorrectedColors } from '../../../store/state/light_correction_state';
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import { sendReport, useOnFirstBuild } from '../../colors/colors_list_screen';
@@ -31,6 +32,11 @@ import { useLaidOutSize } from '../../../components/use_laid_out_size';
 const MARKER_SIZE = 36;
 const PANEL_HEIGHT = 150;
 const CORRECTED_PANEL_HEIGHT = 180;
+// Room for the warning and the hint, a line each.
+const WARNING_HEIGHT = 44;
+
+/** Under a warning, the proposals as taken stay the ones to choose. */
+export const KEEP_AS_TAKEN_HINT = 'The colours above, as taken, are the safer choice';
 const TILE_WIDTH = 100;
 const TILE_MARGIN = 7;
 
@@ -193,14 +199,24 @@ interface CorrectedRowProps {
   readonly onTap: (index: number, color: Color) => void;
 }
 
-/** The proposals computed on the picture adapted to daylight, under the light's temperature. */
+/**
+ * The proposals computed on the picture adapted to daylight, under the light's temperature; with a
+ * warning when the correction may be off, the row above (as taken) staying the one to trust.
+ */
 function CorrectedRow({ corrected, firstIndex, onTap }: CorrectedRowProps): ReactElement {
+  const { warning } = corrected;
   return (
-    <View style={styles.correctedPanel}>
+    <View style={[styles.correctedPanel, warning ? styles.warnedPanel : null]}>
       <Text accessibilityRole="header" style={[TEXT_THEME.titleLarge, styles.correctedTitle]}>
         Corrected for light
       </Text>
       <Text style={[TEXT_THEME.bodyMedium, styles.correctedTitle]}>{lightTemperatureText(corrected.kelvin)}</Text>
+      {warning ? (
+        <View testID="light-warning" accessibilityRole="alert" style={styles.warning}>
+          <Text style={TEXT_THEME.labelLarge}>{LIGHT_WARNING_TEXT[warning]}</Text>
+          <Text style={[TEXT_THEME.bodyMedium, styles.warningHint]}>{KEEP_AS_TAKEN_HINT}</Text>
+        </View>
+      ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles}>
         {correctedTiles(corrected.colors, firstIndex).map((tile) => (
           <ColorTile key={tile.index} tile={tile} onTap={onTap} />
@@ -251,6 +267,9 @@ const styles = StyleSheet.create({
   },
   tiles: { alignItems: 'stretch', flexGrow: 1 },
   correctedPanel: { height: CORRECTED_PANEL_HEIGHT, backgroundColor: colorStyle(AppColors.white), paddingTop: 6 },
+  warnedPanel: { height: CORRECTED_PANEL_HEIGHT + WARNING_HEIGHT },
+  warning: { paddingHorizontal: TILE_MARGIN, paddingTop: 4, minHeight: WARNING_HEIGHT },
+  warningHint: { color: colorStyle(AppColors.secondaryInk) },
   correctedTitle: { paddingHorizontal: TILE_MARGIN },
   tile: {
     width: TILE_WIDTH,

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { type AppNavigation, HOME, pushNamed } from '../../../app/navigation/navigation';
+import { LightCorrectedColorsAction } from '../../../store/action/light_correction_actions';
 import { type AppStore, createAppStore } from '../../../store/store';
 import { testAppDependency, type TestDependency } from '../../../testing/test_app_dependency';
 import { renderAppStack } from '../../../testing/test_scopes';
 import { colorLabel } from '../../../utils/color_words';
 import { noisyPicture, pictureOf, pngOf } from '../../../utils/image_test_fixtures';
 import { castColor, exposureFor, ILLUMINANT_A } from '../../../utils/light_test_fixtures';
-import { NOT_WHITE_MESSAGE, WHITE_POINT_HINT } from './white_point_screen';
+import { LIGHT_WARNING_TEXT, WHITE_REFUSAL_TEXT } from '../../../utils/white_judgement';
+import { KEEP_AS_TAKEN_HINT } from '../display/display_picture_screen';
+import { WHITE_POINT_HINT } from './white_point_screen';
 
 jest.mock('../../../components/material_icons', () => jest.requireActual('../../../components/test_icons').iconStubModule);
 
@@ -17,8 +20,12 @@ const CROP_PATH = '/cache/crop.png';
 const PHOTO_PATH = '/cache/photo.png';
 const exposure = exposureFor(ILLUMINANT_A);
 const underTungsten = (rgb: number) => castColor(rgb, ILLUMINANT_A, exposure).rgb;
-// 20 × 10 under tungsten: white paper on the left half, a green cloth on the right.
-const PHOTO = pictureOf(20, 10, Array.from({ length: 200 }, (_, index) => underTungsten(index % 20 < 10 ? 0xe6e6e6 : 0x40a050)));
+// 20 × 10 under tungsten: white paper on the left half, a green cloth on the right, the skin in its bottom right 5 × 5.
+const PHOTO = pictureOf(
+  20,
+  10,
+  Array.from({ length: 200 }, (_, index) => underTungsten(index % 20 < 10 ? 0xe6e6e6 : index >= 100 && index % 20 >= 15 ? 0xd9a27e : 0x40a050)),
+);
 const CROP = noisyPicture(6, 6, [underTungsten(0xd9a27e), underTungsten(0xc68a64)], 5);
 
 let dependency: TestDependency;
@@ -50,12 +57,16 @@ async function openWhitePoint() {
 const correctedLabels = () => screen.queryAllByLabelText(/^Corrected colour \d+: /).map((tile) => tile.props.accessibilityLabel as string);
 
 describe('setting the white point', () => {
-  it('refuses a cloth, takes the paper, and shows the corrected proposals under the light temperature', async () => {
+  it('refuses a cloth and the skin, each with its reason, takes the paper, and shows the corrected proposals under the light temperature', async () => {
     const ref = await openPictureScreen();
     const touch = await openWhitePoint();
 
     touch(150, 100);
-    expect(screen.getByText(NOT_WHITE_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(WHITE_REFUSAL_TEXT.colour)).toBeTruthy();
+    // The bottom right pixel: the patch around it, cut at the photo's edges, is all skin.
+    touch(199, 149);
+    expect(screen.getByText(WHITE_REFUSAL_TEXT.skin)).toBeTruthy();
+    expect(screen.queryByText(WHITE_REFUSAL_TEXT.colour)).toBeNull();
     expect(store.getState().lightCorrection.corrected).toBeUndefined();
 
     touch(50, 100);
@@ -66,6 +77,20 @@ describe('setting the white point', () => {
     const colors = store.getState().lightCorrection.corrected!.colors;
     expect(correctedLabels()).toEqual(colors.map((color, index) => `Corrected colour ${index + 1}: ${colorLabel(color)}`));
     // The picture's own proposals are still there.
+    expect(screen.getByLabelText(/^Colour 1: /)).toBeTruthy();
+    expect(screen.queryByTestId('light-warning')).toBeNull();
+  });
+
+  it('warns of mixed light on the corrected row and keeps the row as taken', async () => {
+    await openPictureScreen();
+    await openWhitePoint();
+    // A correction with a warning, as a photo under two lights gives.
+    const colors = [0xffc0a080, 0xffb09070];
+    await act(async () => store.dispatch(LightCorrectedColorsAction({ kelvin: 2856, colors, warning: 'mixed light' })));
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(await screen.findByText(LIGHT_WARNING_TEXT['mixed light'])).toBeTruthy();
+    expect(screen.getByText(KEEP_AS_TAKEN_HINT)).toBeTruthy();
+    expect(correctedLabels()).toHaveLength(2);
     expect(screen.getByLabelText(/^Colour 1: /)).toBeTruthy();
   });
 

@@ -6,13 +6,13 @@ import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomSpinner } from '../../../components/custom_spinner';
 import { AppColors, TEXT_THEME } from '../../../theme/theme';
 import { colorStyle } from '../../../utils/color_style';
+import { WHITE_REFUSAL_TEXT, type WhiteRefusal } from '../../../utils/white_judgement';
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import { usePictureSource } from '../display/display_picture_screen';
 import { type WhitePointViewModel, whitePointViewModel } from './white_point_view_model';
 import { useLaidOutSize } from '../../../components/use_laid_out_size';
 
 export const WHITE_POINT_HINT = 'Touch something white';
-export const NOT_WHITE_MESSAGE = 'That does not look white. Touch paper or a white cloth';
 
 export interface WhitePointScreenProps {
   /** The uncropped photo; the picture screen below owns the file. */
@@ -36,7 +36,7 @@ export function WhitePointScreen({ photoPath }: WhitePointScreenProps): ReactEle
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const viewModel = useViewModel(whitePointViewModel);
   const picture = usePictureSource(viewModel.pictureFiles, photoPath);
-  const [refused, setRefused] = useState(false);
+  const [refusal, setRefusal] = useState<WhiteRefusal | undefined>(undefined);
   const [areaSize, onAreaLayout] = useLaidOutSize();
   useWholePhoto(viewModel, photoPath);
 
@@ -45,8 +45,9 @@ export function WhitePointScreen({ photoPath }: WhitePointScreenProps): ReactEle
     if (!size) return;
     const { locationX, locationY } = event.nativeEvent;
     const outcome = viewModel.onWhiteTouched(locationX, locationY, size.width, size.height);
-    if (outcome === 'not white') setRefused(true);
-    if (outcome === 'corrected' && navigation.canGoBack()) navigation.goBack();
+    if (outcome === 'missed') return;
+    if (outcome !== 'corrected') setRefusal(outcome);
+    else if (navigation.canGoBack()) navigation.goBack();
   };
 
   return (
@@ -54,7 +55,7 @@ export function WhitePointScreen({ photoPath }: WhitePointScreenProps): ReactEle
       <CustomAppBar title="Set white point" />
       {viewModel.photoReady ? (
         <Text accessibilityLiveRegion="polite" accessibilityRole="alert" style={[TEXT_THEME.titleMedium, styles.hint]}>
-          {refused ? NOT_WHITE_MESSAGE : WHITE_POINT_HINT}
+          {refusal ? WHITE_REFUSAL_TEXT[refusal] : WHITE_POINT_HINT}
         </Text>
       ) : (
         // The hint waits for the pixels, so that no touch goes unanswered while the photo is decoded.
