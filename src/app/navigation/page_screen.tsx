@@ -2,12 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactElement, useState } from 'react';
 import { PageErrorBoundary } from '../../components/page_error_boundary';
 import type { RouteArgs } from './route_names';
-import type { StackParams } from './navigation';
+import { type StackParams, withCallbacks } from './navigation';
 import { generateRoute } from './route_table';
 
 /** Builds its screen once, when the page is created, from the arguments it was pushed with. */
 function RoutePage({ routeName, args }: { routeName: string; args?: RouteArgs }): ReactElement | null {
-  const [screen] = useState(() => generateRoute(routeName, args)?.build() ?? null);
+  const [screen] = useState(() => generateRoute(routeName, withCallbacks(args))?.build() ?? null);
   return screen;
 }
 

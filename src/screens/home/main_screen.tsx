@@ -1,9 +1,9 @@
 import MaterialIcons from '../../components/material_icons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { type AppNavigation, pushNamed } from '../../app/navigation/navigation';
+import { type AppNavigation, HOME, HOME_TABS, type HomeTab, pushNamed } from '../../app/navigation/navigation';
 import { PageErrorBoundary } from '../../components/page_error_boundary';
 import { AppColors, AppShadows } from '../../theme/theme';
 import { BOTTOM_BAR_HEIGHT, BottomBarInsetProvider, bottomBarInset } from '../../components/bottom_bar_inset';
@@ -46,12 +46,29 @@ function TabBody({ index }: { index: number }): ReactElement | null {
   return body;
 }
 
+/** The tab the home page's address names (the home page alone carries one). */
+function useAddressedTab(): [number, (index: number) => void] {
+  const navigation = useNavigation() as unknown as AppNavigation & { setParams(params: { tab: HomeTab }): void };
+  const route = useRoute();
+  const isHome = route.name === HOME;
+  const tab = isHome ? (route.params as { tab?: HomeTab } | undefined)?.tab : undefined;
+  const addressed = Math.max(0, HOME_TABS.indexOf(tab ?? 'samples'));
+  const [local, setLocal] = useState(addressed);
+  const selected = isHome ? addressed : local;
+  const select = (index: number) => {
+    const next = HOME_TABS[index];
+    if (isHome && next !== undefined) navigation.setParams({ tab: next });
+    else setLocal(index);
+  };
+  return [selected, select];
+}
+
 export function MainScreen(): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
   const context = useViewModel((current) => current);
   const viewModel = mainViewModel(context);
   const insets = useSafeAreaInsets();
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useAddressedTab();
 
   useConnectivityTracking(context.dependency.connectivity, context.dispatch);
 
