@@ -72,16 +72,21 @@ export function shellFiles(dir: string): string[] {
 
 /**
  * The service worker: it keeps the shell in a cache named after this build, answers the page from the
- * network while there is one and from the cache without, and the other shell files from the cache.
+ * network when it answers within a few seconds and from the cache otherwise (keeping the network's
+ * answer for the next start), and the other shell files from the cache.
  * The build before this one keeps its cache too: a page opened before the new build went out still
  * runs the old first script, and the server no longer has the old second script it asks for.
  * The API is never cached: the app shows its own offline texts.
  */
+/** How long a page load waits for the network before the service worker answers from its cache. */
+export const NAVIGATION_WAIT_MS = 3000;
+
 export function serviceWorkerSource(files: readonly string[]): string {
   const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
   return `'use strict';
 const CACHE = 'velmira-shell-${version}';
 const SHELL = ${JSON.stringify(files)};
+const NAVIGATION_WAIT_MS = ${NAVIGATION_WAIT_MS};
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)).then(() => self.skipWaiting()));
@@ -99,12 +104,34 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+const cachedPage = () => caches.open(CACHE).then((cache) => cache.match('/'));
+
+// Every address is the same page. The network's answer wins while it comes within a few seconds; a link
+// that accepts the connection and then stalls gets the cached page after that, and a fresh one is kept
+// for the next start when the network does answer.
+function answerNavigation(event) {
+  let kept = Promise.resolve();
+  const network = fetch(event.request).then((response) => {
+    if (response.ok && (response.headers.get('content-type') || '').includes('text/html')) {
+      const copy = response.clone();
+      kept = caches.open(CACHE).then((cache) => cache.put('/', copy));
+    }
+    return response;
+  });
+  event.waitUntil(network.then(() => kept).catch(() => {}));
+  const fromNetwork = network.catch(() => cachedPage().then((hit) => hit || Promise.reject(new Error('offline, and no page kept'))));
+  const fromCache = new Promise((later) => setTimeout(later, NAVIGATION_WAIT_MS))
+    .then(cachedPage)
+    .then((hit) => hit || fromNetwork);
+  return Promise.race([fromNetwork, fromCache]);
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.startsWith('/v1/')) return;
   if (request.mode === 'navigate') {
-    event.respondWith(fetch(request).catch(() => caches.open(CACHE).then((cache) => cache.match('/'))));
+    event.respondWith(answerNavigation(event));
     return;
   }
   // The file name alone says which content it is: neither a query nor the request's Origin (Vary) matters.

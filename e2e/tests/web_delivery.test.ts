@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createConnection, createServer, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
@@ -29,6 +30,37 @@ const LATER_CHUNK = /\/_expo\/static\/js\/web\/later_screens-[0-9a-f]+\.js$/;
 
 function themeFontStates(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('Montserrat')).map((face) => face.status));
+}
+
+/** A loopback relay to the app that can start to stall: it then accepts connections and never answers. */
+async function stallingRelay(target: string): Promise<{ origin: string; stall: () => void; close: () => Promise<void> }> {
+  const { port } = new URL(target);
+  let stalled = false;
+  const open = new Set<Socket>();
+  const relay = createServer((client) => {
+    open.add(client);
+    client.on('close', () => open.delete(client));
+    client.on('error', () => {});
+    if (stalled) return;
+    const upstream = createConnection(Number(port), '127.0.0.1');
+    upstream.on('error', () => client.destroy());
+    client.on('close', () => upstream.destroy());
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((listening) => relay.listen(0, '127.0.0.1', listening));
+  const address = relay.address() as { port: number };
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    // The browser's kept-alive connections go too: every later request opens one that stalls.
+    stall: () => {
+      stalled = true;
+      for (const socket of open) socket.destroy();
+    },
+    close: () => {
+      for (const socket of open) socket.destroy();
+      return new Promise((closed) => relay.close(() => closed()));
+    },
+  };
 }
 
 describeInBrowser('delivery of the web build', (suite) => {
@@ -179,6 +211,27 @@ describeInBrowser('delivery of the web build', (suite) => {
     } finally {
       await app.close();
       rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('starts from its cache after one visit when the server accepts the connection and never answers', async () => {
+    const relay = await stallingRelay(suite.app.origin);
+    try {
+      const { page } = await phonePage(suite.browser);
+      await page.goto(relay.origin);
+      await page.getByRole('tab', { name: 'Samples' }).waitFor();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await page.waitForFunction(async () => (await caches.keys()).some((name) => name.startsWith('velmira-shell-')));
+
+      relay.stall();
+      const started = Date.now();
+      await page.goto(`${relay.origin}/search`, { waitUntil: 'commit' });
+      // The page waits a few seconds for the network before the cache answers; without a limit it waited a minute.
+      await page.getByLabel('Search products').waitFor({ timeout: 15000 });
+      console.log(`drawn ${Date.now() - started} ms after the stalled load began`);
+      assert.equal(await page.getByRole('tab', { name: 'Search' }).getAttribute('aria-selected'), 'true');
+    } finally {
+      await relay.close();
     }
   });
 
