@@ -214,6 +214,27 @@ describeInBrowser('delivery of the web build', (suite) => {
     }
   });
 
+  it('says so with a retry instead of a lasting splash when a piece of the first script cannot be fetched', async () => {
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      const pieces: string[] = [];
+      await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) => {
+        pieces.push(route.request().url());
+        return pieces.length === 2 ? route.fulfill({ status: 404, body: 'gone' }) : route.continue();
+      });
+      await page.goto(suite.app.origin);
+      await page.getByRole('heading', { name: 'Could not load this page' }).waitFor();
+      assert.equal(await page.locator('#splash').count(), 0, 'the splash is gone');
+      await page.unroute(/\/_expo\/static\/js\/web\/index-/);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByRole('tab', { name: 'Samples' }).waitFor();
+      assert.equal(await page.getByRole('heading', { name: 'Could not load this page' }).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('starts from its cache after one visit when the server accepts the connection and never answers', async () => {
     const relay = await stallingRelay(suite.app.origin);
     try {
