@@ -9,7 +9,7 @@ import { waitUntil } from '../support/wait.ts';
 const PRODUCT = productName({ brand: 'Anastasia Beverly Hills', name: 'Luminous Foundation', tone_name: '355N', color_hex: 'A06F4A' });
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-const addressIs = (page: Page, path: string) => waitUntil(() => pathOf(page) === path, `the address ${path} (it is ${page.url()})`);
+const addressIs = (page: Page, path: string) => waitUntil(async () => pathOf(page) === path, `the address ${path} (it is ${page.url()})`);
 
 describeInBrowser('addresses, back and forward in the browser', (suite) => {
   it('moves back and forward through the stack, and back from the main screen leaves the app', async () => {
@@ -34,7 +34,7 @@ describeInBrowser('addresses, back and forward in the browser', (suite) => {
     await addressIs(page, '/');
     await page.getByRole('tab', { name: 'Samples' }).waitFor();
     await page.goBack();
-    await waitUntil(() => page.url() === 'about:blank', `back from the main screen leaves the app (at ${page.url()})`);
+    await waitUntil(async () => page.url() === 'about:blank', `back from the main screen leaves the app (at ${page.url()})`);
     assert.deepEqual(pageErrors, []);
   });
 
