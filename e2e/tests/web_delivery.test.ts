@@ -63,6 +63,33 @@ async function stallingRelay(target: string): Promise<{ origin: string; stall: (
   };
 }
 
+/**
+ * Turns the build in `root` into a newer one as a deploy would: the later screens' script under another
+ * name, the first-script piece that names it changed and renamed, the page pointing at the new piece.
+ */
+function deployNewerBuild(root: string): void {
+  const scriptDir = join(root, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(scriptDir);
+  const chunk = files.find((name) => /^later_screens-[0-9a-f]+\.js$/.test(name))!;
+  const hash = /-([0-9a-f]+)\.js$/.exec(chunk)![1]!;
+  const newer = (text: string) => text.split('').reverse().join('');
+  const drop = (path: string) => ['', '.br', '.gz'].forEach((suffix) => rmSync(path + suffix, { force: true }));
+  writeFileSync(join(scriptDir, chunk.replace(hash, newer(hash))), readFileSync(join(scriptDir, chunk)));
+  drop(join(scriptDir, chunk));
+  let page = readFileSync(join(root, 'index.html'), 'utf8');
+  for (const piece of files.filter((name) => /^index-[0-9a-f]+\.js$/.test(name))) {
+    const source = readFileSync(join(scriptDir, piece), 'utf8');
+    if (!source.includes(hash)) continue;
+    const pieceHash = /-([0-9a-f]+)\.js$/.exec(piece)![1]!;
+    const renamed = piece.replace(pieceHash, newer(pieceHash));
+    writeFileSync(join(scriptDir, renamed), source.replaceAll(hash, newer(hash)));
+    drop(join(scriptDir, piece));
+    page = page.replace(piece, renamed);
+  }
+  drop(join(root, 'index.html'));
+  writeFileSync(join(root, 'index.html'), page);
+}
+
 describeInBrowser('delivery of the web build', (suite) => {
   it('shows its splash from the page itself while the script is still loading', async () => {
     const { page } = await phonePage(suite.browser);
@@ -209,6 +236,31 @@ describeInBrowser('delivery of the web build', (suite) => {
       const kept = await page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('velmira-shell-')).length);
       assert.equal(kept, 2, 'the new build\'s cache and the one before');
     } finally {
+      await app.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('reloads a page opened before a new build once its later screens\' script is gone, and opens the screen asked for', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'velmira-rebuild-'));
+    cpSync(await ensureWebBuild(), root, { recursive: true });
+    const app = await startApp(root);
+    // Without the worker's copies: the page has only the server, as on its first visit.
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      const later = await holdRequests(page, LATER_CHUNK);
+      await page.goto(app.origin);
+      await page.getByRole('tab', { name: 'Samples' }).waitFor();
+      await waitUntil(async () => later.held() > 0, 'the later screens\' script asked for');
+      deployNewerBuild(root);
+      await page.getByRole('tab', { name: 'More' }).click();
+      await later.release();
+      await page.getByText('Privacy & Policy', { exact: true }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/help/info');
+      assert.equal(await page.evaluate(() => sessionStorage.getItem('velmira.reloaded_for')?.includes('later_screens-')), true, 'the page reloaded for the lost script');
+    } finally {
+      await context.close();
       await app.close();
       rmSync(root, { recursive: true, force: true });
     }
