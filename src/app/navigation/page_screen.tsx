@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactElement, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PageErrorBoundary } from '../../components/page_error_boundary';
 import type { RouteArgs } from './route_names';
 import { type StackParams, withCallbacks } from './navigation';
@@ -11,11 +12,15 @@ function RoutePage({ routeName, args }: { routeName: string; args?: RouteArgs })
   return screen;
 }
 
-/** Every route page keeps its own errors: the rest of the stack stays usable. */
+/** Every route page keeps its own errors: the rest of the stack stays usable. It is the page's main landmark. */
 export function PageScreen({ route }: NativeStackScreenProps<StackParams, 'page'>): ReactElement {
   return (
-    <PageErrorBoundary>
-      <RoutePage routeName={route.params.routeName} args={route.params.args} />
-    </PageErrorBoundary>
+    <View role="main" style={styles.page}>
+      <PageErrorBoundary>
+        <RoutePage routeName={route.params.routeName} args={route.params.args} />
+      </PageErrorBoundary>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -95,7 +95,7 @@ export function MainScreen(): ReactElement {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+    <View role="main" style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
       {/* A new key on every switch builds the newly selected body afresh, and clears a failed one. */}
       <View style={styles.body}>
         <BottomBarInsetProvider value={bottomBarInset(insets.bottom)}>
