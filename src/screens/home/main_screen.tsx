@@ -1,5 +1,5 @@
 import MaterialIcons from '../../components/material_icons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { BOTTOM_BAR_HEIGHT, BottomBarInsetProvider, bottomBarInset } from '../..
 import { CustomBottomBarItem } from '../../components/custom_bottom_bar_item';
 import type { IconName } from '../../components/icon_name';
 import { NotchedBottomBar } from '../../components/notched_bottom_bar';
+import { useSnackBarClearance } from '../../components/snack_bar';
 import { ColorsListScreen } from '../colors/colors_list_screen';
 import { LazyPage } from '../../components/lazy_page';
 import { laterScreens } from '../later_screens_loader';
@@ -71,6 +72,8 @@ export function MainScreen(): ReactElement {
   const [selected, setSelected] = useAddressedTab();
 
   useConnectivityTracking(context.dependency.connectivity, context.dispatch);
+  // Messages show above the bar and the camera button, not over them.
+  useSnackBarClearance(bottomBarInset(insets.bottom) + FAB_SIZE / 2, useIsFocused());
 
   const { onAppStart } = viewModel;
   const started = useRef(false);
