@@ -147,12 +147,14 @@ self.addEventListener('fetch', (event) => {
 `;
 }
 
-/** The finishing steps on an exported build, in `dir`. */
-export async function finishBuild(dir: string): Promise<void> {
+/** The finishing steps on an exported build, in `dir`; `step` hears of each as it begins. */
+export async function finishBuild(dir: string, step: (text: string) => void = () => undefined): Promise<void> {
+  step('Cutting the fonts down to the characters the app draws…');
   await subsetBuildFonts(dir, subsetPlan());
   splitFirstScript(dir);
   writeFileSync(join(dir, ROUTES_FILE), JSON.stringify(ROUTE_NAMES));
   writeFileSync(join(dir, 'sw.js'), serviceWorkerSource(shellFiles(dir)));
+  step('Compressing the files…');
   precompress(dir);
 }
 
@@ -161,19 +163,25 @@ export interface BuildOptions {
   /** Build even when the existing one is current. */
   readonly force?: boolean;
   readonly env?: NodeJS.ProcessEnv;
+  /** Scripts with their source maps (the first script then stays whole). */
+  readonly sourceMaps?: boolean;
+  /** Told each step of a build as it begins; with it, the bundler's own progress shows as well. */
+  readonly onStep?: (text: string) => void;
 }
 
 /** The web build in `dir`, exported again only when forced or when its inputs changed. */
-export async function ensureWebBuild({ dir = DEFAULT_BUILD_DIR, force = false, env = process.env }: BuildOptions = {}): Promise<{ dir: string; rebuilt: boolean }> {
+export async function ensureWebBuild({ dir = DEFAULT_BUILD_DIR, force = false, env = process.env, onStep, sourceMaps = false }: BuildOptions = {}): Promise<{ dir: string; rebuilt: boolean }> {
   const fingerprint = buildFingerprint(REPO_ROOT, env);
   if (!force && isBuildCurrent(dir, fingerprint)) return { dir, rebuilt: false };
+  onStep?.('Bundling the web app (a minute or two)…');
   // --clear: build settings are inlined when a module is transformed, so a cached transform would keep old ones.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', ...(sourceMaps ? ['--source-maps'] : [])], {
     cwd: REPO_ROOT,
-    env: { ...env, EXPO_OFFLINE: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    // The More page's footer says the year the build was made.
+    env: { ...env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BUILD_YEAR: env.EXPO_PUBLIC_BUILD_YEAR ?? String(new Date().getUTCFullYear()) },
+    stdio: ['ignore', onStep ? 'inherit' : 'ignore', 'inherit'],
   });
-  await finishBuild(dir);
+  await finishBuild(dir, onStep);
   writeFileSync(join(dir, FINGERPRINT_FILE), fingerprint);
   return { dir, rebuilt: true };
 }
