@@ -10,7 +10,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { ROUTE_NAMES } from '../src/app/navigation/route_names';
-import { subsetBuildFonts, subsetPlan } from './font_subset';
+import { extendedFontFaces, subsetBuildFonts, subsetPlan } from './font_subset';
 import { listFiles } from './list_files';
 import { splitFirstScript } from './script_split';
 
@@ -66,7 +66,8 @@ export function precompress(dir: string): void {
 export function shellFiles(dir: string): string[] {
   const files = listFiles(dir)
     .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
-    .filter((path) => !/\/\.|\.(br|gz|map)$/.test(path) && !['/index.html', '/sw.js', '/metadata.json'].includes(path));
+    // The fonts' further scripts are fetched when a text needs them, not on every install.
+    .filter((path) => !/\/\.|\.(br|gz|map)$|-extended\.[0-9a-f]+\.ttf$/.test(path) && !['/index.html', '/sw.js', '/metadata.json'].includes(path));
   return ['/', ...files];
 }
 
@@ -147,10 +148,17 @@ self.addEventListener('fetch', (event) => {
 `;
 }
 
+/** Adds `css` to the page's head (nothing for no rules). */
+function addPageStyle(dir: string, css: string): void {
+  if (css === '') return;
+  const pagePath = join(dir, 'index.html');
+  writeFileSync(pagePath, readFileSync(pagePath, 'utf8').replace('</head>', `<style>${css}</style></head>`));
+}
+
 /** The finishing steps on an exported build, in `dir`; `step` hears of each as it begins. */
 export async function finishBuild(dir: string, step: (text: string) => void = () => undefined): Promise<void> {
   step('Cutting the fonts down to the characters the app draws…');
-  await subsetBuildFonts(dir, subsetPlan());
+  addPageStyle(dir, extendedFontFaces(await subsetBuildFonts(dir, subsetPlan())));
   splitFirstScript(dir);
   writeFileSync(join(dir, ROUTES_FILE), JSON.stringify(ROUTE_NAMES));
   writeFileSync(join(dir, 'sw.js'), serviceWorkerSource(shellFiles(dir)));

@@ -157,6 +157,44 @@ describeInBrowser('delivery of the web build', (suite) => {
     assert.deepEqual(pageErrors, []);
   });
 
+  it('draws Cyrillic, Romanian and Vietnamese letters in the theme font, fetching their faces only then', async () => {
+    const { page, pageErrors } = await phonePage(suite.browser);
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (/-extended\.[0-9a-f]+\.ttf$/.test(request.url())) fetched.push(request.url());
+    });
+    await page.goto(suite.app.origin);
+    const heading = page.getByRole('heading', { name: 'Your samples' });
+    await heading.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    assert.deepEqual(fetched, [], 'the Samples tab needs no further letters');
+    const family = (await heading.evaluate((element) => getComputedStyle(element).fontFamily)).split(',')[0]!.replace(/"/g, '');
+    assert.match(family, /^Montserrat_/);
+    await page.evaluate(async (textFamily) => {
+      for (const text of ['Привет', 'Brașov', 'Tiếng Việt']) {
+        const probe = document.createElement('div');
+        probe.setAttribute('data-letters-probe', text);
+        probe.style.fontFamily = `"${textFamily}"`;
+        probe.textContent = text;
+        document.body.append(probe);
+      }
+      await document.fonts.load(`16px "${textFamily}"`, 'Привет Brașov Tiếng Việt');
+    }, family);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-letters-probe]' });
+    assert.equal(nodeIds.length, 3);
+    for (const nodeId of nodeIds) {
+      const fonts = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts;
+      assert.deepEqual(fonts.filter((font) => !font.isCustomFont).map((font) => font.familyName), [], `drawn with ${fonts.map((font) => font.familyName).join(', ')}`);
+      assert.ok(fonts.every((font) => /Montserrat/i.test(font.familyName)), fonts.map((font) => font.familyName).join(', '));
+    }
+    assert.equal(fetched.length, 1, `one further face for the one weight: ${fetched.join(', ')}`);
+    assert.deepEqual(pageErrors, []);
+  });
+
   it('draws the first screen without the later screens\' script, fetches that one unasked, and opens them from it', async () => {
     const { page, pageErrors } = await phonePage(suite.browser);
     const later = await holdRequests(page, LATER_CHUNK);
