@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { ICON_GLYPHS } from '../src/components/icon_glyphs';
-import { iconCharacters, subsetBuildFonts, subsetPlan, TEXT_CHARACTERS } from './font_subset';
+import { extendedFontFaces, iconCharacters, subsetBuildFonts, subsetPlan, TEXT_CHARACTERS, unicodeRange } from './font_subset';
 
 const ROOT = join(__dirname, '..');
 const MONTSERRAT = require.resolve('@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf');
@@ -94,6 +94,23 @@ describe('subsetBuildFonts', () => {
     expect(results.map((result) => result.path)).toEqual(['assets/montserrat/Montserrat_400Regular.203d753a80557746c23ce95191fbf013.ttf']);
   });
 
+  it('puts the theme font\'s further scripts in a face of their own, named by the page with their range', async () => {
+    exported(MONTSERRAT, 'assets/montserrat/Montserrat_400Regular.203d753a80557746c23ce95191fbf013.ttf');
+
+    const [result] = await subsetBuildFonts(dir, subsetPlan());
+
+    const extended = result!.extended!;
+    expect(extended.path).toMatch(/^assets\/montserrat\/Montserrat_400Regular-extended\.[0-9a-f]{32}\.ttf$/);
+    expect(extended.family).toBe('Montserrat_400Regular');
+    const kept = mappedCodePoints(readFileSync(join(dir, extended.path)));
+    // Cyrillic and Serbian, Romanian ș ț, Vietnamese, the capital sharp s.
+    expect(codePoints('ПриветЂђЉљșțȘȚếệơưẞ').filter((point) => !kept.has(point))).toEqual([]);
+    expect(kept.has('A'.codePointAt(0)!)).toBe(false);
+    expect(extendedFontFaces([result!])).toBe(
+      `@font-face{font-family:"Montserrat_400Regular";src:url("/${extended.path}") format("truetype");font-display:swap;unicode-range:${extended.unicodeRange}}`,
+    );
+  });
+
   it('keeps in the icon font the glyphs the app draws and none it does not', async () => {
     const font = exported(ICONS, 'assets/Fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf');
 
@@ -103,6 +120,12 @@ describe('subsetBuildFonts', () => {
     expect(Object.keys(ICON_GLYPHS).filter((name) => !kept.has(GLYPH_MAP[name]!))).toEqual([]);
     expect(kept.has(GLYPH_MAP.alarm!)).toBe(false);
     expect(readFileSync(font).length).toBeLessThan(readFileSync(ICONS).length / 10);
+  });
+});
+
+describe('unicodeRange', () => {
+  it('writes ranges and single code points as CSS has them', () => {
+    expect(unicodeRange([[0x400, 0x52f], [0x20ab, 0x20ab]])).toBe('U+400-52F, U+20AB');
   });
 });
 

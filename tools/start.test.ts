@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -34,6 +34,28 @@ async function npmStart(env: Record<string, string>): Promise<Started> {
   });
   const match = await listening;
   return { process: child, output: () => output, url: match[1]!, port: Number(match[2]) };
+}
+
+/** `npm start` run to its end: its exit code and everything it printed. */
+async function npmStartEnding(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  const child = spawn('npm', ['start', '--silent'], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const [code] = (await once(child, 'exit')) as [number | null];
+  return { code, output };
+}
+
+/** Resolves once every process of the group `pgid` has ended. */
+async function groupGone(pgid: number): Promise<void> {
+  for (;;) {
+    try {
+      process.kill(-pgid, 0);
+    } catch {
+      return;
+    }
+    await new Promise((later) => setTimeout(later, 50));
+  }
 }
 
 /** The test environment's fetch is the app's; Node's own client reads the answer. */
@@ -99,6 +121,47 @@ describe('npm start', () => {
     } finally {
       second.process.kill('SIGTERM');
       await once(second.process, 'exit');
+    }
+  });
+
+  it('closes the database cleanly when Ctrl+C reaches the whole process group', async () => {
+    // A group of its own, as a terminal gives a command: the signal goes to npm, the start script and the server at once.
+    const child = spawn('npm', ['start', '--silent'], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    let output = '';
+    await new Promise<void>((listening, failed) => {
+      const onData = (chunk: Buffer) => {
+        output += chunk.toString('utf8');
+        if (LISTENING.test(output)) listening();
+      };
+      child.stdout.on('data', onData);
+      child.stderr.on('data', onData);
+      child.once('exit', () => failed(new Error(`npm start ended before listening:\n${output}`)));
+    });
+    expect((await getText(`${LISTENING.exec(output)![1]}v1/category/active`)).status).toBe(200);
+    const exited = once(child, 'exit');
+    process.kill(-child.pid!, 'SIGINT');
+    await exited;
+    // The server may still be closing after npm has gone: wait until no process of the group is left.
+    await groupGone(child.pid!);
+    expect(existsSync(`${env.DATABASE_PATH}-wal`)).toBe(false);
+    expect(output).not.toMatch(/\n\s+at /);
+  });
+
+  it.each([
+    { name: 'a port in use', second: (port: number) => ({ PORT: String(port), DATABASE_PATH: join(dir, 'other.db') }), says: /EADDRINUSE/ },
+    { name: 'a database in use', second: () => ({ PORT: '0' }), says: /is in use by another server/ },
+  ])('ends on $name with its one-line reason and a failing exit code', async ({ second, says }) => {
+    const first = await npmStart(env);
+    try {
+      const { code, output } = await npmStartEnding({ ...env, ...second(first.port) });
+      expect(code).not.toBe(0);
+      const reason = output.split('\n').filter((line) => line.startsWith('Velmira could not start: '));
+      expect(reason).toHaveLength(1);
+      expect(reason[0]).toMatch(says);
+      expect(output).not.toMatch(/\n\s+at /);
+    } finally {
+      first.process.kill('SIGTERM');
+      await once(first.process, 'exit');
     }
   });
 });

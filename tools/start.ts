@@ -17,7 +17,7 @@ async function findWebRoot(): Promise<string> {
   if (process.env.WEB_ROOT !== undefined) return process.env.WEB_ROOT;
   const force = process.env.REBUILD === '1';
   console.log(force ? 'Building the web app (REBUILD=1)…' : 'Checking the web build…');
-  const build = await ensureWebBuild({ force });
+  const build = await ensureWebBuild({ force, onStep: (text) => console.log(text) });
   if (!build.rebuilt) console.log('The web build is up to date (REBUILD=1 makes it again).');
   return build.dir;
 }
@@ -51,4 +51,8 @@ function serve(webRoot: string): void {
   server.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 0 : 1)));
 }
 
-void findWebRoot().then(serve);
+findWebRoot().then(serve, (error: unknown) => {
+  // The bundler has said what went wrong above; this names the step.
+  console.error(`The web build failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  process.exit(1);
+});

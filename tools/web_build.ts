@@ -10,7 +10,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { ROUTE_NAMES } from '../src/app/navigation/route_names';
-import { subsetBuildFonts, subsetPlan } from './font_subset';
+import { extendedFontFaces, subsetBuildFonts, subsetPlan } from './font_subset';
 import { listFiles } from './list_files';
 import { splitFirstScript } from './script_split';
 
@@ -66,22 +66,28 @@ export function precompress(dir: string): void {
 export function shellFiles(dir: string): string[] {
   const files = listFiles(dir)
     .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
-    .filter((path) => !/\/\.|\.(br|gz|map)$/.test(path) && !['/index.html', '/sw.js', '/metadata.json'].includes(path));
+    // The fonts' further scripts are fetched when a text needs them, not on every install.
+    .filter((path) => !/\/\.|\.(br|gz|map)$|-extended\.[0-9a-f]+\.ttf$/.test(path) && !['/index.html', '/sw.js', '/metadata.json'].includes(path));
   return ['/', ...files];
 }
 
 /**
  * The service worker: it keeps the shell in a cache named after this build, answers the page from the
- * network while there is one and from the cache without, and the other shell files from the cache.
+ * network when it answers within a few seconds and from the cache otherwise (keeping the network's
+ * answer for the next start), and the other shell files from the cache.
  * The build before this one keeps its cache too: a page opened before the new build went out still
  * runs the old first script, and the server no longer has the old second script it asks for.
  * The API is never cached: the app shows its own offline texts.
  */
+/** How long a page load waits for the network before the service worker answers from its cache. */
+export const NAVIGATION_WAIT_MS = 3000;
+
 export function serviceWorkerSource(files: readonly string[]): string {
   const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
   return `'use strict';
 const CACHE = 'velmira-shell-${version}';
 const SHELL = ${JSON.stringify(files)};
+const NAVIGATION_WAIT_MS = ${NAVIGATION_WAIT_MS};
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)).then(() => self.skipWaiting()));
@@ -99,12 +105,34 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+const cachedPage = () => caches.open(CACHE).then((cache) => cache.match('/'));
+
+// Every address is the same page. The network's answer wins while it comes within a few seconds; a link
+// that accepts the connection and then stalls gets the cached page after that, and a fresh one is kept
+// for the next start when the network does answer.
+function answerNavigation(event) {
+  let kept = Promise.resolve();
+  const network = fetch(event.request).then((response) => {
+    if (response.ok && (response.headers.get('content-type') || '').includes('text/html')) {
+      const copy = response.clone();
+      kept = caches.open(CACHE).then((cache) => cache.put('/', copy));
+    }
+    return response;
+  });
+  event.waitUntil(network.then(() => kept).catch(() => {}));
+  const fromNetwork = network.catch(() => cachedPage().then((hit) => hit || Promise.reject(new Error('offline, and no page kept'))));
+  const fromCache = new Promise((later) => setTimeout(later, NAVIGATION_WAIT_MS))
+    .then(cachedPage)
+    .then((hit) => hit || fromNetwork);
+  return Promise.race([fromNetwork, fromCache]);
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.startsWith('/v1/')) return;
   if (request.mode === 'navigate') {
-    event.respondWith(fetch(request).catch(() => caches.open(CACHE).then((cache) => cache.match('/'))));
+    event.respondWith(answerNavigation(event));
     return;
   }
   // The file name alone says which content it is: neither a query nor the request's Origin (Vary) matters.
@@ -120,12 +148,21 @@ self.addEventListener('fetch', (event) => {
 `;
 }
 
-/** The finishing steps on an exported build, in `dir`. */
-export async function finishBuild(dir: string): Promise<void> {
-  await subsetBuildFonts(dir, subsetPlan());
+/** Adds `css` to the page's head (nothing for no rules). */
+function addPageStyle(dir: string, css: string): void {
+  if (css === '') return;
+  const pagePath = join(dir, 'index.html');
+  writeFileSync(pagePath, readFileSync(pagePath, 'utf8').replace('</head>', `<style>${css}</style></head>`));
+}
+
+/** The finishing steps on an exported build, in `dir`; `step` hears of each as it begins. */
+export async function finishBuild(dir: string, step: (text: string) => void = () => undefined): Promise<void> {
+  step('Cutting the fonts down to the characters the app draws…');
+  addPageStyle(dir, extendedFontFaces(await subsetBuildFonts(dir, subsetPlan())));
   splitFirstScript(dir);
   writeFileSync(join(dir, ROUTES_FILE), JSON.stringify(ROUTE_NAMES));
   writeFileSync(join(dir, 'sw.js'), serviceWorkerSource(shellFiles(dir)));
+  step('Compressing the files…');
   precompress(dir);
 }
 
@@ -134,19 +171,25 @@ export interface BuildOptions {
   /** Build even when the existing one is current. */
   readonly force?: boolean;
   readonly env?: NodeJS.ProcessEnv;
+  /** Scripts with their source maps (the first script then stays whole). */
+  readonly sourceMaps?: boolean;
+  /** Told each step of a build as it begins; with it, the bundler's own progress shows as well. */
+  readonly onStep?: (text: string) => void;
 }
 
 /** The web build in `dir`, exported again only when forced or when its inputs changed. */
-export async function ensureWebBuild({ dir = DEFAULT_BUILD_DIR, force = false, env = process.env }: BuildOptions = {}): Promise<{ dir: string; rebuilt: boolean }> {
+export async function ensureWebBuild({ dir = DEFAULT_BUILD_DIR, force = false, env = process.env, onStep, sourceMaps = false }: BuildOptions = {}): Promise<{ dir: string; rebuilt: boolean }> {
   const fingerprint = buildFingerprint(REPO_ROOT, env);
   if (!force && isBuildCurrent(dir, fingerprint)) return { dir, rebuilt: false };
+  onStep?.('Bundling the web app (a minute or two)…');
   // --clear: build settings are inlined when a module is transformed, so a cached transform would keep old ones.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', ...(sourceMaps ? ['--source-maps'] : [])], {
     cwd: REPO_ROOT,
-    env: { ...env, EXPO_OFFLINE: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    // The More page's footer says the year the build was made.
+    env: { ...env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BUILD_YEAR: env.EXPO_PUBLIC_BUILD_YEAR ?? String(new Date().getUTCFullYear()) },
+    stdio: ['ignore', onStep ? 'inherit' : 'ignore', 'inherit'],
   });
-  await finishBuild(dir);
+  await finishBuild(dir, onStep);
   writeFileSync(join(dir, FINGERPRINT_FILE), fingerprint);
   return { dir, rebuilt: true };
 }

@@ -34,3 +34,8 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
 export async function blockingViolations(page: Page): Promise<AxeFinding[]> {
   return (await axeViolations(page)).filter((finding) => finding.impact === 'critical' || finding.impact === 'serious');
 }
+
+/** The violations down to moderate: everything but the minor ones. */
+export async function violationsDownToModerate(page: Page): Promise<AxeFinding[]> {
+  return (await axeViolations(page)).filter((finding) => finding.impact !== 'minor');
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type AxeFinding, blockingViolations } from '../support/axe.ts';
+import { type AxeFinding, violationsDownToModerate } from '../support/axe.ts';
 import { describeWithCamera } from '../support/browser_suite.ts';
 import { storeColourSamples } from '../support/colour_samples.ts';
 import { writeFlatVideo } from '../support/fake_video.ts';
@@ -13,10 +13,10 @@ const SAMPLES = ['C68642', 'F1C27D', 'FFFFFF'];
 const describeFindings = (findings: readonly AxeFinding[]) =>
   findings.map((finding) => `${finding.impact} ${finding.id} (${finding.help}): ${finding.targets.slice(0, 3).join(' | ')}`).join('\n');
 
-/** Waits for animations to end, then audits what is shown; collects the blocking findings under the screen's name. */
+/** Waits for animations to end, then audits what is shown; collects the findings down to moderate under the screen's name. */
 async function audit(page: Page, screen: string, found: Map<string, AxeFinding[]>): Promise<void> {
   await page.waitForTimeout(600);
-  const findings = await blockingViolations(page);
+  const findings = await violationsDownToModerate(page);
   if (findings.length > 0) found.set(screen, findings);
 }
 
@@ -24,7 +24,7 @@ const shown = (page: Page, role: Parameters<Page['getByRole']>[0], name: string 
   page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 describeWithCamera('accessibility of the main screens in the browser', (suite) => {
-  it('shows no critical or serious axe-core violation on any main screen', async () => {
+  it('shows no critical, serious or moderate axe-core violation on any screen, dialogs and menus included', async () => {
     const video = join(suite.workDir, 'skin.y4m');
     writeFlatVideo(video, [198, 134, 66]);
     const browser = await suite.launch(video);
@@ -83,6 +83,14 @@ async function auditEveryScreen({ page, pageErrors }: Awaited<ReturnType<typeof 
   await page.getByLabel('Search products', { exact: true }).fill('Clinique');
   await page.getByTestId('search-results').getByRole('button', { name: /^Clinique / }).first().waitFor();
   await audit(page, 'Search with results', found);
+  await shown(page, 'button', 'Search by').click();
+  const checkboxes = page.getByRole('checkbox');
+  await checkboxes.first().waitFor();
+  assert.deepEqual(await checkboxes.evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-checked'))), ['true', 'true', 'true']);
+  await page.getByRole('checkbox', { name: 'Brand' }).click();
+  assert.equal(await page.getByRole('checkbox', { name: 'Brand' }).getAttribute('aria-checked'), 'false');
+  await audit(page, 'Search by dialog', found);
+  await shown(page, 'button', 'Close').first().click({ position: { x: 8, y: 8 } });
 
   await shown(page, 'tab', 'Palette').click();
   await page.getByText('Winter', { exact: true }).first().waitFor();
@@ -95,6 +103,11 @@ async function auditEveryScreen({ page, pageErrors }: Awaited<ReturnType<typeof 
   await page.getByLabel('Palette Autumn', { exact: true }).getByRole('button', { name: 'Tone True', exact: true }).click();
   await page.getByText('Undertone preview', { exact: true }).waitFor();
   await audit(page, 'undertone preview', found);
+  await shown(page, 'button', /^Palette [A-Z]+$/).click();
+  await page.getByTestId('palette-menu').waitFor();
+  assert.equal(await shown(page, 'button', /^Palette [A-Z]+$/).getAttribute('aria-expanded'), 'true');
+  await audit(page, 'palette drop-down', found);
+  await shown(page, 'menuitem', 'AUTUMN').click();
   await shown(page, 'button', 'Back').click();
 
   await shown(page, 'tab', 'More').click();
@@ -142,6 +155,9 @@ async function auditEveryScreen({ page, pageErrors }: Awaited<ReturnType<typeof 
   await shown(page, 'button', 'Crop').click();
   await shown(page, 'button', /^Colour 1: /).waitFor({ timeout: 30000 });
   await audit(page, 'picture', found);
+  await shown(page, 'button', 'Set white point').click();
+  await page.getByText('Touch something white', { exact: true }).waitFor();
+  await audit(page, 'white point', found);
 
   const report = [...found].map(([screen, findings]) => `${screen}:\n${describeFindings(findings)}`).join('\n\n');
   assert.equal(report, '', 'blocking accessibility findings');

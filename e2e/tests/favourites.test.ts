@@ -80,7 +80,10 @@ describeInBrowser('favourites in the browser', (suite) => {
     await page.getByTestId('own-favourites').getByRole('button', { name: 'Remove from favourites', exact: true }).click();
     await page.getByText('Add your first favourite product', { exact: true }).waitFor();
     await waitUntil(async () => suite.app.count('likes') === 0, 'the removal reaches the backend');
+    // The reload stays on the favourites page; the search is below it.
     await page.reload();
+    await page.getByText('Add your first favourite product', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
     results = await searchBrand(page);
     await page.waitForTimeout(1000);
     assert.equal(await filledHearts(results), 0);

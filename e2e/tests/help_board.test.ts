@@ -133,18 +133,21 @@ describeInBrowser('the help board in the browser', (suite) => {
     await asker.page.getByLabel('Accepted suggestion', { exact: true }).waitFor();
     await screenshot(asker.page, 'help_accepted');
 
-    // The second user sees the mark after a reload, on the board and on the reply.
+    // The second user sees the mark after a reload, which stays on the post, and on the board below it.
     await helper.page.reload();
+    await helper.page.getByRole('heading', { name: TITLE }).waitFor();
+    await helper.page.getByLabel('Accepted suggestion', { exact: true }).waitFor();
+    assert.equal(await helper.page.getByRole('button', { name: 'Reply menu' }).count(), 1, 'the reply\'s author keeps the menu with Delete');
+    await helper.page.getByRole('button', { name: 'Back' }).first().click();
     await openBoard(helper.page);
     await helperRow.getByLabel('Has an accepted suggestion').waitFor();
     await helperRow.click();
     await helper.page.getByLabel('Accepted suggestion', { exact: true }).waitFor();
-    assert.equal(await helper.page.getByRole('button', { name: 'Reply menu' }).count(), 1, 'the reply\'s author keeps the menu with Delete');
 
     // The first user deletes the post; it is gone from both boards.
     await answered(asker.page, 'help/post/delete', () => asker.page.getByRole('button', { name: 'Delete post' }).click());
     await asker.page.getByText('Be the first to ask for advice').waitFor();
-    await helper.page.reload();
+    await helper.page.goto(suite.app.origin);
     await openBoard(helper.page);
     await helper.page.getByText('Be the first to ask for advice').waitFor();
     await screenshot(helper.page, 'help_board_after_delete');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createConnection, createServer, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
@@ -29,6 +30,64 @@ const LATER_CHUNK = /\/_expo\/static\/js\/web\/later_screens-[0-9a-f]+\.js$/;
 
 function themeFontStates(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('Montserrat')).map((face) => face.status));
+}
+
+/** A loopback relay to the app that can start to stall: it then accepts connections and never answers. */
+async function stallingRelay(target: string): Promise<{ origin: string; stall: () => void; close: () => Promise<void> }> {
+  const { port } = new URL(target);
+  let stalled = false;
+  const open = new Set<Socket>();
+  const relay = createServer((client) => {
+    open.add(client);
+    client.on('close', () => open.delete(client));
+    client.on('error', () => {});
+    if (stalled) return;
+    const upstream = createConnection(Number(port), '127.0.0.1');
+    upstream.on('error', () => client.destroy());
+    client.on('close', () => upstream.destroy());
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((listening) => relay.listen(0, '127.0.0.1', listening));
+  const address = relay.address() as { port: number };
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    // The browser's kept-alive connections go too: every later request opens one that stalls.
+    stall: () => {
+      stalled = true;
+      for (const socket of open) socket.destroy();
+    },
+    close: () => {
+      for (const socket of open) socket.destroy();
+      return new Promise((closed) => relay.close(() => closed()));
+    },
+  };
+}
+
+/**
+ * Turns the build in `root` into a newer one as a deploy would: the later screens' script under another
+ * name, the first-script piece that names it changed and renamed, the page pointing at the new piece.
+ */
+function deployNewerBuild(root: string): void {
+  const scriptDir = join(root, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(scriptDir);
+  const chunk = files.find((name) => /^later_screens-[0-9a-f]+\.js$/.test(name))!;
+  const hash = /-([0-9a-f]+)\.js$/.exec(chunk)![1]!;
+  const newer = (text: string) => text.split('').reverse().join('');
+  const drop = (path: string) => ['', '.br', '.gz'].forEach((suffix) => rmSync(path + suffix, { force: true }));
+  writeFileSync(join(scriptDir, chunk.replace(hash, newer(hash))), readFileSync(join(scriptDir, chunk)));
+  drop(join(scriptDir, chunk));
+  let page = readFileSync(join(root, 'index.html'), 'utf8');
+  for (const piece of files.filter((name) => /^index-[0-9a-f]+\.js$/.test(name))) {
+    const source = readFileSync(join(scriptDir, piece), 'utf8');
+    if (!source.includes(hash)) continue;
+    const pieceHash = /-([0-9a-f]+)\.js$/.exec(piece)![1]!;
+    const renamed = piece.replace(pieceHash, newer(pieceHash));
+    writeFileSync(join(scriptDir, renamed), source.replaceAll(hash, newer(hash)));
+    drop(join(scriptDir, piece));
+    page = page.replace(piece, renamed);
+  }
+  drop(join(root, 'index.html'));
+  writeFileSync(join(root, 'index.html'), page);
 }
 
 describeInBrowser('delivery of the web build', (suite) => {
@@ -95,6 +154,44 @@ describeInBrowser('delivery of the web build', (suite) => {
     );
     assert.equal(drawnWith.length, iconCount + 1);
     for (const fonts of drawnWith) assert.deepEqual(fonts.filter((font) => font.endsWith('(system)')), [], `drawn with ${fonts.join(', ')}`);
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('draws Cyrillic, Romanian and Vietnamese letters in the theme font, fetching their faces only then', async () => {
+    const { page, pageErrors } = await phonePage(suite.browser);
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (/-extended\.[0-9a-f]+\.ttf$/.test(request.url())) fetched.push(request.url());
+    });
+    await page.goto(suite.app.origin);
+    const heading = page.getByRole('heading', { name: 'Your samples' });
+    await heading.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    assert.deepEqual(fetched, [], 'the Samples tab needs no further letters');
+    const family = (await heading.evaluate((element) => getComputedStyle(element).fontFamily)).split(',')[0]!.replace(/"/g, '');
+    assert.match(family, /^Montserrat_/);
+    await page.evaluate(async (textFamily) => {
+      for (const text of ['Привет', 'Brașov', 'Tiếng Việt']) {
+        const probe = document.createElement('div');
+        probe.setAttribute('data-letters-probe', text);
+        probe.style.fontFamily = `"${textFamily}"`;
+        probe.textContent = text;
+        document.body.append(probe);
+      }
+      await document.fonts.load(`16px "${textFamily}"`, 'Привет Brașov Tiếng Việt');
+    }, family);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-letters-probe]' });
+    assert.equal(nodeIds.length, 3);
+    for (const nodeId of nodeIds) {
+      const fonts = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts;
+      assert.deepEqual(fonts.filter((font) => !font.isCustomFont).map((font) => font.familyName), [], `drawn with ${fonts.map((font) => font.familyName).join(', ')}`);
+      assert.ok(fonts.every((font) => /Montserrat/i.test(font.familyName)), fonts.map((font) => font.familyName).join(', '));
+    }
+    assert.equal(fetched.length, 1, `one further face for the one weight: ${fetched.join(', ')}`);
     assert.deepEqual(pageErrors, []);
   });
 
@@ -179,6 +276,73 @@ describeInBrowser('delivery of the web build', (suite) => {
     } finally {
       await app.close();
       rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('reloads a page opened before a new build once its later screens\' script is gone, and opens the screen asked for', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'velmira-rebuild-'));
+    cpSync(await ensureWebBuild(), root, { recursive: true });
+    const app = await startApp(root);
+    // Without the worker's copies: the page has only the server, as on its first visit.
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      const later = await holdRequests(page, LATER_CHUNK);
+      await page.goto(app.origin);
+      await page.getByRole('tab', { name: 'Samples' }).waitFor();
+      await waitUntil(async () => later.held() > 0, 'the later screens\' script asked for');
+      deployNewerBuild(root);
+      await page.getByRole('tab', { name: 'More' }).click();
+      await later.release();
+      await page.getByText('Privacy & Policy', { exact: true }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/help/info');
+      assert.equal(await page.evaluate(() => sessionStorage.getItem('velmira.reloaded_for')?.includes('later_screens-')), true, 'the page reloaded for the lost script');
+    } finally {
+      await context.close();
+      await app.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('says so with a retry instead of a lasting splash when a piece of the first script cannot be fetched', async () => {
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      const pieces: string[] = [];
+      await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) => {
+        pieces.push(route.request().url());
+        return pieces.length === 2 ? route.fulfill({ status: 404, body: 'gone' }) : route.continue();
+      });
+      await page.goto(suite.app.origin);
+      await page.getByRole('heading', { name: 'Could not load this page' }).waitFor();
+      assert.equal(await page.locator('#splash').count(), 0, 'the splash is gone');
+      await page.unroute(/\/_expo\/static\/js\/web\/index-/);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByRole('tab', { name: 'Samples' }).waitFor();
+      assert.equal(await page.getByRole('heading', { name: 'Could not load this page' }).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('starts from its cache after one visit when the server accepts the connection and never answers', async () => {
+    const relay = await stallingRelay(suite.app.origin);
+    try {
+      const { page } = await phonePage(suite.browser);
+      await page.goto(relay.origin);
+      await page.getByRole('tab', { name: 'Samples' }).waitFor();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await page.waitForFunction(async () => (await caches.keys()).some((name) => name.startsWith('velmira-shell-')));
+
+      relay.stall();
+      const started = Date.now();
+      await page.goto(`${relay.origin}/search`, { waitUntil: 'commit' });
+      // The page waits a few seconds for the network before the cache answers; without a limit it waited a minute.
+      await page.getByLabel('Search products').waitFor({ timeout: 15000 });
+      console.log(`drawn ${Date.now() - started} ms after the stalled load began`);
+      assert.equal(await page.getByRole('tab', { name: 'Search' }).getAttribute('aria-selected'), 'true');
+    } finally {
+      await relay.close();
     }
   });
 

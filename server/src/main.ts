@@ -24,13 +24,23 @@ if (settings.workers > 1 && cluster.isPrimary) {
   cluster.once('listening', (_worker, address) => announce(`${scheme}://${settings.host}:${address.port}/`));
   runPrimary(settings.workers, { info: line(30), error: line(50) });
 } else {
-  const app = await buildServer({ ...settings, logger });
+  const app = await buildServer({ ...settings, logger }).catch(refuseStart);
+  let closing: Promise<void> | undefined;
+  const close = () => (closing ??= app.close());
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
+    // Ctrl+C reaches every process of the terminal's group, and `npm start` passes it on as well: a second
+    // signal while the database closes must not end the process half-way.
+    process.on(signal, () => {
+      void close().then(() => process.exit(0));
     });
   }
-  const address = await app.listen({ host: settings.host, port: settings.port });
+  const address = await app.listen({ host: settings.host, port: settings.port }).catch((error: unknown) => close().then(() => refuseStart(error)));
   // A worker's channel leads to the primary, which announces for all of them.
   if (!cluster.isWorker) announce(`${address}/`);
+}
+
+/** A start that cannot go on (the port taken, the database in use) ends with its reason on one line. */
+function refuseStart(error: unknown): never {
+  console.error(`Velmira could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
 }

@@ -1,13 +1,10 @@
 import { type ReactElement, startTransition, useEffect, useState } from 'react';
-import { LogBox, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { hideSplash } from '../platform/splash/hide_splash';
 import { AppDependencyBuilder } from './app_dependency_builder';
 import { platformPorts } from './platform_ports';
 import { main } from './main';
 import { loadAppFonts } from '../theme/theme';
-
-// Some routes carry callbacks in their arguments (a colour or brand listener); pages are never restored from state.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** Shows nothing until start-up has finished; a failed start-up is shown, not left blank. */
 export function Root(): ReactElement | null {

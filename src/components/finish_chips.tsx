@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { CategoryInfo } from '../model/product_response';
 import { AppColors, TEXT_THEME } from '../theme/theme';
 import { colorStyle } from '../utils/color_style';
+import { ariaPressed } from './web_aria';
 
 /** One chip per finish, the chosen one filled; a tap on another reports its id. */
 export function FinishChips({
@@ -23,7 +24,7 @@ export function FinishChips({
             key={finish.id}
             accessibilityRole="button"
             accessibilityLabel={`Finish: ${finish.name}`}
-            accessibilityState={{ selected: chosen }}
+            accessibilityState={{ selected: chosen }} {...ariaPressed(chosen)}
             onPress={() => onTap(finish.id)}
             style={[styles.chip, { backgroundColor: colorStyle(chosen ? AppColors.primary : AppColors.secondary) }]}
           >

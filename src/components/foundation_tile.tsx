@@ -127,6 +127,7 @@ function FavouriteButton({ onFavourite, isFavourite, onLight }: FoundationTilePr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={filled ? 'Remove from favourites' : 'Add to favourites'}
+      // The label says the state; ARIA allows no checked state on a button.
       accessibilityState={{ checked: filled }}
       onPress={() => onFavourite?.()}
       hitSlop={6}

@@ -39,7 +39,7 @@ function RefreshRow({ refreshing, onRefresh }: ListRefresh): ReactElement {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={REFRESH_TEXT}
-      accessibilityState={{ busy: refreshing, disabled: refreshing }}
+      accessibilityState={{ busy: refreshing, disabled: refreshing }} aria-busy={refreshing} aria-disabled={refreshing}
       disabled={refreshing}
       onPress={onRefresh}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -42,7 +42,7 @@ export function NotchedBottomBar({
   const total = height + bottomInset;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
-    <View style={[styles.bar, { height: total }]} onLayout={onLayout}>
+    <View role="navigation" aria-label="Main" style={[styles.bar, { height: total }]} onLayout={onLayout}>
       {width > 0 ? (
         <Svg style={StyleSheet.absoluteFill} width={width} height={total}>
           <Path

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { SNACK_BAR_DURATION_MS, SnackBar, SnackBarHost, useShowSnackBar, useSnackBar } from './snack_bar';
+import { StyleSheet } from 'react-native';
+import { SNACK_BAR_DURATION_MS, SnackBar, SnackBarHost, useShowSnackBar, useSnackBar, useSnackBarClearance } from './snack_bar';
 
 function Host({ onShow }: { onShow: (show: (text: string) => void) => void }): ReactElement {
   const { message, show, hide } = useSnackBar();
@@ -80,5 +81,33 @@ describe('SnackBarHost', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Post created');
     act(() => jest.advanceTimersByTime(SNACK_BAR_DURATION_MS));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  function BarPage({ active }: { active: boolean }): ReactElement {
+    const show = useShowSnackBar();
+    useSnackBarClearance(120, active);
+    return (
+      <Pressable onPress={() => show('Palette created')}>
+        <Text>save</Text>
+      </Pressable>
+    );
+  }
+
+  it.each([
+    { name: 'sits above the bar of the page shown', active: true, bottom: 136 },
+    { name: 'goes back to the edge once that page is covered', active: false, bottom: 16 },
+  ])('$name', ({ active, bottom }) => {
+    const view = render(
+      <SnackBarHost>
+        <BarPage active />
+      </SnackBarHost>,
+    );
+    view.rerender(
+      <SnackBarHost>
+        <BarPage active={active} />
+      </SnackBarHost>,
+    );
+    fireEvent.press(screen.getByText('save'));
+    expect(StyleSheet.flatten(screen.getByRole('alert').props.style).bottom).toBe(bottom);
   });
 });

@@ -37,19 +37,40 @@ export function SnackBar({ message, bottom = 16, onDismiss }: { message: string 
 }
 
 const SnackBarContext = createContext<((text: string) => void) | null>(null);
+const ClearanceContext = createContext<((height: number) => void) | null>(null);
+
+/** Space between the snack bar and what it keeps clear of. */
+const SNACK_BAR_MARGIN = 16;
 
 /** One snack bar over every page, so that a message outlives the page that showed it before closing. */
 export function SnackBarHost({ children }: { children: ReactNode }): ReactElement {
   const { message, show, hide } = useSnackBar();
   const insets = useSafeAreaInsets();
+  // What the page on top keeps along the bottom edge (a bottom bar and its floating button): the bar sits above it.
+  const [clearance, setClearance] = useState(0);
   return (
     <SnackBarContext.Provider value={show}>
-      <View style={styles.host}>
-        {children}
-        <SnackBar message={message} bottom={16 + insets.bottom} onDismiss={hide} />
-      </View>
+      <ClearanceContext.Provider value={setClearance}>
+        <View style={styles.host}>
+          {children}
+          <SnackBar message={message} bottom={SNACK_BAR_MARGIN + Math.max(insets.bottom, clearance)} onDismiss={hide} />
+        </View>
+      </ClearanceContext.Provider>
     </SnackBarContext.Provider>
   );
+}
+
+/**
+ * While `active`, the snack bar keeps `height` (from the screen's lower edge, safe area included) clear;
+ * a page with controls along the bottom sets it while it is the one shown.
+ */
+export function useSnackBarClearance(height: number, active: boolean): void {
+  const setClearance = useContext(ClearanceContext);
+  useEffect(() => {
+    if (setClearance === null || !active) return;
+    setClearance(height);
+    return () => setClearance(0);
+  }, [setClearance, height, active]);
 }
 
 /** Shows a message in the app's snack bar (`SnackBarHost`). */

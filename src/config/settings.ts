@@ -53,8 +53,11 @@ export const webPackageInfo: PackageInfo = {
   buildNumber: '0',
 };
 
+/** The year the bundle was made (the web build sets it); a bundle made without it says the current one. */
+export const buildYear = process.env.EXPO_PUBLIC_BUILD_YEAR?.trim() || String(new Date().getFullYear());
+
 /** The More screen's footer: the product's address and year. */
-export const moreFooterText = process.env.EXPO_PUBLIC_MORE_FOOTER ?? 'velmira.app · 2026';
+export const moreFooterText = process.env.EXPO_PUBLIC_MORE_FOOTER ?? `velmira.app · ${buildYear}`;
 
 /** The product's web domain, written over the undertone preview in upper case. */
 export const undertoneWatermark = process.env.EXPO_PUBLIC_UNDERTONE_WATERMARK?.trim() || 'velmira.app';

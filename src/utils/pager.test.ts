@@ -93,6 +93,23 @@ describe('Pager', () => {
     expect(asked()).toEqual(['a0', 'a1', 'b0', 'b1']);
   });
 
+  it.each([
+    { name: 'before', order: ['a', 'b'] },
+    { name: 'after', order: ['b', 'a'] },
+  ])('lets a superseded query\'s short first page, answered $name the new one\'s, not end the new paging', async ({ order }) => {
+    const { pager, calls, asked } = heldPager();
+    void pager.start('a');
+    void pager.start('b');
+    const answers = { a: pageLoaded(1), b: pageLoaded(2) };
+    for (const query of order as ('a' | 'b')[]) {
+      calls.find((call) => call.query === query)!.answer.resolve(answers[query]);
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    void pager.next();
+    expect(asked()).toEqual(['a0', 'b0', 'b1']);
+  });
+
   it('restarts the current query from its first page, and nothing before any query', async () => {
     const { pager, asked, answerLast } = heldPager();
     await pager.restart();

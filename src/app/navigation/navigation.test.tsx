@@ -6,6 +6,7 @@ import {
   pushHomeAndRemoveAbove,
   pushNamed,
   RouteNotFoundError,
+  withCallbacks,
 } from './navigation';
 import { MissingRouteArgumentsError, ROUTE_NAMES } from './route_names';
 import { generateRoute } from './route_table';
@@ -55,6 +56,18 @@ describe('navigation functions', () => {
     expect(top?.name).toBe(PAGE);
     expect(top?.params).toEqual({ routeName: '/similarity', args: { color: 'C8A287', showColorPalette: false } });
     expect(screen.getByText('Best match')).toBeTruthy();
+  });
+
+  it('keeps callbacks out of the navigation state and hands them back to the page', async () => {
+    const { ref, navigation } = renderStack();
+    const listener = jest.fn();
+    await act(async () => pushNamed(navigation, '/search/result', { listener, label: 'x' }));
+    const args = (ref.getCurrentRoute()?.params as { args: Record<string, unknown> }).args;
+    expect(args).toEqual({ listener: { routeCallback: expect.any(Number) }, label: 'x' });
+    expect(JSON.parse(JSON.stringify(args))).toEqual(args);
+    expect(withCallbacks(args)).toEqual({ listener, label: 'x' });
+    // A page restored after a reload has handles of a page load that is gone.
+    expect(withCallbacks({ listener: { routeCallback: -1 }, label: 'x' })).toEqual({ label: 'x' });
   });
 
   it('fails at the caller for an unknown name and pushes nothing', () => {

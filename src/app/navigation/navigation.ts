@@ -5,9 +5,13 @@ import { checkRouteArgs, isRouteName, type RouteArgs } from './route_names';
 // The helpers know the route names, not the table: the screens the table builds use them, and the stack's
 // page screen builds each page from the table.
 
+/** The main screen's tabs that have a body, in the bottom bar's order; each has an address of its own. */
+export const HOME_TABS = ['samples', 'search', 'palette'] as const;
+export type HomeTab = (typeof HOME_TABS)[number];
+
 /** Stack screens: the named home page, and one unnamed page kind that every other route builds. */
 export type StackParams = {
-  '/': undefined;
+  '/': { tab?: HomeTab } | undefined;
   page: { routeName: string; args?: RouteArgs };
 };
 
@@ -24,6 +28,39 @@ export class RouteNotFoundError extends Error {
   }
 }
 
+/** Stands in a page's arguments for a callback: the navigation state (and the address) keeps plain data only. */
+export interface CallbackHandle {
+  readonly routeCallback: number;
+}
+
+// Callbacks live as long as the page does: a reload, which loses them, opens the page without them.
+const callbacks = new Map<number, unknown>();
+let lastCallback = 0;
+
+function withHandles(args: RouteArgs): RouteArgs {
+  const entries = Object.entries(args).map(([key, value]) => {
+    if (typeof value !== 'function') return [key, value];
+    lastCallback += 1;
+    callbacks.set(lastCallback, value);
+    return [key, { routeCallback: lastCallback } satisfies CallbackHandle];
+  });
+  return Object.fromEntries(entries) as RouteArgs;
+}
+
+const isHandle = (value: unknown): value is CallbackHandle =>
+  typeof value === 'object' && value !== null && typeof (value as Partial<CallbackHandle>).routeCallback === 'number';
+
+/** A page's arguments with their callbacks back in place; a callback of an earlier page load is left out. */
+export function withCallbacks(args: RouteArgs | undefined): RouteArgs | undefined {
+  if (args === undefined) return undefined;
+  const entries = Object.entries(args).flatMap(([key, value]): [string, unknown][] => {
+    if (!isHandle(value)) return [[key, value]];
+    const callback = callbacks.get(value.routeCallback);
+    return callback === undefined ? [] : [[key, callback]];
+  });
+  return Object.fromEntries(entries) as RouteArgs;
+}
+
 /** Opens a route by name; a name outside the table or missing required arguments fail here, at the caller. */
 export function pushNamed(navigation: AppNavigation, routeName: string, args?: RouteArgs): void {
   if (routeName === HOME) {
@@ -32,7 +69,7 @@ export function pushNamed(navigation: AppNavigation, routeName: string, args?: R
   }
   if (!isRouteName(routeName)) throw new RouteNotFoundError(routeName);
   checkRouteArgs(routeName, args);
-  navigation.dispatch(StackActions.push(PAGE, { routeName, args }));
+  navigation.dispatch(StackActions.push(PAGE, { routeName, args: args && withHandles(args) }));
 }
 
 /** Removes every page above the home page and pushes a fresh main screen on top of it. */

@@ -5,6 +5,7 @@ import type { Color } from '../../model/color';
 import { colorStyle } from '../../utils/color_style';
 import { colorLabel } from '../../utils/color_words';
 import { COLOR_FAMILIES, type ColorFamily, familyIndexOf } from './palette_families';
+import { ariaPressed } from '../web_aria';
 
 export interface PalettePickerProps {
   readonly initialColor: Color;
@@ -51,7 +52,7 @@ export function PalettePicker({ initialColor, onColorChanged, width }: PalettePi
             key={candidate.name}
             accessibilityRole="button"
             accessibilityLabel={`${candidate.name} colours`}
-            accessibilityState={{ selected: index === familyIndex }}
+            accessibilityState={{ selected: index === familyIndex }} {...ariaPressed(index === familyIndex)}
             onPress={() => {
               setFamilyIndex(index);
               pick(candidate.main);
@@ -73,7 +74,7 @@ export function PalettePicker({ initialColor, onColorChanged, width }: PalettePi
               key={index}
               accessibilityRole="button"
               accessibilityLabel={`${family.name} shade ${index + 1}: ${colorLabel(shade)}`}
-              accessibilityState={{ selected }}
+              accessibilityState={{ selected }} {...ariaPressed(selected)}
               onPress={() => pick(shade)}
               style={[styles.shade, { width: shadeSize, height: shadeSize, backgroundColor: colorStyle(shade) }]}
             >

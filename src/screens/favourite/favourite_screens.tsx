@@ -94,7 +94,7 @@ export function FavouriteHomeScreen(): ReactElement {
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: index === selected }}
+            accessibilityState={{ selected: index === selected }} aria-selected={index === selected}
             onPress={() => select(index)}
             style={[styles.tab, index === selected && styles.selectedTab]}
           >

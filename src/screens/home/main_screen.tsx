@@ -1,15 +1,16 @@
 import MaterialIcons from '../../components/material_icons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { type AppNavigation, pushNamed } from '../../app/navigation/navigation';
+import { type AppNavigation, HOME, HOME_TABS, type HomeTab, pushNamed } from '../../app/navigation/navigation';
 import { PageErrorBoundary } from '../../components/page_error_boundary';
 import { AppColors, AppShadows } from '../../theme/theme';
 import { BOTTOM_BAR_HEIGHT, BottomBarInsetProvider, bottomBarInset } from '../../components/bottom_bar_inset';
 import { CustomBottomBarItem } from '../../components/custom_bottom_bar_item';
 import type { IconName } from '../../components/icon_name';
 import { NotchedBottomBar } from '../../components/notched_bottom_bar';
+import { useSnackBarClearance } from '../../components/snack_bar';
 import { ColorsListScreen } from '../colors/colors_list_screen';
 import { LazyPage } from '../../components/lazy_page';
 import { laterScreens } from '../later_screens_loader';
@@ -46,14 +47,33 @@ function TabBody({ index }: { index: number }): ReactElement | null {
   return body;
 }
 
+/** The tab the home page's address names (the home page alone carries one). */
+function useAddressedTab(): [number, (index: number) => void] {
+  const navigation = useNavigation() as unknown as AppNavigation & { setParams(params: { tab: HomeTab }): void };
+  const route = useRoute();
+  const isHome = route.name === HOME;
+  const tab = isHome ? (route.params as { tab?: HomeTab } | undefined)?.tab : undefined;
+  const addressed = Math.max(0, HOME_TABS.indexOf(tab ?? 'samples'));
+  const [local, setLocal] = useState(addressed);
+  const selected = isHome ? addressed : local;
+  const select = (index: number) => {
+    const next = HOME_TABS[index];
+    if (isHome && next !== undefined) navigation.setParams({ tab: next });
+    else setLocal(index);
+  };
+  return [selected, select];
+}
+
 export function MainScreen(): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
   const context = useViewModel((current) => current);
   const viewModel = mainViewModel(context);
   const insets = useSafeAreaInsets();
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useAddressedTab();
 
   useConnectivityTracking(context.dependency.connectivity, context.dispatch);
+  // Messages show above the bar and the camera button, not over them.
+  useSnackBarClearance(bottomBarInset(insets.bottom) + FAB_SIZE / 2, useIsFocused());
 
   const { onAppStart } = viewModel;
   const started = useRef(false);
@@ -78,7 +98,7 @@ export function MainScreen(): ReactElement {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+    <View role="main" style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
       {/* A new key on every switch builds the newly selected body afresh, and clears a failed one. */}
       <View style={styles.body}>
         <BottomBarInsetProvider value={bottomBarInset(insets.bottom)}>

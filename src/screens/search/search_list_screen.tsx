@@ -18,6 +18,7 @@ import { useOnConnect } from '../../viewmodel/use_on_connect';
 import { usePaging } from '../../viewmodel/use_paging';
 import { useReloadOnReconnect } from '../../viewmodel/use_reload_on_reconnect';
 import { SearchViewModel } from './search_view_model';
+import { ariaPressed } from '../../components/web_aria';
 
 export const EMPTY_SEARCH_TEXT = 'Sorry, we could not mathing product';
 const GREY_TEXT = 0xffc0c0c0;
@@ -172,7 +173,7 @@ function CategoryChips({ categories, selected, onTap }: { categories: readonly C
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={item.name}
-            accessibilityState={{ selected: chosen }}
+            accessibilityState={{ selected: chosen }} {...ariaPressed(chosen)}
             onPress={() => onTap(item)}
             style={[styles.chip, { backgroundColor: colorStyle(chosen ? AppColors.primaryInk : AppColors.secondaryInk) }]}
           >
@@ -209,7 +210,7 @@ function FilterDialog({ initial, onApply, onDismiss }: { initial: SearchFilter; 
               key={field}
               accessibilityRole="checkbox"
               accessibilityLabel={label}
-              accessibilityState={{ checked: copy[field] }}
+              accessibilityState={{ checked: copy[field] }} aria-checked={copy[field]}
               onPress={() => setCopy(copy.copyWith({ [field]: !copy[field] }))}
               style={styles.checkRow}
             >
@@ -220,7 +221,7 @@ function FilterDialog({ initial, onApply, onDismiss }: { initial: SearchFilter; 
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Apply"
-            accessibilityState={{ disabled: !anyChecked }}
+            accessibilityState={{ disabled: !anyChecked }} aria-disabled={!anyChecked}
             onPress={() => {
               if (anyChecked) onApply(copy);
             }}

@@ -8,6 +8,7 @@ import {
   thunkFavouriteCosmetics,
   thunkLoadTopFavouriteProducts,
   thunkRemoveFavouriteFoundation,
+  thunkShowTopFavouriteProducts,
 } from './favourite_thunk';
 
 let dependency: TestDependency;
@@ -178,6 +179,42 @@ describe('taps on one heart', () => {
     expect(ids(store.getState().favourite.data)).toEqual([12]);
   });
 
+  it('writes a removal only after the held add before it, so the box ends empty', async () => {
+    catalogue();
+    const opened = await box();
+    const held = holdCalls(opened, 'add');
+    const deleted = jest.spyOn(opened, 'delete');
+    const store = recordingStore(dependency);
+    const adding = store.dispatch(thunkAddFavouriteFoundation(12));
+    const removing = store.dispatch(thunkRemoveFavouriteFoundation(12));
+    await settle(() => held.calls.length === 1);
+    await new Promise((turn) => setTimeout(turn, 0));
+    expect(deleted).not.toHaveBeenCalled();
+    held.spy.mockRestore();
+    held.calls[0]!.answer.resolve(await opened.add(12));
+    await Promise.all([adding, removing]);
+    expect(deleted).toHaveBeenCalledTimes(1);
+    expect(opened.valuesInKeyOrder()).toEqual([]);
+    expect(store.getState().favouriteIds).toEqual([]);
+  });
+
+  it('keeps a removal shown while its box write is held, through a reload', async () => {
+    catalogue();
+    for (const id of [12, 5]) await (await box()).add(id);
+    const opened = await box();
+    const held = holdCalls(opened, 'delete');
+    const store = recordingStore(dependency);
+    const removing = store.dispatch(thunkRemoveFavouriteFoundation(12));
+    await settle(() => held.calls.length === 1);
+    await store.dispatch(thunkFavouriteCosmetics());
+    expect(store.getState().favouriteIds).toEqual([5]);
+    expect(ids(store.getState().favourite.data)).toEqual([5]);
+    held.spy.mockRestore();
+    held.calls[0]!.answer.resolve(await opened.delete(held.calls[0]!.args[0]));
+    await removing;
+    expect(opened.valuesInKeyOrder()).toEqual([5]);
+  });
+
   it('tells the backend nothing for a tap whose box write failed, and runs the next tap', async () => {
     await storeToken();
     catalogue();
@@ -208,3 +245,41 @@ describe('thunkLoadTopFavouriteProducts', () => {
   });
 });
 
+describe('thunkShowTopFavouriteProducts', () => {
+  beforeEach(async () => {
+    await storeToken();
+    catalogue();
+  });
+
+  it('reloads "All users" only once the like of a tap has answered', async () => {
+    const top = jest.spyOn(likes(), 'topFavourite').mockResolvedValue([topProduct(7, 3)]);
+    const like = holdCalls(likes(), 'addFavourite');
+    const store = recordingStore(dependency);
+    await store.dispatch(thunkLoadTopFavouriteProducts());
+    const tapping = store.dispatch(thunkAddFavouriteFoundation(12));
+    await settle(() => like.calls.length === 1);
+    const showing = store.dispatch(thunkShowTopFavouriteProducts());
+    await new Promise((turn) => setTimeout(turn, 0));
+    expect(top).toHaveBeenCalledTimes(1);
+    like.calls[0]!.answer.resolve(true);
+    await Promise.all([tapping, showing]);
+    expect(top).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads once more after a tap made while a load was on its way, and not again after that', async () => {
+    const top = holdCalls(likes(), 'topFavourite');
+    jest.spyOn(likes(), 'addFavourite').mockResolvedValue(true);
+    const store = recordingStore(dependency);
+    const loading = store.dispatch(thunkLoadTopFavouriteProducts());
+    await store.dispatch(thunkAddFavouriteFoundation(12));
+    top.calls[0]!.answer.resolve([topProduct(7, 3)]);
+    await loading;
+    const showing = store.dispatch(thunkShowTopFavouriteProducts());
+    await settle(() => top.calls.length === 2);
+    top.calls[1]!.answer.resolve([topProduct(12, 1), topProduct(7, 3)]);
+    await showing;
+    await store.dispatch(thunkShowTopFavouriteProducts());
+    expect(top.calls).toHaveLength(2);
+    expect(ids(store.getState().topFavourite.data)).toEqual([12, 7]);
+  });
+});

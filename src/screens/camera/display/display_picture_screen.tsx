@@ -240,7 +240,7 @@ function ColorTile({ tile, onTap }: ColorTileProps): ReactElement {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: color === undefined }}
+      accessibilityState={{ disabled: color === undefined }} aria-disabled={color === undefined}
       onPress={() => {
         if (color !== undefined) onTap(index, color);
       }}

@@ -66,6 +66,7 @@ export function WhitePointScreen({ photoPath }: WhitePointScreenProps): ReactEle
       <View
         testID="whole-photo-area"
         accessibilityLabel="Whole photo"
+        role="img"
         pointerEvents="box-only"
         style={styles.area}
         onLayout={onAreaLayout}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { Text } from 'react-native';
-import { type AppNavigation, HOME, navigateAskForHelpScreen, pushNamed } from '../../../app/navigation/navigation';
+import { type AppNavigation, HOME, navigateAskForHelpScreen, pushNamed, withCallbacks } from '../../../app/navigation/navigation';
 import type { RouteArgs } from '../../../app/navigation/route_names';
 import type { AskForHelpReplyRequest, AskForHelpRequest } from '../../../model/ask_for_help';
 import type { ProductReponse } from '../../../model/product_response';
@@ -25,7 +25,8 @@ let ref: ReturnType<typeof renderAppStack>['ref'];
 
 const help = () => dependency.apiService.askForHelpApi;
 const routeNames = () => ref.getRootState()?.routes.map((route) => (route.params as { routeName?: string } | undefined)?.routeName ?? route.name);
-const topArgs = () => (ref.getRootState()?.routes.at(-1)?.params as { args?: RouteArgs }).args;
+// The page's arguments as its screen gets them, callbacks in place.
+const topArgs = () => withCallbacks((ref.getRootState()?.routes.at(-1)?.params as { args?: RouteArgs }).args);
 const save = () => act(async () => fireEvent.press(screen.getByLabelText('Save')));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 

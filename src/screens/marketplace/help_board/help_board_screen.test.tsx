@@ -83,7 +83,7 @@ describe('HelpBoardScreen', () => {
     await openBoard(async () => BOARD);
     jest.spyOn(help(), 'loadReply').mockResolvedValue([]);
     await act(async () => fireEvent.press(await screen.findByLabelText(/^Help post Question 1, by /)));
-    expect(topRoute()).toEqual({ routeName: '/help/details', args: { post: BOARD[0] } });
+    expect(topRoute()).toEqual({ routeName: '/help/details', args: { post: { ...BOARD[0], date: BOARD[0]!.date.toISOString() } } });
     expect(await screen.findByRole('header', { name: 'Question 1' })).toBeTruthy();
     act(() => ref.goBack());
     await act(async () => fireEvent.press(screen.getByLabelText('Ask for advice')));

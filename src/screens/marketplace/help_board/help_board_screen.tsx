@@ -65,7 +65,7 @@ export function HelpBoardScreen(): ReactElement {
           contentContainerStyle={{ paddingTop: 8, paddingBottom: bottomInset }}
           data={viewModel.newestFirst}
           keyExtractor={(post) => String(post.id)}
-          renderItem={({ item }) => <PostRow post={item} onTap={() => pushNamed(navigation, '/help/details', { post: item })} />}
+          renderItem={({ item }) => <PostRow post={item} onTap={() => pushNamed(navigation, '/help/details', { post: { ...item, date: item.date.toISOString() } })} />}
           refreshControl={refreshControl}
           ListHeaderComponent={refreshRow}
           onEndReached={() => void paging.next()}

@@ -25,10 +25,12 @@ export const EMPTY_REPLIES_TEXT = 'Be the first to reply';
 const PLACEHOLDER_HEIGHT = 128;
 const SHADOW = 'rgba(192, 192, 192, 0.3)';
 
-/** The route's `post`; only a record with an id and a title passes. */
+/** The route's `post` (plain data: its date an ISO text); only a record with an id, a title and a date passes. */
 export function marketplaceDetailsArgsOf(args: RouteArgs | undefined): AskForHelpPost | undefined {
-  const post = args?.post as Partial<AskForHelpPost> | undefined;
-  return typeof post?.id === 'number' && typeof post.title === 'string' && post.date instanceof Date ? (post as AskForHelpPost) : undefined;
+  const post = args?.post as (Omit<Partial<AskForHelpPost>, 'date'> & { date?: unknown }) | undefined;
+  const date = post?.date instanceof Date ? post.date : typeof post?.date === 'string' ? new Date(post.date) : undefined;
+  if (typeof post?.id !== 'number' || typeof post.title !== 'string' || date === undefined || Number.isNaN(date.getTime())) return undefined;
+  return { ...post, date } as AskForHelpPost;
 }
 
 export function MarketplaceDetailsScreen({ post }: { post: AskForHelpPost | undefined }): ReactElement {

@@ -99,7 +99,7 @@ export function AddPaletteScreen(): ReactElement {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add tone"
-          accessibilityState={{ disabled: full }}
+          accessibilityState={{ disabled: full }} aria-disabled={full}
           onPress={() => setTones((current) => addTone(current, nextKey.current++))}
           style={[styles.addTone, { borderColor: colorStyle(accent) }]}
         >
@@ -187,7 +187,7 @@ function ToneCard({ tone, position, showError, onRename, onAddColor, onRemove, o
     <View testID="tone-card" role="group" accessibilityLabel={`Tone ${position + 1}`} style={styles.card}>
       <NameField label="Tone name" value={tone.title} onChange={onRename} showError={showError} />
       <View style={styles.colorRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Add colour" accessibilityState={{ disabled: full }} hitSlop={4} onPress={onAddColor}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Add colour" accessibilityState={{ disabled: full }} aria-disabled={full} hitSlop={4} onPress={onAddColor}>
           <MaterialIcons name="add-circle-outline" size={28} color={colorStyle(full ? LIGHT_GREY : GREY)} />
         </Pressable>
         <View style={styles.swatches}>

@@ -31,6 +31,7 @@ import { CameraSession } from '../../../viewmodel/camera_session';
 import { useViewModel } from '../../../viewmodel/use_view_model';
 import { sendReport, useOnFirstBuild } from '../../colors/colors_list_screen';
 import { PaletteCameraViewModel } from './palette_camera_view_model';
+import { ariaCurrent } from '../../../components/web_aria';
 
 export const UNDERTONE_PREVIEW_TITLE = 'Undertone preview';
 
@@ -211,7 +212,7 @@ function PaletteDropDown({ palettes, selected, onChange }: PaletteDropDownProps)
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Palette ${selected.title.toUpperCase()}`}
-        accessibilityState={{ expanded: open }}
+        accessibilityState={{ expanded: open }} aria-expanded={open}
         onPress={() => setOpen(true)}
         style={styles.dropDown}
       >
@@ -236,7 +237,7 @@ function PaletteDropDown({ palettes, selected, onChange }: PaletteDropDownProps)
                   <Pressable
                     accessibilityRole="menuitem"
                     accessibilityLabel={item.title.toUpperCase()}
-                    accessibilityState={{ selected: item === selected }}
+                    accessibilityState={{ selected: item === selected }} {...ariaCurrent(item === selected)}
                     onPress={() => choose(item)}
                     style={({ pressed }) => [styles.menuItem, (pressed || item === selected) && styles.menuItemMarked]}
                   >
