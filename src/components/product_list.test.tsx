@@ -8,7 +8,7 @@ jest.mock('./material_icons', () => jest.requireActual('./test_icons').iconStubM
 // The row height follows the window's font scale, which the test sets.
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn() }));
 
-const PRODUCT: ProductReponse = { id: 7, brand: 'FENTY BEAUTY BY RIHANNA', name: "Pro Filt'r Soft Matte", url: '', toneName: '100', categoryId: 1, colorHex: 'F3D6B8' };
+const PRODUCT: ProductReponse = { id: 7, brand: 'FENTY BEAUTY BY RIHANNA', name: "Pro Filt'r Soft Matte", url: '', toneName: '100', categoryId: 1, colorHex: 'F3D6B8', depth: null, undertone: null };
 const SWATCH_LEAST = 56;
 const CAPTION_PADDING = 12;
 
