@@ -36,14 +36,23 @@ describe('FoundationTile', () => {
     expect(screen.getByText('Warm Beige 3', SHOWN_TO_EYES)).toBeTruthy();
   });
 
-  it('gives a long name the room, cut with an ellipsis only past most of the line, and cuts the brand after it first', () => {
+  it('keeps the brand whole beside a long name, the name giving way with an ellipsis', () => {
     const long = 'I am an original get started kit original loose mineral foundation customizable set';
     renderTile({ name: long, brand: 'bareMinerals' });
     const name = screen.getByText(long.toUpperCase(), SHOWN_TO_EYES);
     expect(name.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
-    expect(name).toHaveStyle({ flexShrink: 0, maxWidth: '80%' });
-    expect(screen.getByText('| BAREMINERALS', SHOWN_TO_EYES)).toHaveStyle({ flexShrink: 1 });
+    expect(name).toHaveStyle({ flexShrink: 1, minWidth: 0 });
+    expect(screen.getByText('| BAREMINERALS', SHOWN_TO_EYES)).toHaveStyle({ flexShrink: 0 });
     expect(screen.getByTestId('foundation-name-line', SHOWN_TO_EYES)).toHaveTextContent(`${long.toUpperCase()} | BAREMINERALS`);
+  });
+
+  it('shows a note beside the shade name, whole, and no note where none is given', () => {
+    renderTile({ note: 'ΔE 1.3 · Warm' });
+    expect(screen.getByTestId('foundation-note', SHOWN_TO_EYES)).toHaveTextContent('ΔE 1.3 · Warm');
+    expect(screen.getByTestId('foundation-note', SHOWN_TO_EYES)).toHaveStyle({ flexShrink: 0 });
+    screen.unmount();
+    renderTile();
+    expect(screen.queryByTestId('foundation-note', SHOWN_TO_EYES)).toBeNull();
   });
 
   it.each([
@@ -145,7 +154,7 @@ describe('FoundationTile', () => {
     const long = 'I am an original get started kit original loose mineral foundation customizable set';
     renderTile({ name: long, brand: 'bareMinerals', fullName: true });
     expect(screen.getByText(long.toUpperCase(), SHOWN_TO_EYES).props).toMatchObject({ numberOfLines: 3 });
-    expect(screen.getByText('BAREMINERALS', SHOWN_TO_EYES).props).toMatchObject({ numberOfLines: 1 });
+    expect(screen.getByText('BAREMINERALS', SHOWN_TO_EYES).props).toMatchObject({ numberOfLines: 3 });
     expect(screen.getByTestId('foundation-tile')).toHaveStyle({ minHeight: 135 });
     expect(screen.getByTestId('foundation-tile')).not.toHaveStyle({ height: 135 });
   });
@@ -153,7 +162,7 @@ describe('FoundationTile', () => {
   it.each([
     { fontScale: 1, fullName: false, style: { height: 135 } },
     { fontScale: 1.3, fullName: false, style: { height: 146 } },
-    { fontScale: 2, fullName: false, style: { height: 208 } },
+    { fontScale: 2, fullName: false, style: { height: 245 } },
     { fontScale: 2, fullName: true, style: { minHeight: 135 } },
   ])('at a system font scale of $fontScale grows a fixed tile with its caption (fullName $fullName)', ({ fontScale, fullName, style }) => {
     jest.mocked(useWindowDimensions).mockReturnValueOnce({ width: 390, height: 844, scale: 3, fontScale });

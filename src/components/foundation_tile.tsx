@@ -23,6 +23,8 @@ export interface FoundationTileProps {
   readonly showFavourite: boolean;
   /** Said last in the accessible name, after the product and shade. */
   readonly labelEnd?: string;
+  /** Shown at the right of the shade name, never cut (a match's ΔE and undertone). */
+  readonly note?: string;
   readonly margin: EdgeInsets;
   /** The tile's height at the usual font size, grown with the caption at a larger one; with `fullName` the least height, grown to fit the name. */
   readonly height: number;
@@ -34,13 +36,15 @@ const RADIUS = 12;
 
 /**
  * From this system font scale on, name and brand no longer share a line (the brand would be cut to a
- * letter or two): each takes a line of its own, the caption's lines becoming three.
+ * letter or two): the name takes a line, the brand up to two so that a long one is read whole, the
+ * caption's lines becoming four.
  */
 export const STACKED_FONT_SCALE = 1.5;
+const STACKED_BRAND_LINES = 2;
 
 /** How many text lines the caption of a tile of one line's name takes at a system font scale. */
-export function captionLines(fontScale: number): 2 | 3 {
-  return fontScale >= STACKED_FONT_SCALE ? 3 : 2;
+export function captionLines(fontScale: number): 2 | 4 {
+  return fontScale >= STACKED_FONT_SCALE ? 4 : 2;
 }
 
 const CAPTION_LINE_HEIGHT = TEXT_THEME.bodyMedium.lineHeight ?? 0;
@@ -65,12 +69,12 @@ function glowOf(color: number): string {
 }
 
 export function FoundationTile(props: FoundationTileProps): ReactElement {
-  const { name, brand, toneName, color, onTap, showFavourite, labelEnd, margin, height, fullName = false } = props;
+  const { name, brand, toneName, color, onTap, showFavourite, labelEnd, note, margin, height, fullName = false } = props;
   const fill = colorOfHex(color);
   const glow = glowOf(fill);
   const light = isLightOnWhite(fill);
   const { fontScale } = useWindowDimensions();
-  const stacked = fullName || captionLines(fontScale) === 3;
+  const stacked = fullName || fontScale >= STACKED_FONT_SCALE;
 
   const label = `${brand} ${name}, ${toneName}, ${colorLabel(fill)}${labelEnd ? `, ${labelEnd}` : ''}`;
 
@@ -93,12 +97,13 @@ export function FoundationTile(props: FoundationTileProps): ReactElement {
               <Text numberOfLines={fullName ? 3 : 1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.fullText]}>
                 {name.toUpperCase()}
               </Text>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.brand, styles.fullText]}>
+              <Text numberOfLines={fullName ? 3 : STACKED_BRAND_LINES} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.brand, styles.fullText]}>
                 {brand.toUpperCase()}
               </Text>
             </View>
           ) : (
-            // The name tells products apart: the brand after it gives way first.
+            // The brand keeps its whole width (up to most of the line) and the name gives way: a
+            // brand cut to "ESTÉ…" tells nothing, a name cut at its end still does.
             <View testID="foundation-name-line" style={[styles.line, styles.nameRow]}>
               <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.name]}>
                 {name.toUpperCase()}
@@ -109,11 +114,18 @@ export function FoundationTile(props: FoundationTileProps): ReactElement {
               </Text>
             </View>
           )}
-          <View style={styles.line}>
-            <Text numberOfLines={1} ellipsizeMode="clip" style={[TEXT_THEME.bodyMedium, styles.lineText]}>
-              {toneName}
-            </Text>
-            <FadeOutEdge color={WHITE} />
+          <View style={styles.toneRow}>
+            <View style={[styles.line, styles.tone]}>
+              <Text numberOfLines={1} ellipsizeMode="clip" style={[TEXT_THEME.bodyMedium, styles.lineText]}>
+                {toneName}
+              </Text>
+              <FadeOutEdge color={WHITE} />
+            </View>
+            {note ? (
+              <Text testID="foundation-note" numberOfLines={1} style={[TEXT_THEME.bodySmall, styles.note]}>
+                {note}
+              </Text>
+            ) : null}
           </View>
         </View>
       </View>
@@ -160,9 +172,12 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row' },
   fullText: { textAlign: 'left' },
   face: { flex: 1 },
-  name: { flexShrink: 0, maxWidth: '80%', textAlign: 'left' },
+  name: { flexShrink: 1, minWidth: 0, textAlign: 'left' },
   // The web build drops the leading space of a one-line text unless told to keep it.
-  brandPart: { flexShrink: 1, minWidth: 0, ...Platform.select({ web: { whiteSpace: 'pre' } as TextStyle }) },
+  brandPart: { flexShrink: 0, maxWidth: '75%', ...Platform.select({ web: { whiteSpace: 'pre' } as TextStyle }) },
+  toneRow: { flexDirection: 'row', alignItems: 'center' },
+  tone: { flex: 1, minWidth: 0 },
+  note: { flexShrink: 0, marginLeft: 8, color: colorStyle(AppColors.dimmedText) },
   brand: { color: colorStyle(AppColors.dimmedText) },
   heart: { width: 48, height: 48, marginRight: 4, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { opacity: 0.6 },

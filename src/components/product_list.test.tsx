@@ -16,17 +16,18 @@ describe('ProductList at a system font scale', () => {
   it.each([
     { fontScale: 1, tile: 121, lines: 2 },
     { fontScale: 1.3, tile: 132, lines: 2 },
-    { fontScale: 1.5, tile: 167, lines: 3 },
-    { fontScale: 2, tile: 194, lines: 3 },
+    { fontScale: 1.5, tile: 194, lines: 4 },
+    { fontScale: 2, tile: 231, lines: 4 },
   ])('gives a tile $tile px at $fontScale, room for its swatch and its $lines caption lines', ({ fontScale, tile, lines }) => {
     jest.mocked(useWindowDimensions).mockReturnValue({ width: 390, height: 844, scale: 3, fontScale });
     render(<ProductList products={[PRODUCT]} tile={() => ({ showFavourite: true })} />);
     expect(screen.getByTestId('foundation-tile')).toHaveStyle({ height: tile });
     const caption = lines * TEXT_THEME.bodyMedium.lineHeight! * fontScale + CAPTION_PADDING;
     expect(tile - caption).toBeGreaterThanOrEqual(SWATCH_LEAST);
-    // Name, brand and shade: each on a line of its own once they are three.
+    // Name, brand (on up to two lines, so that a long one is read whole) and shade, once they no longer share a line.
     const nameLine = screen.getByTestId('foundation-name-line', { includeHiddenElements: true });
-    expect(nameLine).toHaveTextContent(lines === 3 ? "PRO FILT'R SOFT MATTEFENTY BEAUTY BY RIHANNA" : "PRO FILT'R SOFT MATTE | FENTY BEAUTY BY RIHANNA");
-    expect(nameLine).toHaveStyle({ flexDirection: lines === 3 ? undefined : 'row' });
+    const stacked = lines === 4;
+    expect(nameLine).toHaveTextContent(stacked ? "PRO FILT'R SOFT MATTEFENTY BEAUTY BY RIHANNA" : "PRO FILT'R SOFT MATTE | FENTY BEAUTY BY RIHANNA");
+    expect(nameLine).toHaveStyle({ flexDirection: stacked ? undefined : 'row' });
   });
 });

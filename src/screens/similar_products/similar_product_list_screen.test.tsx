@@ -73,6 +73,16 @@ describe('SimilarProductListScreen', () => {
     expect(rowIds()).toEqual([[1, 2], undefined]);
   });
 
+  it('narrows to one undertone with its chip, in its own category, and to any again', async () => {
+    await openSimilar();
+    await answer(0, [1, 2]);
+    fireEvent.press(screen.getByLabelText('Undertone: Cool'));
+    await answer(1, [5]);
+    fireEvent.press(screen.getByLabelText('Any undertone'));
+    await answer(2, [1, 2]);
+    expect(requests()).toEqual([{ id: 40, category: 3 }, { id: 40, category: 3, undertone: 'cool' }, { id: 40, category: 3 }]);
+  });
+
   it('back from a second screen shows the first one results unchanged, and completes the navigation', async () => {
     const { ref } = await openSimilar();
     await answer(0, [1, 2]);
