@@ -184,26 +184,30 @@ describeInBrowser('products in the browser', (suite) => {
     assert.deepEqual(pageErrors, []);
   });
 
-  it('gives a long product name the room before its brand, and rings the heart on a very fair shade', async () => {
+  it('gives a long product name the whole line above its brand, and rings the heart on a very fair shade', async () => {
     const { page, pageErrors } = await phonePage(suite.browser);
     await page.goto(suite.app.origin);
     await page.getByRole('tab', { name: 'Search' }).click();
+    // A loose powder: it is listed under Powder.
+    await page.getByRole('button', { name: 'Powder', exact: true }).filter({ visible: true }).click();
     await page.getByLabel('Search products', { exact: true }).fill('Get Started Kit');
     const tile = productTile(page.getByTestId('search-results'), /^bareMinerals I AM AN ORIGINAL .*, 01 bareMinerals, /);
     await tile.waitFor();
     await screenshot(page, 'products_long_name');
 
-    // The brand gives way first: the name keeps most of the line, cut with an ellipsis only after that.
+    // The name has the whole line, cut with an ellipsis at its end; the brand, on its own line below, is whole.
     const caption = (await tile.getByTestId('foundation-name-line').boundingBox())!;
     const name = tile.getByText(/^I AM AN ORIGINAL /);
     const shownName = (await name.boundingBox())!;
-    assert.ok(shownName.width >= 0.75 * caption.width, `the name shows ${shownName.width} of the line's ${caption.width} px`);
+    assert.ok(shownName.width >= 0.95 * caption.width, `the name shows ${shownName.width} of the line's ${caption.width} px`);
     assert.deepEqual(
       await name.evaluate((element) => ({ cut: element.scrollWidth > element.clientWidth, ending: getComputedStyle(element).textOverflow })),
       { cut: true, ending: 'ellipsis' },
     );
-    const brand = (await tile.getByText('BAREMINERALS', { exact: true }).boundingBox())!;
-    assert.ok(brand.x < caption.x + caption.width, 'the brand starts inside the line');
+    const brandText = tile.getByText('BAREMINERALS', { exact: true });
+    const brand = (await brandText.boundingBox())!;
+    assert.ok(brand.y >= shownName.y + shownName.height - 1 && brand.x + brand.width <= caption.x + caption.width + 1, 'the brand is not on its own line inside the caption');
+    assert.ok(await brandText.evaluate((element) => element.scrollWidth <= element.clientWidth + 1), 'the brand is cut');
     const heartShadows = await tile
       .getByRole('button', { name: 'Add to favourites' })
       .evaluate((heart) => [heart, ...heart.querySelectorAll('*')].map((element) => getComputedStyle(element).textShadow).filter((shadow) => shadow !== 'none'));

@@ -29,21 +29,22 @@ function renderTile(overrides: Partial<FoundationTileProps> = {}) {
 const SHOWN_TO_EYES = { includeHiddenElements: true };
 
 describe('FoundationTile', () => {
-  it('shows the name and brand in upper case and the shade name below', () => {
+  it('shows the name, the brand below it, both in upper case, and the shade name below them', () => {
     renderTile();
-    expect(screen.getByTestId('foundation-name-line', SHOWN_TO_EYES)).toHaveTextContent('SILK FOUNDATION | ACME');
+    expect(screen.getByTestId('foundation-name-line', SHOWN_TO_EYES)).toHaveTextContent('SILK FOUNDATIONACME');
     expect(screen.getByText('ACME', SHOWN_TO_EYES)).toHaveStyle({ color: '#5F5F5FFF' });
     expect(screen.getByText('Warm Beige 3', SHOWN_TO_EYES)).toBeTruthy();
   });
 
-  it('keeps the brand whole beside a long name, the name giving way with an ellipsis', () => {
+  it.each([
+    { fontScale: 1, lines: 1 },
+    { fontScale: 2, lines: 2 },
+  ])('gives the brand $lines line(s) of its own at a font scale of $fontScale, whatever the length of the name', ({ fontScale, lines }) => {
+    jest.mocked(useWindowDimensions).mockReturnValueOnce({ width: 390, height: 844, scale: 3, fontScale });
     const long = 'I am an original get started kit original loose mineral foundation customizable set';
-    renderTile({ name: long, brand: 'bareMinerals' });
-    const name = screen.getByText(long.toUpperCase(), SHOWN_TO_EYES);
-    expect(name.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
-    expect(name).toHaveStyle({ flexShrink: 1, minWidth: 0 });
-    expect(screen.getByText('| BAREMINERALS', SHOWN_TO_EYES)).toHaveStyle({ flexShrink: 0 });
-    expect(screen.getByTestId('foundation-name-line', SHOWN_TO_EYES)).toHaveTextContent(`${long.toUpperCase()} | BAREMINERALS`);
+    renderTile({ name: long, brand: 'Rare Beauty by Selena Gomez' });
+    expect(screen.getByText(long.toUpperCase(), SHOWN_TO_EYES).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(screen.getByText('RARE BEAUTY BY SELENA GOMEZ', SHOWN_TO_EYES).props).toMatchObject({ numberOfLines: lines });
   });
 
   it('shows a note beside the shade name, whole, and no note where none is given', () => {
@@ -161,8 +162,8 @@ describe('FoundationTile', () => {
 
   it.each([
     { fontScale: 1, fullName: false, style: { height: 135 } },
-    { fontScale: 1.3, fullName: false, style: { height: 146 } },
-    { fontScale: 2, fullName: false, style: { height: 245 } },
+    { fontScale: 1.3, fullName: false, style: { height: 151 } },
+    { fontScale: 2, fullName: false, style: { height: 220 } },
     { fontScale: 2, fullName: true, style: { minHeight: 135 } },
   ])('at a system font scale of $fontScale grows a fixed tile with its caption (fullName $fullName)', ({ fontScale, fullName, style }) => {
     jest.mocked(useWindowDimensions).mockReturnValueOnce({ width: 390, height: 844, scale: 3, fontScale });

@@ -14,20 +14,18 @@ const CAPTION_PADDING = 12;
 
 describe('ProductList at a system font scale', () => {
   it.each([
-    { fontScale: 1, tile: 121, lines: 2 },
-    { fontScale: 1.3, tile: 132, lines: 2 },
-    { fontScale: 1.5, tile: 194, lines: 4 },
-    { fontScale: 2, tile: 231, lines: 4 },
-  ])('gives a tile $tile px at $fontScale, room for its swatch and its $lines caption lines', ({ fontScale, tile, lines }) => {
+    { fontScale: 1, tile: 121, brandLines: 1 },
+    { fontScale: 1.3, tile: 137, brandLines: 1 },
+    { fontScale: 1.5, tile: 172, brandLines: 2 },
+    { fontScale: 2, tile: 206, brandLines: 2 },
+  ])('gives a tile $tile px at $fontScale, room for its swatch, its name and shade and $brandLines brand line(s)', ({ fontScale, tile, brandLines }) => {
     jest.mocked(useWindowDimensions).mockReturnValue({ width: 390, height: 844, scale: 3, fontScale });
     render(<ProductList products={[PRODUCT]} tile={() => ({ showFavourite: true })} />);
     expect(screen.getByTestId('foundation-tile')).toHaveStyle({ height: tile });
-    const caption = lines * TEXT_THEME.bodyMedium.lineHeight! * fontScale + CAPTION_PADDING;
+    const caption = (brandLines * TEXT_THEME.bodySmall.lineHeight! + 2 * TEXT_THEME.bodyMedium.lineHeight!) * fontScale + CAPTION_PADDING;
     expect(tile - caption).toBeGreaterThanOrEqual(SWATCH_LEAST);
-    // Name, brand (on up to two lines, so that a long one is read whole) and shade, once they no longer share a line.
     const nameLine = screen.getByTestId('foundation-name-line', { includeHiddenElements: true });
-    const stacked = lines === 4;
-    expect(nameLine).toHaveTextContent(stacked ? "PRO FILT'R SOFT MATTEFENTY BEAUTY BY RIHANNA" : "PRO FILT'R SOFT MATTE | FENTY BEAUTY BY RIHANNA");
-    expect(nameLine).toHaveStyle({ flexDirection: stacked ? undefined : 'row' });
+    expect(nameLine).toHaveTextContent("PRO FILT'R SOFT MATTEFENTY BEAUTY BY RIHANNA");
+    expect(screen.getByText('FENTY BEAUTY BY RIHANNA', { includeHiddenElements: true }).props).toMatchObject({ numberOfLines: brandLines });
   });
 });

@@ -11,7 +11,8 @@ import { CustomBrandChip } from '../../components/custom_brand_chip';
 import { favouriteTileActions, ProductTile } from '../../components/product_list';
 import { SimilarityListBody, useSimilarityFrameList } from '../../components/similarity_frame_list';
 import { UndertoneChips } from '../../components/undertone_chips';
-import type { ProductReponse } from '../../model/product_response';
+import type { ProductReponse, SimilarityReponse } from '../../model/product_response';
+import { matchLabel, matchNote } from '../../utils/match_closeness';
 import { colorStyle } from '../../utils/color_style';
 import { SimilarFoundationListViewModel } from './similar_foundation_list_view_model';
 
@@ -41,6 +42,8 @@ export function SimilarProductListScreen({ product, showFavourite }: SimilarProd
       viewModel.analytics.reportFindSimilarByProduct(item.id).catch(() => undefined);
       void navigateSimilarFoundatoin(navigation, item);
     });
+  // A listed product shows how far its shade is from the product's, and its maker's undertone.
+  const row = (item: SimilarityReponse) => ({ ...tile(item), note: matchNote(item.score, item.undertone), labelEnd: matchLabel(item.score, item.undertone) });
   const findReseller = () => {
     viewModel.analytics.reportFindResellerSelected(product.id).catch(() => undefined);
     pushNamed(navigation, '/product/reseller', { product });
@@ -66,7 +69,7 @@ export function SimilarProductListScreen({ product, showFavourite }: SimilarProd
           </ScrollView>
         </CollapsingBar>
       </View>
-      <SimilarityListBody viewModel={viewModel} caption="Similar products:" tile={tile} onScroll={onScroll} testID="similar-products" />
+      <SimilarityListBody viewModel={viewModel} caption="Similar products:" tile={row} onScroll={onScroll} testID="similar-products" />
     </SafeAreaView>
   );
 }
