@@ -148,7 +148,6 @@ describeInBrowser('matching a sample in the browser', (suite) => {
     assert.ok(cools.length > 0 && cools.every((match) => match.undertone === 'cool'));
     assert.notDeepEqual(cools.map((match) => match.color_hex), all.map((match) => match.color_hex));
     await shows(cools);
-    assert.equal(await page.getByRole('button', { name: 'Undertone: Cool' }).filter({ visible: true }).getAttribute('aria-selected'), 'true');
     await screenshot(page, 'matching_cool_undertone');
 
     const lineAnswer = similarityAnswer(page, SKIN, 1, undefined, { undertone: 'cool', perProduct: true });

@@ -118,11 +118,13 @@ describeInBrowser('products in the browser', (suite) => {
     await page.getByRole('button', { name: 'Favourites', exact: true }).click();
     const own = page.getByTestId('own-favourites');
     await waitFor(page, async () => (await tileNames(own).catch(() => [])).length > 0, '"My" lists the favourite');
-    assert.deepEqual(await tileNames(own), [narrowed[0]]);
+    // A favourite's tile names the product alone; in the similar list its ΔE and undertone came last.
+    const likedName = narrowed[0]!.replace(/, ΔE \d+\.\d(, \w+ undertone)?$/, '');
+    assert.deepEqual(await tileNames(own), [likedName]);
     await screenshot(page, 'products_favourites_my');
     await page.getByRole('tab', { name: 'All users' }).click();
     const top = page.getByTestId('top-favourites');
-    await waitFor(page, async () => (await tileNames(top).catch(() => [])).includes(narrowed[0]!), '"All users" lists the favourite');
+    await waitFor(page, async () => (await tileNames(top).catch(() => [])).includes(likedName), '"All users" lists the favourite');
     await settle(page, () => top.boundingBox());
     assert.equal((await top.boundingBox())?.x, 0);
     await screenshot(page, 'products_favourites_all');
@@ -152,10 +154,10 @@ describeInBrowser('products in the browser', (suite) => {
     await screenshot(page, 'products_samples');
     await page.getByRole('button', { name: 'Favourites', exact: true }).click();
     await waitFor(page, async () => (await tileNames(own).catch(() => [])).length > 0, '"My" lists the favourite from the Samples tab');
-    assert.deepEqual(await tileNames(own), [narrowed[0]]);
+    assert.deepEqual(await tileNames(own), [likedName]);
     await screenshot(page, 'products_samples_favourites');
     await page.getByRole('tab', { name: 'All users' }).click();
-    await waitFor(page, async () => (await tileNames(top).catch(() => [])).includes(narrowed[0]!), '"All users" lists the favourite from the Samples tab');
+    await waitFor(page, async () => (await tileNames(top).catch(() => [])).includes(likedName), '"All users" lists the favourite from the Samples tab');
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.getByText('Your samples', { exact: true }).waitFor();
     assert.deepEqual(pageErrors, []);

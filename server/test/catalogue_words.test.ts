@@ -1,6 +1,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { categoryOfProduct } from '../src/categories.js';
+import { catalogueWordsModule, wordsLetter } from '../src/catalogue_words_table.js';
 import { readCatalogue } from '../src/seed.js';
 import { makerWords } from '../src/maker_words.js';
 
@@ -81,5 +83,19 @@ describe('finishes judged from the product name', () => {
       'jane iredale: PurePressed Base Mineral Foundation Refill',
     ]);
     assert.equal(moved.length, 108);
+  });
+});
+
+describe("the app's table of described shades", () => {
+  it('is the one the shade file and the reading of its descriptions make (npx tsx tools/make_catalogue_words.ts)', () => {
+    const bundled = readFileSync(new URL('../../src/utils/catalogue_shade_words.ts', import.meta.url), 'utf8');
+    assert.equal(bundled, catalogueWordsModule(REAL_CATALOGUE));
+  });
+
+  it('writes each word pair as its letter', () => {
+    assert.deepEqual(
+      [wordsLetter(null, null), wordsLetter('fair', null), wordsLetter('medium', 'warm'), wordsLetter('deep', 'olive')],
+      ['A', 'F', 'Q', 'd'],
+    );
   });
 });

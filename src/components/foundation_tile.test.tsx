@@ -102,7 +102,7 @@ describe('FoundationTile', () => {
 
   it('is named by product, shade and the shade colour in words and hex, with what the list adds last', () => {
     renderTile({ labelEnd: 'ΔE 0.7' });
-    expect(screen.getByRole('button', { name: 'Acme Silk Foundation, Warm Beige 3, medium neutral, C8A287, ΔE 0.7' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Acme Silk Foundation, Warm Beige 3, medium warm, C8A287, ΔE 0.7' })).toBeTruthy();
   });
 
   it('keeps the heart beside the tile button, not inside it, and lets taps on the face fall through', () => {
@@ -117,7 +117,7 @@ describe('FoundationTile', () => {
   it('is no button without an action: a named group showing the product', () => {
     renderTile({ onTap: undefined, showFavourite: false });
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByTestId('foundation-tile').props).toMatchObject({ role: 'group', accessibilityLabel: 'Acme Silk Foundation, Warm Beige 3, medium neutral, C8A287' });
+    expect(screen.getByTestId('foundation-tile').props).toMatchObject({ role: 'group', accessibilityLabel: 'Acme Silk Foundation, Warm Beige 3, medium warm, C8A287' });
   });
 
   it.each([

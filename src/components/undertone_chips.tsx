@@ -19,7 +19,6 @@ export function UndertoneChips({ selected, onTap }: { selected: Undertone | unde
             key={label}
             accessibilityRole="button"
             accessibilityLabel={undertone === undefined ? label : `Undertone: ${label}`}
-            aria-selected={chosen}
             accessibilityState={{ selected: chosen }}
             onPress={() => onTap(undertone)}
             style={[styles.chip, { backgroundColor: colorStyle(chosen ? AppColors.primary : AppColors.secondary) }]}
