@@ -9,6 +9,8 @@ import { phonePage, screenshot } from '../support/session.ts';
 import { productName, sampleName } from '../support/tiles.ts';
 import { openCapture, waitForCropScreen } from '../support/capture_flow.ts';
 import { waitUntil } from '../support/wait.ts';
+import type { Undertone } from '../../src/model/product_response.ts';
+import { matchLabel } from '../../src/utils/match_closeness.ts';
 
 // A medium warm skin tone, fed to the fake camera as every frame.
 const SKIN = 'C08A6A';
@@ -22,10 +24,11 @@ interface ServerProduct {
   readonly tone_name: string;
   readonly color_hex: string;
   readonly score: number;
+  readonly undertone: Undertone | null;
 }
 
-/** A match tile's name: the product and shade, its colour, then how far its shade is from the colour. */
-const tileLabel = (product: ServerProduct) => productName(product, `ΔE ${product.score.toFixed(1)}`);
+/** A match tile's name: the product and shade, its colour, then how far its shade is from the colour and its undertone. */
+const tileLabel = (product: ServerProduct) => productName(product, matchLabel(product.score, product.undertone));
 
 const rgbOf = (hex: string): [number, number, number] => {
   const value = Number.parseInt(hex, 16);

@@ -20,10 +20,16 @@ const whole = (text: Locator) => text.evaluate((element) => element.scrollWidth 
 const overlap = (a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-async function openSimilar(page: Page, origin: string, search: string, tileName: RegExp): Promise<void> {
+/** The search tab's results for a text in a category (the longest name is a loose powder's). */
+async function searchFor(page: Page, search: string, category: string): Promise<void> {
+  await shown(page, 'button', category).click();
+  await page.getByLabel('Search products', { exact: true }).fill(search);
+}
+
+async function openSimilar(page: Page, origin: string, search: string, tileName: RegExp, category = 'Foundation'): Promise<void> {
   await page.goto(origin);
   await shown(page, 'tab', 'Search').click();
-  await page.getByLabel('Search products', { exact: true }).fill(search);
+  await searchFor(page, search, category);
   await page.getByTestId('search-results').getByRole('button', { name: tileName }).first().click();
   await page.getByText('Similar products', { exact: true }).waitFor();
 }
@@ -57,7 +63,7 @@ describeInBrowser('long texts and small layouts at phone size', (suite) => {
 
   it('shows the longest product name whole, on at most three lines, at the top of its similar products and its resellers', async () => {
     const { page, pageErrors } = await phonePage(suite.browser);
-    await openSimilar(page, suite.app.origin, 'Get Started Kit', /^bareMinerals I AM AN ORIGINAL /);
+    await openSimilar(page, suite.app.origin, 'Get Started Kit', /^bareMinerals I AM AN ORIGINAL /, 'Powder');
     for (const [where, next] of [
       ['similar products', () => shown(page, 'button', 'Find reseller').click()],
       ['resellers', async () => undefined],
@@ -73,6 +79,28 @@ describeInBrowser('long texts and small layouts at phone size', (suite) => {
       if (where === 'similar products') await page.getByText('Available for sale at:', { exact: true }).waitFor();
     }
     assert.deepEqual(pageErrors, []);
+  });
+
+  // At a larger system font size the brand takes two lines (a phone's font scale; the web build has none).
+  it('keeps the brand of the longest catalogue names whole on a line of its own on their search tiles', async () => {
+      const { page, pageErrors } = await phonePage(suite.browser);
+      await page.goto(suite.app.origin);
+      await shown(page, 'tab', 'Search').click();
+      for (const [search, category, brand] of [
+        ['Get Started Kit', 'Powder', 'bareMinerals'],
+        ['Liquid Touch Weightless', 'Foundation', LONG_BRAND],
+      ] as const) {
+        await searchFor(page, search, category);
+        const tile = page.getByTestId('search-results').getByTestId('foundation-tile').filter({ visible: true, hasText: brand.toUpperCase() }).first();
+        await tile.waitFor();
+        await atRest(() => tile.boundingBox());
+        await screenshot(page, `long_brand_tile_${brand.split(' ')[0]!.toLowerCase()}`);
+        const text = tile.getByTestId('foundation-name-line').getByText(brand.toUpperCase(), { exact: true });
+        assert.ok(await whole(text), `the brand ${brand} is cut`);
+        const [box, face] = [(await text.boundingBox())!, (await tile.boundingBox())!];
+        assert.ok(box.x + box.width <= face.x + face.width + 1 && box.y + box.height <= face.y + face.height + 1, `the brand ${brand} runs out of its tile`);
+      }
+      assert.deepEqual(pageErrors, []);
   });
 
   it('keeps a 30-letter title without spaces on one line beside its whole byline, counting emoji as one letter each', async () => {

@@ -118,11 +118,13 @@ describeInBrowser('products in the browser', (suite) => {
     await page.getByRole('button', { name: 'Favourites', exact: true }).click();
     const own = page.getByTestId('own-favourites');
     await waitFor(page, async () => (await tileNames(own).catch(() => [])).length > 0, '"My" lists the favourite');
-    assert.deepEqual(await tileNames(own), [narrowed[0]]);
+    // A favourite's tile names the product alone; in the similar list its ΔE and undertone came last.
+    const likedName = narrowed[0]!.replace(/, ΔE \d+\.\d(, \w+ undertone)?$/, '');
+    assert.deepEqual(await tileNames(own), [likedName]);
     await screenshot(page, 'products_favourites_my');
     await page.getByRole('tab', { name: 'All users' }).click();
     const top = page.getByTestId('top-favourites');
-    await waitFor(page, async () => (await tileNames(top).catch(() => [])).includes(narrowed[0]!), '"All users" lists the favourite');
+    await waitFor(page, async () => (await tileNames(top).catch(() => [])).includes(likedName), '"All users" lists the favourite');
     await settle(page, () => top.boundingBox());
     assert.equal((await top.boundingBox())?.x, 0);
     await screenshot(page, 'products_favourites_all');
@@ -152,10 +154,10 @@ describeInBrowser('products in the browser', (suite) => {
     await screenshot(page, 'products_samples');
     await page.getByRole('button', { name: 'Favourites', exact: true }).click();
     await waitFor(page, async () => (await tileNames(own).catch(() => [])).length > 0, '"My" lists the favourite from the Samples tab');
-    assert.deepEqual(await tileNames(own), [narrowed[0]]);
+    assert.deepEqual(await tileNames(own), [likedName]);
     await screenshot(page, 'products_samples_favourites');
     await page.getByRole('tab', { name: 'All users' }).click();
-    await waitFor(page, async () => (await tileNames(top).catch(() => [])).includes(narrowed[0]!), '"All users" lists the favourite from the Samples tab');
+    await waitFor(page, async () => (await tileNames(top).catch(() => [])).includes(likedName), '"All users" lists the favourite from the Samples tab');
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.getByText('Your samples', { exact: true }).waitFor();
     assert.deepEqual(pageErrors, []);
@@ -184,26 +186,30 @@ describeInBrowser('products in the browser', (suite) => {
     assert.deepEqual(pageErrors, []);
   });
 
-  it('gives a long product name the room before its brand, and rings the heart on a very fair shade', async () => {
+  it('gives a long product name the whole line above its brand, and rings the heart on a very fair shade', async () => {
     const { page, pageErrors } = await phonePage(suite.browser);
     await page.goto(suite.app.origin);
     await page.getByRole('tab', { name: 'Search' }).click();
+    // A loose powder: it is listed under Powder.
+    await page.getByRole('button', { name: 'Powder', exact: true }).filter({ visible: true }).click();
     await page.getByLabel('Search products', { exact: true }).fill('Get Started Kit');
     const tile = productTile(page.getByTestId('search-results'), /^bareMinerals I AM AN ORIGINAL .*, 01 bareMinerals, /);
     await tile.waitFor();
     await screenshot(page, 'products_long_name');
 
-    // The brand gives way first: the name keeps most of the line, cut with an ellipsis only after that.
+    // The name has the whole line, cut with an ellipsis at its end; the brand, on its own line below, is whole.
     const caption = (await tile.getByTestId('foundation-name-line').boundingBox())!;
     const name = tile.getByText(/^I AM AN ORIGINAL /);
     const shownName = (await name.boundingBox())!;
-    assert.ok(shownName.width >= 0.75 * caption.width, `the name shows ${shownName.width} of the line's ${caption.width} px`);
+    assert.ok(shownName.width >= 0.95 * caption.width, `the name shows ${shownName.width} of the line's ${caption.width} px`);
     assert.deepEqual(
       await name.evaluate((element) => ({ cut: element.scrollWidth > element.clientWidth, ending: getComputedStyle(element).textOverflow })),
       { cut: true, ending: 'ellipsis' },
     );
-    const brand = (await tile.getByText('BAREMINERALS', { exact: true }).boundingBox())!;
-    assert.ok(brand.x < caption.x + caption.width, 'the brand starts inside the line');
+    const brandText = tile.getByText('BAREMINERALS', { exact: true });
+    const brand = (await brandText.boundingBox())!;
+    assert.ok(brand.y >= shownName.y + shownName.height - 1 && brand.x + brand.width <= caption.x + caption.width + 1, 'the brand is not on its own line inside the caption');
+    assert.ok(await brandText.evaluate((element) => element.scrollWidth <= element.clientWidth + 1), 'the brand is cut');
     const heartShadows = await tile
       .getByRole('button', { name: 'Add to favourites' })
       .evaluate((heart) => [heart, ...heart.querySelectorAll('*')].map((element) => getComputedStyle(element).textShadow).filter((shadow) => shadow !== 'none'));

@@ -19,7 +19,9 @@ export const CATEGORIES: readonly Category[] = [
 ];
 
 const RULES: readonly { readonly id: number; readonly matches: (name: string) => boolean }[] = [
-  { id: POWDER, matches: (name) => /\bpowder\b/.test(name) },
+  // Pressed and loose foundations are powders whatever the shelf they came from says
+  // ("Pressed Mineral Foundation", "PurePressed Base", "Superpowder Double Face Makeup").
+  { id: POWDER, matches: (name) => /powder|pressed|\bloose\b/.test(name) },
   { id: STICK, matches: (name) => /\bstick\b/.test(name) },
   { id: SKIN_TINT, matches: (name) => /\btint|\b(bb|cc)\b|beauty balm/.test(name) },
   // Two-in-one products named "Foundation + Concealer" stay foundations.

@@ -35,6 +35,9 @@ CREATE TABLE IF NOT EXISTS products (
   brand_key TEXT NOT NULL,
   name_key TEXT NOT NULL,
   tone_key TEXT NOT NULL,
+  depth TEXT,
+  undertone TEXT,
+  undertone_nuance TEXT,
   UNIQUE (brand, name, tone_name, color_hex, url)
 );
 CREATE INDEX IF NOT EXISTS products_by_category ON products(category_id, id);
@@ -117,6 +120,8 @@ const MIGRATIONS: readonly { readonly version: number; readonly up: (db: Db) => 
   { version: 1, up: rebuildSearchKeys },
   // The search index came after the rows: index them all afresh (its triggers keep it since).
   { version: 2, up: rebuildSearchIndex },
+  // The makers' words came later; the next seeding fills them in (a new file has them already).
+  { version: 3, up: addMakerWordColumns },
 ];
 
 export interface DatabaseOptions {
@@ -194,6 +199,13 @@ export function failFastWhileBusy(db: Db, busyTimeoutMs: number, pauseMs = 1000)
 
 function rebuildSearchIndex(db: Db): void {
   db.exec("INSERT INTO product_search (product_search) VALUES ('rebuild')");
+}
+
+const MAKER_WORD_COLUMNS = ['depth', 'undertone', 'undertone_nuance'] as const;
+
+function addMakerWordColumns(db: Db): void {
+  const present = new Set((db.prepare('PRAGMA table_info(products)').all() as { name: string }[]).map((column) => column.name));
+  for (const column of MAKER_WORD_COLUMNS) if (!present.has(column)) db.exec(`ALTER TABLE products ADD COLUMN ${column} TEXT`);
 }
 
 function rebuildSearchKeys(db: Db): void {

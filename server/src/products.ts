@@ -1,3 +1,4 @@
+import type { Depth, Undertone } from './maker_words.js';
 import type { Store } from './store/store.js';
 import type { Match, Shade } from './ranking.js';
 
@@ -10,10 +11,14 @@ export interface ProductObject {
   tone_name: string;
   category_id: number;
   color_hex: string;
+  /** The maker's words, null where the shade's text names none. */
+  depth: Depth | null;
+  undertone: Undertone | null;
+  undertone_nuance: Undertone | null;
 }
 
 /** Selected columns are named exactly as the JSON keys, so rows are answered as they are. */
-export const PRODUCT_COLUMNS = 'p.id, p.brand, p.name, p.url, p.tone_name, p.category_id, p.color_hex';
+export const PRODUCT_COLUMNS = 'p.id, p.brand, p.name, p.url, p.tone_name, p.category_id, p.color_hex, p.depth, p.undertone, p.undertone_nuance';
 
 /**
  * Every catalogue product with its colour, held by each process from the start (the catalogue is

@@ -1,15 +1,47 @@
 import { deltaE2000, deltaE2000LowerBoundSquared, lightnessWeight, type Lab } from './color.js';
+import type { Undertone } from './maker_words.js';
 
 export interface Shade {
   readonly id: number;
   readonly categoryId: number;
   readonly brand: string;
   readonly lab: Lab;
+  /** The maker's undertone; a shade without one is left out of every undertone filter. */
+  readonly undertone?: Undertone | null;
+  /** The product line (brand and product name) the shade belongs to; without it, a line of its own. */
+  readonly line?: string;
+}
+
+/** A shade as the stores select it. */
+export interface ShadeRow {
+  id: number;
+  category_id: number;
+  brand: string;
+  name: string;
+  undertone: Undertone | null;
+  lab_l: number;
+  lab_a: number;
+  lab_b: number;
+}
+
+export function shadeOfRow(row: ShadeRow): Shade {
+  return {
+    id: row.id,
+    categoryId: row.category_id,
+    brand: row.brand,
+    lab: { L: row.lab_l, a: row.lab_a, b: row.lab_b },
+    undertone: row.undertone,
+    line: `${row.brand}\u0000${row.name}`,
+  };
 }
 
 export interface RankFilter {
   readonly categoryId: number;
   readonly brand?: string;
+  /** Only shades whose maker names this undertone. */
+  readonly undertone?: Undertone;
+  /** Each product line once, with its closest shade. */
+  readonly perProduct?: boolean;
   /** A product left out of its own similar list. */
   readonly excludeId?: number;
 }
@@ -31,42 +63,73 @@ function closerFirst(x: Match, y: Match): number {
   return x.score - y.score || x.id - y.id;
 }
 
-function matchesFilter(shade: Shade, filter: RankFilter): boolean {
-  return shade.categoryId === filter.categoryId && (filter.brand === undefined || shade.brand === filter.brand);
+function matchesFilter(shade: Shade, filter: Pick<RankFilter, 'categoryId' | 'brand' | 'undertone'>): boolean {
+  return (
+    shade.categoryId === filter.categoryId &&
+    (filter.brand === undefined || shade.brand === filter.brand) &&
+    (filter.undertone === undefined || shade.undertone === filter.undertone)
+  );
 }
 
-/** The best `limit` matches so far, closest first. */
+/**
+ * The best `limit` matches so far, closest first; with `perLine`, the best shade of each of the
+ * best `limit` product lines. A line pushed out comes back only with a closer shade, which is then
+ * its closest: the worst kept score only falls, and the line left at or above it.
+ */
 class BestList {
   readonly items: Match[] = [];
+  private readonly lineOf = new Map<number, string>();
+  private readonly kept = new Map<string, Match>();
 
-  constructor(private readonly limit: number) {}
+  constructor(
+    private readonly limit: number,
+    private readonly perLine = false,
+  ) {}
 
   get worstScore(): number {
     return this.items.length < this.limit ? Infinity : this.items[this.items.length - 1]!.score;
   }
 
-  offer(id: number, score: number): void {
+  offer(id: number, score: number, line?: string): void {
     const items = this.items;
     const worst = items[items.length - 1];
     if (items.length === this.limit && worst !== undefined && (score > worst.score || (score === worst.score && id > worst.id))) {
       return;
     }
     const match = { id, score };
+    const key = this.perLine ? (line ?? `#${id}`) : undefined;
+    if (key !== undefined) {
+      const held = this.kept.get(key);
+      if (held !== undefined) {
+        if (closerFirst(match, held) >= 0) return;
+        items.splice(items.indexOf(held), 1);
+        this.lineOf.delete(held.id);
+      }
+      this.kept.set(key, match);
+      this.lineOf.set(id, key);
+    }
     let at = items.length;
     while (at > 0 && closerFirst(match, items[at - 1]!) < 0) at -= 1;
     items.splice(at, 0, match);
-    if (items.length > this.limit) items.pop();
+    if (items.length > this.limit) {
+      const dropped = items.pop()!;
+      const droppedLine = this.lineOf.get(dropped.id);
+      if (droppedLine !== undefined) {
+        this.kept.delete(droppedLine);
+        this.lineOf.delete(dropped.id);
+      }
+    }
   }
 }
 
 /** The plain ranking: CIEDE2000 for every shade of the filter, keeping the best `limit`. */
 export function rankByFullScan(shades: readonly Shade[], query: Lab, filter: RankFilter, limit: number): Match[] {
   if (limit <= 0) return [];
-  const best = new BestList(limit);
+  const best = new BestList(limit, filter.perProduct === true);
   for (const shade of shades) {
     if (!matchesFilter(shade, filter) || shade.id === filter.excludeId) continue;
     const { L, a, b } = shade.lab;
-    best.offer(shade.id, deltaE2000(query.L, query.a, query.b, L, a, b));
+    best.offer(shade.id, deltaE2000(query.L, query.a, query.b, L, a, b), shade.line);
   }
   return best.items;
 }
@@ -79,6 +142,7 @@ class LightnessColumns {
   readonly b: Float64Array;
   /** C*ab, for the cheaper lower bound. */
   readonly chroma: Float64Array;
+  readonly lines: readonly (string | undefined)[];
 
   /** `ordered`: in lightness order, then id. */
   constructor(ordered: readonly Shade[]) {
@@ -88,6 +152,7 @@ class LightnessColumns {
     this.a = new Float64Array(n);
     this.b = new Float64Array(n);
     this.chroma = new Float64Array(n);
+    this.lines = ordered.map((shade) => shade.line);
     ordered.forEach((shade, i) => {
       this.ids[i] = shade.id;
       this.L[i] = shade.lab.L;
@@ -169,7 +234,7 @@ export class ShadeIndex {
     assertLightness(query.L);
     const set = this.columnsFor(filter);
     if (set === undefined || limit <= 0) return [];
-    const best = new BestList(limit);
+    const best = new BestList(limit, filter.perProduct === true);
     const queryChroma = Math.sqrt(query.a * query.a + query.b * query.b);
     let up = set.lowerBound(query.L);
     let down = up - 1;
@@ -192,7 +257,7 @@ export class ShadeIndex {
       // Most shades near in lightness are far in hue or chroma: a cheaper bound passes them over.
       const near = worst === Infinity || deltaE2000LowerBoundSquared(bound, ai - query.a, bi - query.b, bi, query.b, set.chroma[i]!, queryChroma) <= worst * worst;
       if (near && id !== filter.excludeId) {
-        best.offer(id, deltaE2000(query.L, query.a, query.b, Li, ai, bi));
+        best.offer(id, deltaE2000(query.L, query.a, query.b, Li, ai, bi), set.lines[i]);
       }
       if (takeUp) upOpen = ++up < set.size;
       else downOpen = --down >= 0;
@@ -214,6 +279,6 @@ export class ShadeIndex {
   }
 }
 
-function filterKey(filter: Pick<RankFilter, 'categoryId' | 'brand'>): string {
-  return `${filter.categoryId}\u0000${filter.brand ?? '\u0000'}`;
+function filterKey(filter: Pick<RankFilter, 'categoryId' | 'brand' | 'undertone'>): string {
+  return `${filter.categoryId}\u0000${filter.brand ?? '\u0000'}\u0000${filter.undertone ?? ''}`;
 }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { categoryOfProduct } from './categories.js';
 import { hexToLab, isHexColour } from './color.js';
 import { csvRows } from './csv.js';
+import { makerWords } from './maker_words.js';
 import { resellerOfUrl } from './resellers.js';
 import type { NewProduct, Store } from './store/store.js';
 import { searchKey } from './text.js';
@@ -24,6 +25,8 @@ export function readCatalogue(csvPath: string): NewProduct[] {
     const toneName = row.shade!.trim();
     const colorHex = row.hex!.trim().toUpperCase();
     const url = row.url!.trim();
+    // An older shade file has no descriptions: its words stay unknown.
+    const words = makerWords(row.description ?? '');
     if (brand === '' || name === '' || !isHexColour(colorHex)) {
       throw new Error(`${csvPath} line ${line}: needs a brand, a product and a six-digit colour`);
     }
@@ -43,12 +46,19 @@ export function readCatalogue(csvPath: string): NewProduct[] {
       brandKey: searchKey(brand),
       nameKey: searchKey(name),
       toneKey: searchKey(toneName),
+      depth: words.depth,
+      undertone: words.undertone,
+      undertoneNuance: words.undertoneNuance,
     });
   });
   return products;
 }
 
-/** Imports the shade file when the catalogue is empty, in one transaction. Answers the number of products added. */
+/**
+ * Imports the shade file when the catalogue is empty, in one transaction, and answers the number of
+ * products added. A catalogue seeded before keeps its rows and ids (likes and help posts name them):
+ * only what is judged from the file (category, depth, undertone) is brought up to date.
+ */
 export function seedCatalogue(store: Store, csvPath: string): Promise<number> {
   return store.seedCatalogue(() => readCatalogue(csvPath));
 }

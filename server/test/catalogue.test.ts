@@ -1,6 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { ciede2000, hexToLab } from '../src/color.js';
+import { readCatalogue } from '../src/seed.js';
+import { splitSwatchBackgrounds } from '../src/skin_shades.js';
 import {
   assertError,
   assertShape,
@@ -13,6 +15,7 @@ import {
 } from './helpers.js';
 
 const SCORED_SHAPE = { ...PRODUCT_SHAPE, score: 'number' } as const;
+const REAL_CATALOGUE = new URL('../data/foundation_shades.csv', import.meta.url).pathname;
 
 describe('catalogue', () => {
   let server: TestServer;
@@ -147,5 +150,56 @@ describe('catalogue answer sizes', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('similarity narrowed by undertone and product line, over the real catalogue', () => {
+  const rows = splitSwatchBackgrounds(readCatalogue(REAL_CATALOGUE)).skin;
+  const query = hexToLab('C8A287');
+  /** Every foundation shade scored against the query, closest first, ties by id: the full scan. */
+  const scanned = rows
+    .filter((row) => row.categoryId === 1)
+    .map((row) => ({ row, score: ciede2000(query, row.lab) }))
+    .sort((x, y) => x.score - y.score || x.row.id - y.row.id);
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ cataloguePath: REAL_CATALOGUE });
+  });
+  after(() => server.close());
+
+  it('ranks only warm shades with undertone=warm, closest first, as a full scan does', async () => {
+    const list = resultList(await server.call('GET', 'similarity/deltae2000/C8A287?category=1&undertone=warm'));
+    list.forEach((product) => assertShape(product, SCORED_SHAPE));
+    assert.equal(list.length, 50);
+    assert.ok(list.every((product) => product.undertone === 'warm'));
+    const expected = scanned.filter(({ row }) => row.undertone === 'warm').slice(0, 50);
+    assert.deepEqual(ids(list), expected.map(({ row }) => row.id));
+  });
+
+  it('answers each product line once, with its closest shade, in the order of that shade', async () => {
+    const list = resultList(await server.call('GET', 'similarity/deltae2000/C8A287?category=1&per_product=1'));
+    const lines = list.map((product) => `${product.brand}|${product.name}`);
+    assert.equal(new Set(lines).size, list.length);
+    const seen = new Set<string>();
+    const expected = scanned.filter(({ row }) => !seen.has(`${row.brand}|${row.name}`) && seen.add(`${row.brand}|${row.name}`)).slice(0, 50);
+    assert.deepEqual(ids(list), expected.map(({ row }) => row.id));
+  });
+
+  it('pages a list of lines of one undertone: the second page goes on from the first', async () => {
+    const path = 'similarity/deltae2000/C8A287?category=1&undertone=neutral&per_product=1';
+    const whole = resultList(await server.call('GET', `${path}&limit=20&page=0`));
+    const second = resultList(await server.call('GET', `${path}&limit=10&page=1`));
+    assert.deepEqual(ids(second), ids(whole).slice(10, 20));
+    assert.ok(second.every((product) => product.undertone === 'neutral'));
+  });
+
+  it('narrows similar products by undertone too, the product itself left out', async () => {
+    const list = resultList(await server.call('GET', 'similarity/cosmetics/100?undertone=cool'));
+    assert.ok(list.length > 0 && list.every((product) => product.undertone === 'cool' && product.id !== 100));
+  });
+
+  it('refuses an undertone it does not know and a per_product other than 0 or 1', async () => {
+    assertError(await server.call('GET', 'similarity/deltae2000/C8A287?undertone=red'), 400);
+    assertError(await server.call('GET', 'similarity/deltae2000/C8A287?per_product=yes'), 400);
   });
 });

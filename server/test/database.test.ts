@@ -5,7 +5,22 @@ import { mkdtempSync, openSync, rmSync, statSync, symlinkSync, writeFileSync, wr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../src/server.js';
-import { assertError, FIXTURE_CATALOGUE, newUser, result, resultList, startServer, type NewUser, type TestServer } from './helpers.js';
+import pg from 'pg';
+import {
+  assertError,
+  dropSchema,
+  FIXTURE,
+  FIXTURE_CATALOGUE,
+  freshSchemaName,
+  ids,
+  newUser,
+  result,
+  resultList,
+  startServer,
+  TEST_DATABASE_URL,
+  type NewUser,
+  type TestServer,
+} from './helpers.js';
 
 const BUSY_TIMEOUT_MS = 100;
 
@@ -198,6 +213,35 @@ describe('a database written by an earlier version', () => {
     });
   }
 
+  it("fills in the makers' words and the powders' finish of a file seeded before them, keeping ids and likes", async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'velmira-words-'));
+    const databasePath = join(folder, 'old.db');
+    try {
+      const first = await startServer({ databasePath });
+      const fan = await newUser(first);
+      result(await first.call('POST', 'like/add', { token: fan.token, body: { id: FIXTURE.acmeWarmUlta } }));
+      await first.close();
+      const db = new Database(databasePath);
+      // As an earlier version left it: no word columns, a powder filed under foundation.
+      db.exec(`ALTER TABLE products DROP COLUMN depth; ALTER TABLE products DROP COLUMN undertone;
+        ALTER TABLE products DROP COLUMN undertone_nuance; UPDATE products SET category_id = 1 WHERE id = ${FIXTURE.acmePowder};
+        PRAGMA user_version = 2;`);
+      db.close();
+      const server = await startServer({ databasePath });
+      try {
+        const [warm, powder] = resultList(await server.call('POST', 'search/cosmetics/ids', { body: { ids: [FIXTURE.acmeWarmUlta, FIXTURE.acmePowder] } }));
+        assert.deepEqual([warm!.tone_name, warm!.undertone, warm!.depth], ['Warm Beige 3', 'warm', null]);
+        assert.equal(powder!.category_id, 2);
+        const top = resultList(await server.call('GET', 'like/top', { token: fan.token }));
+        assert.deepEqual(ids(top), [FIXTURE.acmeWarmUlta]);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   it('lists and deletes rows stored before titles and texts were checked', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'velmira-texts-'));
     const databasePath = join(folder, 'old.db');
@@ -225,6 +269,39 @@ describe('a database written by an earlier version', () => {
       }
     } finally {
       rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a PostgreSQL catalogue seeded before the makers\' words', { skip: TEST_DATABASE_URL === null ? 'needs TEST_DATABASE_URL (.ci/with_databases)' : false }, () => {
+  it('gains the word columns and their values at the next start, keeping ids and likes', async () => {
+    const schema = freshSchemaName();
+    const options = { databaseUrl: TEST_DATABASE_URL!, databaseSchema: schema };
+    try {
+      const first = await startServer(options);
+      const fan = await newUser(first);
+      result(await first.call('POST', 'like/add', { token: fan.token, body: { id: FIXTURE.acmeWarmUlta } }));
+      await first.close();
+      const client = new pg.Client({ connectionString: TEST_DATABASE_URL! });
+      await client.connect();
+      try {
+        await client.query(`SET search_path TO "${schema}";
+          ALTER TABLE products DROP COLUMN depth, DROP COLUMN undertone, DROP COLUMN undertone_nuance;
+          UPDATE products SET category_id = 1 WHERE id = ${FIXTURE.acmePowder};
+          DELETE FROM schema_migrations WHERE version = 2;`);
+      } finally {
+        await client.end();
+      }
+      const server = await startServer(options);
+      try {
+        const [warm, powder] = resultList(await server.call('POST', 'search/cosmetics/ids', { body: { ids: [FIXTURE.acmeWarmUlta, FIXTURE.acmePowder] } }));
+        assert.deepEqual([warm!.undertone, powder!.category_id], ['warm', 2]);
+        assert.deepEqual(ids(resultList(await server.call('GET', 'like/top', { token: fan.token }))), [FIXTURE.acmeWarmUlta]);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      await dropSchema(schema);
     }
   });
 });

@@ -29,6 +29,8 @@ describe('SQLite and PostgreSQL answer alike over the real catalogue', { skip: T
     'similarity/deltae2000/C8A287?category=1',
     'similarity/deltae2000/F1D3C1?category=1&brand=Clinique',
     'similarity/cosmetics/100',
+    'similarity/deltae2000/C8A287?category=1&undertone=olive&per_product=1&limit=10&page=1',
+    'similarity/cosmetics/100?undertone=warm&per_product=1',
     'category/active',
     'reseller/all',
     'reseller/cosmetics/42',

@@ -144,7 +144,8 @@ export function resultList(answer: Answer): Record<string, unknown>[] {
   return list as Record<string, unknown>[];
 }
 
-type JsonType = 'string' | 'integer' | 'number' | 'boolean' | 'array' | 'object';
+/** "string?": a string or null. */
+type JsonType = 'string' | 'string?' | 'integer' | 'number' | 'boolean' | 'array' | 'object';
 
 function jsonType(value: unknown): string {
   if (Array.isArray(value)) return 'array';
@@ -160,7 +161,8 @@ export function assertShape(value: unknown, shape: Record<string, JsonType>): vo
   assert.deepEqual(Object.keys(object).sort(), Object.keys(shape).sort());
   for (const [key, type] of Object.entries(shape)) {
     const actual = jsonType(object[key]);
-    assert.ok(actual === type || (type === 'number' && actual === 'integer'), `${key}: ${actual}, expected ${type}`);
+    const fits = actual === type || (type === 'number' && actual === 'integer') || (type === 'string?' && (actual === 'string' || actual === 'null'));
+    assert.ok(fits, `${key}: ${actual}, expected ${type}`);
   }
 }
 
@@ -172,6 +174,9 @@ export const PRODUCT_SHAPE = {
   tone_name: 'string',
   category_id: 'integer',
   color_hex: 'string',
+  depth: 'string?',
+  undertone: 'string?',
+  undertone_nuance: 'string?',
 } as const;
 
 export const TOKEN_SHAPE = { token: 'string', expire: 'string' } as const;

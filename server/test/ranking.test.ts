@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { ciede2000, hexToLab, rgbToLab, type Lab } from '../src/color.js';
+import { UNDERTONES } from '../src/maker_words.js';
 import { ShadeIndex, rankByFullScan, type Match, type RankFilter, type Shade } from '../src/ranking.js';
 import { seededRandom } from './seeded_random.js';
 
@@ -12,19 +13,33 @@ function catalogue(seed: number, size: number): Shade[] {
     // Every fifth shade repeats an earlier colour, so equal scores must be ordered by id.
     const earlier = shades[Math.floor(next() * shades.length)];
     const lab = id % 5 === 0 && earlier ? earlier.lab : rgbToLab(channel(), channel(), channel());
-    shades.push({ id, categoryId: 1 + Math.floor(next() * 3), brand: `Brand ${Math.floor(next() * 4)}`, lab });
+    const brand = `Brand ${Math.floor(next() * 4)}`;
+    // One shade in five has no undertone word; lines hold about a dozen shades each.
+    const undertone = next() < 0.2 ? null : UNDERTONES[Math.floor(next() * UNDERTONES.length)]!;
+    shades.push({ id, categoryId: 1 + Math.floor(next() * 3), brand, lab, undertone, line: `${brand}\u0000Line ${Math.floor(next() * 60)}` });
   }
   return shades;
 }
 
-/** The ranking written as plainly as possible: score everything, sort, cut. */
+/** The ranking written as plainly as possible: score everything, sort, keep each line's first, cut. */
 function sortEverything(shades: readonly Shade[], query: Lab, filter: RankFilter, limit: number): Match[] {
-  return shades
+  const lineOf = new Map(shades.map((s) => [s.id, s.line]));
+  const sorted = shades
     .filter((s) => s.categoryId === filter.categoryId && (filter.brand === undefined || s.brand === filter.brand))
+    .filter((s) => filter.undertone === undefined || s.undertone === filter.undertone)
     .filter((s) => s.id !== filter.excludeId)
     .map((s) => ({ id: s.id, score: ciede2000(query, s.lab) }))
-    .sort((x, y) => x.score - y.score || x.id - y.id)
-    .slice(0, limit);
+    .sort((x, y) => x.score - y.score || x.id - y.id);
+  const seen = new Set<string | undefined>();
+  const lines = filter.perProduct
+    ? sorted.filter((m) => {
+        const line = lineOf.get(m.id);
+        if (seen.has(line)) return false;
+        seen.add(line);
+        return true;
+      })
+    : sorted;
+  return lines.slice(0, limit);
 }
 
 describe('ShadeIndex.rank and rankByFullScan', () => {
@@ -41,6 +56,11 @@ describe('ShadeIndex.rank and rankByFullScan', () => {
     { name: 'a product left out', filter: { categoryId: 1, excludeId: shades[99]!.id }, limit: 7 },
     { name: 'a limit above the filter size', filter: { categoryId: 3, brand: 'Brand 0' }, limit: 5000 },
     { name: 'a limit of one', filter: { categoryId: 2 }, limit: 1 },
+    { name: 'an undertone', filter: { categoryId: 1, undertone: 'warm' as const }, limit: 50 },
+    { name: 'an undertone and brand', filter: { categoryId: 2, brand: 'Brand 1', undertone: 'olive' as const }, limit: 20 },
+    { name: 'one shade per product line', filter: { categoryId: 1, perProduct: true }, limit: 30 },
+    { name: 'one per line of an undertone, a product left out', filter: { categoryId: 3, undertone: 'cool' as const, perProduct: true, excludeId: 10 }, limit: 12 },
+    { name: 'more lines asked for than there are', filter: { categoryId: 2, brand: 'Brand 2', perProduct: true }, limit: 100 },
   ];
 
   for (const { name, filter, limit } of filters) {

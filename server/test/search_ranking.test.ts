@@ -24,6 +24,9 @@ function products(rows: readonly Row[]): NewProduct[] {
     brandKey: searchKey(brand),
     nameKey: searchKey(name),
     toneKey: searchKey(toneName),
+    depth: null,
+    undertone: null,
+    undertoneNuance: null,
   }));
 }
 

@@ -6,12 +6,16 @@ export const BAR_HEIGHT = 45;
 export const BAR_ANIMATION_MS = 200;
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 
-/** A bar that is either open (45) or shut (0): scrolling towards the end shuts it, towards the start opens it. */
-export function useCollapsingBar(): { height: number; onDirection: (direction: Exclude<ScrollDirection, 'idle'>) => void } {
-  const [height, setHeight] = useState(BAR_HEIGHT);
+/**
+ * A bar that is either open (45 a row) or shut (0): scrolling towards the end shuts it, towards the
+ * start opens it.
+ */
+export function useCollapsingBar(rows = 1): { height: number; onDirection: (direction: Exclude<ScrollDirection, 'idle'>) => void } {
+  const open = BAR_HEIGHT * rows;
+  const [height, setHeight] = useState(open);
   const onDirection = (direction: Exclude<ScrollDirection, 'idle'>) => {
     if (direction === 'reverse' && height !== 0) setHeight(0);
-    else if (direction === 'forward' && height === 0) setHeight(BAR_HEIGHT);
+    else if (direction === 'forward' && height === 0) setHeight(open);
   };
   return { height, onDirection };
 }

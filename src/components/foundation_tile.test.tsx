@@ -29,21 +29,31 @@ function renderTile(overrides: Partial<FoundationTileProps> = {}) {
 const SHOWN_TO_EYES = { includeHiddenElements: true };
 
 describe('FoundationTile', () => {
-  it('shows the name and brand in upper case and the shade name below', () => {
+  it('shows the name, the brand below it, both in upper case, and the shade name below them', () => {
     renderTile();
-    expect(screen.getByTestId('foundation-name-line', SHOWN_TO_EYES)).toHaveTextContent('SILK FOUNDATION | ACME');
+    expect(screen.getByTestId('foundation-name-line', SHOWN_TO_EYES)).toHaveTextContent('SILK FOUNDATIONACME');
     expect(screen.getByText('ACME', SHOWN_TO_EYES)).toHaveStyle({ color: '#5F5F5FFF' });
     expect(screen.getByText('Warm Beige 3', SHOWN_TO_EYES)).toBeTruthy();
   });
 
-  it('gives a long name the room, cut with an ellipsis only past most of the line, and cuts the brand after it first', () => {
+  it.each([
+    { fontScale: 1, lines: 1 },
+    { fontScale: 2, lines: 2 },
+  ])('gives the brand $lines line(s) of its own at a font scale of $fontScale, whatever the length of the name', ({ fontScale, lines }) => {
+    jest.mocked(useWindowDimensions).mockReturnValueOnce({ width: 390, height: 844, scale: 3, fontScale });
     const long = 'I am an original get started kit original loose mineral foundation customizable set';
-    renderTile({ name: long, brand: 'bareMinerals' });
-    const name = screen.getByText(long.toUpperCase(), SHOWN_TO_EYES);
-    expect(name.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
-    expect(name).toHaveStyle({ flexShrink: 0, maxWidth: '80%' });
-    expect(screen.getByText('| BAREMINERALS', SHOWN_TO_EYES)).toHaveStyle({ flexShrink: 1 });
-    expect(screen.getByTestId('foundation-name-line', SHOWN_TO_EYES)).toHaveTextContent(`${long.toUpperCase()} | BAREMINERALS`);
+    renderTile({ name: long, brand: 'Rare Beauty by Selena Gomez' });
+    expect(screen.getByText(long.toUpperCase(), SHOWN_TO_EYES).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(screen.getByText('RARE BEAUTY BY SELENA GOMEZ', SHOWN_TO_EYES).props).toMatchObject({ numberOfLines: lines });
+  });
+
+  it('shows a note beside the shade name, whole, and no note where none is given', () => {
+    renderTile({ note: 'ΔE 1.3 · Warm' });
+    expect(screen.getByTestId('foundation-note', SHOWN_TO_EYES)).toHaveTextContent('ΔE 1.3 · Warm');
+    expect(screen.getByTestId('foundation-note', SHOWN_TO_EYES)).toHaveStyle({ flexShrink: 0 });
+    screen.unmount();
+    renderTile();
+    expect(screen.queryByTestId('foundation-note', SHOWN_TO_EYES)).toBeNull();
   });
 
   it.each([
@@ -92,7 +102,7 @@ describe('FoundationTile', () => {
 
   it('is named by product, shade and the shade colour in words and hex, with what the list adds last', () => {
     renderTile({ labelEnd: 'ΔE 0.7' });
-    expect(screen.getByRole('button', { name: 'Acme Silk Foundation, Warm Beige 3, medium neutral, C8A287, ΔE 0.7' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Acme Silk Foundation, Warm Beige 3, medium warm, C8A287, ΔE 0.7' })).toBeTruthy();
   });
 
   it('keeps the heart beside the tile button, not inside it, and lets taps on the face fall through', () => {
@@ -107,7 +117,7 @@ describe('FoundationTile', () => {
   it('is no button without an action: a named group showing the product', () => {
     renderTile({ onTap: undefined, showFavourite: false });
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByTestId('foundation-tile').props).toMatchObject({ role: 'group', accessibilityLabel: 'Acme Silk Foundation, Warm Beige 3, medium neutral, C8A287' });
+    expect(screen.getByTestId('foundation-tile').props).toMatchObject({ role: 'group', accessibilityLabel: 'Acme Silk Foundation, Warm Beige 3, medium warm, C8A287' });
   });
 
   it.each([
@@ -145,15 +155,15 @@ describe('FoundationTile', () => {
     const long = 'I am an original get started kit original loose mineral foundation customizable set';
     renderTile({ name: long, brand: 'bareMinerals', fullName: true });
     expect(screen.getByText(long.toUpperCase(), SHOWN_TO_EYES).props).toMatchObject({ numberOfLines: 3 });
-    expect(screen.getByText('BAREMINERALS', SHOWN_TO_EYES).props).toMatchObject({ numberOfLines: 1 });
+    expect(screen.getByText('BAREMINERALS', SHOWN_TO_EYES).props).toMatchObject({ numberOfLines: 3 });
     expect(screen.getByTestId('foundation-tile')).toHaveStyle({ minHeight: 135 });
     expect(screen.getByTestId('foundation-tile')).not.toHaveStyle({ height: 135 });
   });
 
   it.each([
     { fontScale: 1, fullName: false, style: { height: 135 } },
-    { fontScale: 1.3, fullName: false, style: { height: 146 } },
-    { fontScale: 2, fullName: false, style: { height: 208 } },
+    { fontScale: 1.3, fullName: false, style: { height: 151 } },
+    { fontScale: 2, fullName: false, style: { height: 220 } },
     { fontScale: 2, fullName: true, style: { minHeight: 135 } },
   ])('at a system font scale of $fontScale grows a fixed tile with its caption (fullName $fullName)', ({ fontScale, fullName, style }) => {
     jest.mocked(useWindowDimensions).mockReturnValueOnce({ width: 390, height: 844, scale: 3, fontScale });

@@ -23,6 +23,8 @@ export interface FoundationTileProps {
   readonly showFavourite: boolean;
   /** Said last in the accessible name, after the product and shade. */
   readonly labelEnd?: string;
+  /** Shown at the right of the shade name, never cut (a match's ΔE and undertone). */
+  readonly note?: string;
   readonly margin: EdgeInsets;
   /** The tile's height at the usual font size, grown with the caption at a larger one; with `fullName` the least height, grown to fit the name. */
   readonly height: number;
@@ -33,24 +35,29 @@ export interface FoundationTileProps {
 const RADIUS = 12;
 
 /**
- * From this system font scale on, name and brand no longer share a line (the brand would be cut to a
- * letter or two): each takes a line of its own, the caption's lines becoming three.
+ * From this system font scale on, the brand may take two lines, so that a long one ("RARE BEAUTY BY
+ * SELENA GOMEZ") is read whole rather than cut.
  */
 export const STACKED_FONT_SCALE = 1.5;
 
-/** How many text lines the caption of a tile of one line's name takes at a system font scale. */
-export function captionLines(fontScale: number): 2 | 3 {
-  return fontScale >= STACKED_FONT_SCALE ? 3 : 2;
+/** How many lines the brand of a tile takes at a system font scale; the name and the shade take one each. */
+export function brandLines(fontScale: number): 1 | 2 {
+  return fontScale >= STACKED_FONT_SCALE ? 2 : 1;
 }
 
-const CAPTION_LINE_HEIGHT = TEXT_THEME.bodyMedium.lineHeight ?? 0;
+const NAME_LINE_HEIGHT = TEXT_THEME.bodyMedium.lineHeight ?? 0;
+const BRAND_LINE_HEIGHT = TEXT_THEME.bodySmall.lineHeight ?? 0;
+
+function captionTextHeight(fontScale: number): number {
+  return (brandLines(fontScale) * BRAND_LINE_HEIGHT + 2 * NAME_LINE_HEIGHT) * Math.max(1, fontScale);
+}
 
 /**
- * What a tile of fixed height grows by at a system font scale: its heights are set for two caption
- * lines at the usual size, and the swatch keeps its room while the lines grow or become three.
+ * What a tile of fixed height grows by at a system font scale: its heights are set for the caption
+ * at the usual size, and the swatch keeps its room while the lines grow or the brand takes two.
  */
 export function captionGrowth(fontScale: number): number {
-  return Math.ceil(captionLines(fontScale) * CAPTION_LINE_HEIGHT * Math.max(1, fontScale) - 2 * CAPTION_LINE_HEIGHT);
+  return Math.ceil(captionTextHeight(fontScale) - captionTextHeight(1));
 }
 const WHITE = colorStyle(AppColors.white);
 
@@ -65,12 +72,11 @@ function glowOf(color: number): string {
 }
 
 export function FoundationTile(props: FoundationTileProps): ReactElement {
-  const { name, brand, toneName, color, onTap, showFavourite, labelEnd, margin, height, fullName = false } = props;
+  const { name, brand, toneName, color, onTap, showFavourite, labelEnd, note, margin, height, fullName = false } = props;
   const fill = colorOfHex(color);
   const glow = glowOf(fill);
   const light = isLightOnWhite(fill);
   const { fontScale } = useWindowDimensions();
-  const stacked = fullName || captionLines(fontScale) === 3;
 
   const label = `${brand} ${name}, ${toneName}, ${colorLabel(fill)}${labelEnd ? `, ${labelEnd}` : ''}`;
 
@@ -88,32 +94,31 @@ export function FoundationTile(props: FoundationTileProps): ReactElement {
           {showFavourite ? <FavouriteButton {...props} onLight={light} /> : null}
         </View>
         <View pointerEvents="none" aria-hidden style={[styles.caption, { boxShadow: glow }]}>
-          {stacked ? (
-            <View testID="foundation-name-line">
-              <Text numberOfLines={fullName ? 3 : 1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.fullText]}>
-                {name.toUpperCase()}
-              </Text>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.brand, styles.fullText]}>
-                {brand.toUpperCase()}
-              </Text>
-            </View>
-          ) : (
-            // The name tells products apart: the brand after it gives way first.
-            <View testID="foundation-name-line" style={[styles.line, styles.nameRow]}>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.name]}>
-                {name.toUpperCase()}
-              </Text>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.brandPart]}>
-                {' | '}
-                <Text style={styles.brand}>{brand.toUpperCase()}</Text>
-              </Text>
-            </View>
-          )}
-          <View style={styles.line}>
-            <Text numberOfLines={1} ellipsizeMode="clip" style={[TEXT_THEME.bodyMedium, styles.lineText]}>
-              {toneName}
+          {/* The brand has a line of its own: beside a long name it was cut to a few letters ("| ESTÉ…"). */}
+          <View testID="foundation-name-line">
+            <Text numberOfLines={fullName ? 3 : 1} ellipsizeMode="tail" style={[TEXT_THEME.bodyMedium, styles.nameLine, styles.fullText]}>
+              {name.toUpperCase()}
             </Text>
-            <FadeOutEdge color={WHITE} />
+            <Text
+              numberOfLines={fullName ? 3 : brandLines(fontScale)}
+              ellipsizeMode="tail"
+              style={[TEXT_THEME.bodySmall, styles.nameLine, styles.brand, styles.fullText]}
+            >
+              {brand.toUpperCase()}
+            </Text>
+          </View>
+          <View style={styles.toneRow}>
+            <View style={[styles.line, styles.tone]}>
+              <Text numberOfLines={1} ellipsizeMode="clip" style={[TEXT_THEME.bodyMedium, styles.lineText]}>
+                {toneName}
+              </Text>
+              <FadeOutEdge color={WHITE} />
+            </View>
+            {note ? (
+              <Text testID="foundation-note" numberOfLines={1} style={[TEXT_THEME.bodySmall, styles.note]}>
+                {note}
+              </Text>
+            ) : null}
           </View>
         </View>
       </View>
@@ -158,12 +163,11 @@ const styles = StyleSheet.create({
   // The web build ends a one-line text in an ellipsis unless told to clip it; the fade does the rest.
   lineText: { textAlign: 'left', ...Platform.select({ web: { textOverflow: 'clip' } as TextStyle }) },
   nameLine: { fontFamily: fontFamilyFor(700) },
-  nameRow: { flexDirection: 'row' },
   fullText: { textAlign: 'left' },
   face: { flex: 1 },
-  name: { flexShrink: 0, maxWidth: '80%', textAlign: 'left' },
-  // The web build drops the leading space of a one-line text unless told to keep it.
-  brandPart: { flexShrink: 1, minWidth: 0, ...Platform.select({ web: { whiteSpace: 'pre' } as TextStyle }) },
+  toneRow: { flexDirection: 'row', alignItems: 'center' },
+  tone: { flex: 1, minWidth: 0 },
+  note: { flexShrink: 0, marginLeft: 8, color: colorStyle(AppColors.dimmedText) },
   brand: { color: colorStyle(AppColors.dimmedText) },
   heart: { width: 48, height: 48, marginRight: 4, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { opacity: 0.6 },

@@ -24,6 +24,8 @@ export interface ProductTileActions {
   readonly showFavourite: boolean;
   /** Said last in the tile's accessible name, after the product and shade. */
   readonly labelEnd?: string;
+  /** Shown on the tile beside the shade name, and said in its accessible name (a match's ΔE and undertone). */
+  readonly note?: string;
   readonly onFavourite?: () => void;
   readonly isFavourite?: () => boolean;
 }
@@ -82,15 +84,17 @@ interface ProductRowProps<P extends ProductReponse> {
   readonly showFavourite: boolean;
   readonly favourite: boolean;
   readonly labelEnd: string | undefined;
+  readonly note: string | undefined;
   /** The list's latest tile actions, so that a row left unredrawn still acts on the current state. */
   readonly latest: RefObject<(product: P) => ProductTileActions>;
 }
 
 /** Redrawn only when its product or its heart changes: a favourite toggled elsewhere leaves the other rows alone. */
-const ProductRow = memo(function ProductRow<P extends ProductReponse>({ product, showFavourite, favourite, labelEnd, latest }: ProductRowProps<P>) {
+const ProductRow = memo(function ProductRow<P extends ProductReponse>({ product, showFavourite, favourite, labelEnd, note, latest }: ProductRowProps<P>) {
   const actions: ProductTileActions = {
     showFavourite,
     labelEnd,
+    note,
     isFavourite: () => favourite,
     onTap: () => latest.current(product).onTap?.(),
     onFavourite: () => latest.current(product).onFavourite?.(),
@@ -142,6 +146,7 @@ export function ProductList<P extends ProductReponse>({
               showFavourite={actions.showFavourite}
               favourite={actions.isFavourite?.() === true}
               labelEnd={actions.labelEnd}
+              note={actions.note}
               latest={latest}
             />
           </View>

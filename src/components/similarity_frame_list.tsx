@@ -1,8 +1,8 @@
-import { type ReactElement, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { TEXT_THEME } from '../theme/theme';
 import { ColorSimilarityFilter } from '../model/color_similarity_filter';
-import type { SimilarityReponse } from '../model/product_response';
+import type { SimilarityReponse, Undertone } from '../model/product_response';
 import type { FrameOwner, FrameRequest } from '../store/state/similarity_frame';
 import type { SimilarityFrameViewModel } from '../viewmodel/similarity_frame_view_model';
 import { useFrameOwner } from '../viewmodel/use_frame_owner';
@@ -24,6 +24,10 @@ export interface SimilarityFrameList<VM> {
   readonly onBrandChanged: (filter: ColorSimilarityFilter) => void;
   /** Another finish, the brand kept: the list is asked for again. */
   readonly onCategoryChanged: (category: number) => void;
+  /** Another undertone (undefined: any), the rest kept: the list is asked for again. */
+  readonly onUndertoneChanged: (undertone: Undertone | undefined) => void;
+  /** One shade per product line, or every shade: the list is asked for again. */
+  readonly onPerProductChanged: (perProduct: boolean) => void;
   readonly barHeight: number;
   readonly onScroll: ScrollHandler;
 }
@@ -37,6 +41,8 @@ export function useSimilarityFrameList<VM extends SimilarityFrameViewModel>(
   load: (viewModel: VM, filter: ColorSimilarityFilter, request: FrameRequest) => void,
   /** Whatever else the screen needs once it is connected, such as its chips. */
   onFirstLoad?: (viewModel: VM) => void,
+  /** Rows of chips in the filter bar, 45 high each. */
+  barRows = 1,
 ): SimilarityFrameList<VM> {
   const context = useViewModel((current) => current);
   const owner = useFrameOwner(context.dispatch);
@@ -44,7 +50,7 @@ export function useSimilarityFrameList<VM extends SimilarityFrameViewModel>(
   const [filter, setFilter] = useState(() => new ColorSimilarityFilter({ category: 1 }));
   // The brand picker answers later; it must build on the filter of that moment.
   const current = useRef(filter);
-  const bar = useCollapsingBar();
+  const bar = useCollapsingBar(barRows);
   const onScroll = useScrollDirection(bar.onDirection);
 
   useOnConnect(() => {
@@ -67,7 +73,13 @@ export function useSimilarityFrameList<VM extends SimilarityFrameViewModel>(
   const onCategoryChanged = (category: number) => {
     if (category !== current.current.category) reload(current.current.copyWith({ category }));
   };
-  return { viewModel, filter, onBrandChanged, onCategoryChanged, barHeight: bar.height, onScroll };
+  const onUndertoneChanged = (undertone: Undertone | undefined) => {
+    if (undertone !== current.current.undertone) reload(current.current.copyWith({ undertone: undertone ?? null }));
+  };
+  const onPerProductChanged = (perProduct: boolean) => {
+    if (perProduct !== current.current.perProduct) reload(current.current.copyWith({ perProduct }));
+  };
+  return { viewModel, filter, onBrandChanged, onCategoryChanged, onUndertoneChanged, onPerProductChanged, barHeight: bar.height, onScroll };
 }
 
 /** The caption over the list, then the frame's products, or the spinner or message standing in for them. */
@@ -78,9 +90,12 @@ export function SimilarityListBody({
   onScroll,
   testID,
   emptyText = NO_MATCH_TEXT,
+  captionEnd,
 }: {
   viewModel: SimilarityFrameViewModel;
   caption: string;
+  /** A control at the caption's right, such as a toggle that changes the list below. */
+  captionEnd?: ReactNode;
   tile: (product: SimilarityReponse) => ProductTileActions;
   onScroll: ScrollHandler;
   testID: string;
@@ -89,12 +104,16 @@ export function SimilarityListBody({
   const placeholder = dataAwareViewModelPlaceholder(viewModel, emptyText);
   return (
     <>
-      <Text style={[TEXT_THEME.labelSmall, styles.caption]}>{caption.toUpperCase()}</Text>
+      <View style={styles.captionRow}>
+        <Text style={[TEXT_THEME.labelSmall, styles.caption]}>{caption.toUpperCase()}</Text>
+        {captionEnd}
+      </View>
       {placeholder ?? <ProductList testID={testID} products={viewModel.snapshot.data ?? []} tile={tile} onScroll={onScroll} />}
     </>
   );
 }
 
 const styles = StyleSheet.create({
+  captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', paddingRight: 12 },
   caption: { textAlign: 'left', marginLeft: 24, marginBottom: 4, marginTop: 8 },
 });

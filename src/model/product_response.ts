@@ -1,6 +1,14 @@
 import { z } from 'zod';
 import { hexColorText, integer, readRecord } from './json_reader';
 
+export const DEPTHS = ['fair', 'light', 'medium', 'tan', 'deep'] as const;
+export const UNDERTONES = ['warm', 'neutral', 'cool', 'olive'] as const;
+
+/** How deep a shade is, in its maker's word. */
+export type Depth = (typeof DEPTHS)[number];
+/** A shade's undertone, in its maker's word. */
+export type Undertone = (typeof UNDERTONES)[number];
+
 /** The common product fields; only ever met as one of its two kinds. */
 export interface ProductReponse {
   readonly id: number;
@@ -10,6 +18,9 @@ export interface ProductReponse {
   readonly toneName: string;
   readonly categoryId: number;
   readonly colorHex: string;
+  /** The maker's words for the shade; null where its text names none. */
+  readonly depth: Depth | null;
+  readonly undertone: Undertone | null;
 }
 
 /** Every catalogue list: search, ids, similarity and favourites. */
@@ -40,6 +51,17 @@ export interface CategoryInfo {
   readonly name: string;
 }
 
+/**
+ * A word of a known list, else null: an answer from a backend older than the words (no key) or
+ * newer (a word this build does not know) stays readable.
+ */
+function makerWord<T extends string>(words: readonly T[]) {
+  return z
+    .unknown()
+    .optional()
+    .transform((value): T | null => (typeof value === 'string' && (words as readonly string[]).includes(value) ? (value as T) : null));
+}
+
 const productJson = z.object({
   id: integer,
   brand: z.string(),
@@ -48,6 +70,8 @@ const productJson = z.object({
   tone_name: z.string(),
   category_id: integer,
   color_hex: hexColorText,
+  depth: makerWord(DEPTHS),
+  undertone: makerWord(UNDERTONES),
 });
 
 function product(json: z.infer<typeof productJson>): ProductReponse {
@@ -59,6 +83,8 @@ function product(json: z.infer<typeof productJson>): ProductReponse {
     toneName: json.tone_name,
     categoryId: json.category_id,
     colorHex: json.color_hex,
+    depth: json.depth ?? null,
+    undertone: json.undertone ?? null,
   };
 }
 

@@ -37,7 +37,7 @@ const CASES: Case[] = [
     args: { product: product(50), showFavourite: true },
     load: (d) => jest.spyOn(d.apiService.cosmeticsApi, 'featchSimilarProducts'),
     answer: products([2]),
-    shown: tileName(product(2)),
+    shown: new RegExp(`^${tileName(product(2))}, ΔE `),
   },
   {
     name: 'the match list',

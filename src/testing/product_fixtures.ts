@@ -13,6 +13,8 @@ export function product(id: number, overrides: Partial<SimilarityReponse> = {}):
     categoryId: 1,
     colorHex: (0xc8a287 + id).toString(16).toUpperCase().slice(-6),
     score: id / 100,
+    depth: 'medium',
+    undertone: 'warm',
     ...overrides,
   };
 }

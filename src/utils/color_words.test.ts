@@ -1,25 +1,25 @@
-import { colorLabel, colorWords } from './color_words';
+import { colorLabel, colorWords, nearestCommonName } from './color_words';
 import { toColor } from './color_utils';
+import { labChroma, toLab } from './color_space';
 
 describe('colorWords', () => {
-  // Lightness, chroma and hue angle in the comments are the CIELAB values that pick the words.
+  // The words of a skin tone come from the makers' words for the catalogue shades nearest to it.
   it.each([
-    { name: 'a mid brown reads medium warm', hex: 'C68642', words: 'medium warm' }, // L 61, h 68
-    { name: 'a pale beige reads fair neutral', hex: 'F3D7C5', words: 'fair neutral' }, // L 88, h 61
-    { name: 'a pale yellow-beige reads fair olive', hex: 'FFDBAC', words: 'fair olive' }, // L 89, h 78
-    { name: 'a pinkish beige reads light cool', hex: 'E8BEAC', words: 'light cool' }, // L 80, h 50
-    { name: 'a golden beige reads light olive', hex: 'F1C27D', words: 'light olive' }, // L 81, h 78
-    { name: 'a soft taupe reads medium neutral', hex: 'C8A287', words: 'medium neutral' }, // L 69, h 62
-    { name: 'a darker brown reads tan warm', hex: '9E7B5B', words: 'tan warm' }, // L 54, h 68
-    { name: 'a red-brown reads deep cool', hex: 'A0522D', words: 'deep cool' }, // L 44, h 51
-    { name: 'a dark brown reads deep neutral', hex: '8D5524', words: 'deep neutral' }, // L 42, h 63
-    { name: 'an orange too vivid for skin takes its name', hex: 'FFA500', words: 'orange' }, // chroma 82
-    { name: 'a pink too red in hue for skin takes its name', hex: 'FFC0CB', words: 'pink' }, // h 8
+    { name: "a maker's very fair neutral shade reads fair neutral", hex: 'F1E7DB', words: 'fair neutral' },
+    { name: 'a mid brown reads medium warm', hex: 'C68642', words: 'medium warm' },
+    // Fixed hue cut-offs called these three grey; makers sell them as deep and fair shades.
+    { name: 'a muted deep red-brown reads deep cool', hex: '643834', words: 'deep cool' },
+    { name: 'a muted deep brown reads deep neutral', hex: '87625F', words: 'deep neutral' },
+    { name: 'a pale pink beige reads fair cool', hex: 'FEDBD8', words: 'fair cool' },
+    // Where fewer than five of the nine nearest shades agree, the words say both.
+    { name: 'a pinkish beige between two depths reads light or fair, cool', hex: 'E8BEAC', words: 'light or fair, cool' },
+    { name: 'a brown between depths and undertones says both pairs', hex: '9E7B5B', words: 'deep or medium, warm or neutral' },
+    { name: 'an orange far from every shade takes its name', hex: 'FFA500', words: 'orange' },
+    { name: 'a pink far from every shade takes its name', hex: 'FFC0CB', words: 'pink' },
     { name: 'a grey without chroma takes its name', hex: '7F7F80', words: 'grey' },
-    { name: 'white is white', hex: 'FFFFFF', words: 'white' },
+    { name: 'white is white, however near the palest shades', hex: 'FFFFFF', words: 'white' },
     { name: 'near black is black', hex: '0A0A0A', words: 'black' },
     { name: 'a deep blue is navy', hex: '1A1A70', words: 'navy' },
-    { name: 'a bright green is lime', hex: '20F020', words: 'lime' },
     { name: 'a red lipstick is red', hex: 'E0101A', words: 'red' },
   ])('$name', ({ hex, words }) => {
     expect(colorWords(toColor(hex))).toBe(words);
@@ -27,6 +27,12 @@ describe('colorWords', () => {
 
   it('ignores alpha', () => {
     expect(colorWords(0x00c68642)).toBe(colorWords(0xffc68642));
+  });
+
+  it.each(['708070', '8A7F99', '5F7A80'])('calls the muted colour %s by a name with a hue, never a grey', (hex) => {
+    const lab = toLab(toColor(hex));
+    expect(labChroma(lab)).toBeGreaterThanOrEqual(8);
+    expect(nearestCommonName(lab)).not.toMatch(/grey|white|black/);
   });
 });
 

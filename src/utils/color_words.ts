@@ -1,26 +1,19 @@
 import type { Color } from '../model/color';
 import { toHexTriplet } from './color_utils';
-import { labChroma, labHue, toLab, type Lab } from './color_space';
+import { labChroma, toLab, type Lab } from './color_space';
+import { shadeWordsNear, type ShadeWords, type WordVote } from './shade_words_vote';
 
-/** The region of CIELAB where a colour reads as a skin tone: yellow-red hues, muted, neither black nor white. */
-const SKIN = { minHue: 30, maxHue: 85, minChroma: 8, maxChroma: 60, minLightness: 15, maxLightness: 95 } as const;
+/**
+ * Beyond this CIELAB distance from every described catalogue shade a colour is no skin tone the
+ * makers describe (a blue, a lipstick red, a grey): it takes a common colour name instead.
+ */
+const FAR_FROM_SHADES = 10;
 
-/** Lower lightness bound of each depth word, lightest first; the last takes everything below. */
-const DEPTHS: readonly (readonly [word: string, minLightness: number])[] = [
-  ['fair', 82],
-  ['light', 72],
-  ['medium', 60],
-  ['tan', 48],
-  ['deep', -Infinity],
-];
-
-/** Upper hue-angle bound of each undertone word: pinker hues read cool, greener-yellow ones olive. */
-const UNDERTONES: readonly (readonly [word: string, maxHue: number])[] = [
-  ['cool', 55],
-  ['neutral', 65],
-  ['warm', 75],
-  ['olive', Infinity],
-];
+/** Below this chroma a colour may be called a grey, white or black; above it, it has a hue to name. */
+const GREY_MAX_CHROMA = 8;
+/** The palest real shades hold a chroma of 4.4 or more: below 4 a colour is a white or grey, not a shade. */
+const SHADE_MIN_CHROMA = 4;
+const GREYS = new Set(['black', 'dark grey', 'grey', 'light grey', 'white']);
 
 /** Common names, each with a typical sRGB value; a colour outside the skin region takes the nearest. */
 const COMMON_NAMES: readonly (readonly [name: string, color: Color])[] = [
@@ -55,40 +48,50 @@ const COMMON_NAMES: readonly (readonly [name: string, color: Color])[] = [
   ['hot pink', 0xffff69b4],
 ];
 
-const COMMON_LABS = COMMON_NAMES.map(([name, color]) => [name, toLab(color)] as const);
-
-function isSkinLike(lab: Lab): boolean {
-  const hue = labHue(lab);
-  const chroma = labChroma(lab);
-  return (
-    hue >= SKIN.minHue &&
-    hue < SKIN.maxHue &&
-    chroma >= SKIN.minChroma &&
-    chroma <= SKIN.maxChroma &&
-    lab.L >= SKIN.minLightness &&
-    lab.L <= SKIN.maxLightness
-  );
-}
+let commonLabs: (readonly [string, Lab])[] | undefined;
 
 const labDistance = (first: Lab, second: Lab) => Math.hypot(first.L - second.L, first.a - second.a, first.b - second.b);
 
-function nearestCommonName(lab: Lab): string {
-  let best = COMMON_LABS[0] as (typeof COMMON_LABS)[number];
-  for (const entry of COMMON_LABS) if (labDistance(lab, entry[1]) < labDistance(lab, best[1])) best = entry;
+/** The nearest common name; a colour with a hue is never called a grey. */
+export function nearestCommonName(lab: Lab): string {
+  commonLabs ??= COMMON_NAMES.map(([name, color]) => [name, toLab(color)] as const);
+  const candidates = labChroma(lab) >= GREY_MAX_CHROMA ? commonLabs.filter(([name]) => !GREYS.has(name)) : commonLabs;
+  let best = candidates[0]!;
+  for (const entry of candidates) if (labDistance(lab, entry[1]) < labDistance(lab, best[1])) best = entry;
   return best[0];
 }
 
+/** "warm", or "warm or neutral" when fewer than five of the nine nearest shades say warm. */
+function voteText(vote: WordVote): string {
+  return vote.firm || vote.other === undefined ? vote.word : `${vote.word} or ${vote.other}`;
+}
+
+/** The words of a colour by the catalogue's described shades, or a common name far from them all. */
+export function wordsOfLab(lab: Lab, near: ShadeWords): string {
+  const { depth, undertone } = near;
+  if (near.nearest > FAR_FROM_SHADES || labChroma(lab) < SHADE_MIN_CHROMA || depth === undefined || undertone === undefined) return nearestCommonName(lab);
+  if (depth.firm && undertone.firm) return `${depth.word} ${undertone.word}`;
+  return `${voteText(depth)}, ${voteText(undertone)}`;
+}
+
+/** Tiles and samples repeat colours: each is judged once. */
+const MEMO_LIMIT = 1024;
+const memo = new Map<number, string>();
+
 /**
- * The colour in words a screen reader can say: "medium warm" for a skin tone (depth from lightness,
- * undertone from hue angle), else the nearest common colour name. Alpha is ignored.
+ * The colour in words a screen reader, a tile and the editor say: for a skin tone, the depth and
+ * undertone the makers give the catalogue shades nearest to it ("medium warm"; "light or medium,
+ * warm or neutral" where the nearest shades disagree); else the nearest common colour name. Alpha is ignored.
  */
 export function colorWords(color: Color): string {
+  const rgb = color & 0xffffff;
+  const known = memo.get(rgb);
+  if (known !== undefined) return known;
   const lab = toLab(color);
-  if (!isSkinLike(lab)) return nearestCommonName(lab);
-  const hue = labHue(lab);
-  const depth = DEPTHS.find(([, minLightness]) => lab.L >= minLightness)?.[0];
-  const undertone = UNDERTONES.find(([, maxHue]) => hue < maxHue)?.[0];
-  return `${depth} ${undertone}`;
+  const words = wordsOfLab(lab, shadeWordsNear(lab));
+  if (memo.size >= MEMO_LIMIT) memo.delete(memo.keys().next().value!);
+  memo.set(rgb, words);
+  return words;
 }
 
 /** The words then the hex text, "medium warm, C68642": the part of an accessible name that says the colour. */

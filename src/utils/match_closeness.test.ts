@@ -1,4 +1,4 @@
-import { closenessLine, closenessWords, deltaEText } from './match_closeness';
+import { closenessLine, closenessWords, deltaEText, matchLabel, matchNote } from './match_closeness';
 
 describe('closenessWords', () => {
   it.each([
@@ -28,5 +28,14 @@ describe('closenessLine', () => {
 
   it('writes a whole difference with its decimal', () => {
     expect(deltaEText(3)).toBe('ΔE 3.0');
+  });
+});
+
+describe('matchNote and matchLabel', () => {
+  it.each([
+    { name: "the maker's undertone after the difference", deltaE: 1.26, undertone: 'warm' as const, note: 'ΔE 1.3 · Warm', label: 'ΔE 1.3, warm undertone' },
+    { name: 'the difference alone where the maker names no undertone', deltaE: 0.04, undertone: null, note: 'ΔE 0.0', label: 'ΔE 0.0' },
+  ])('write $name', ({ deltaE, undertone, note, label }) => {
+    expect([matchNote(deltaE, undertone), matchLabel(deltaE, undertone)]).toEqual([note, label]);
   });
 });

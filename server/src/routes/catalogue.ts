@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { hexToLab } from '../color.js';
+import { hexToLab, type Lab } from '../color.js';
+import { UNDERTONES, type Undertone } from '../maker_words.js';
+import type { RankFilter } from '../ranking.js';
 import type { AppContext } from '../context.js';
 import type { SearchCatalogue } from '../search.js';
 import type { Store } from '../store/store.js';
@@ -39,8 +41,42 @@ const SEARCH_QUERY = {
 
 const SIMILARITY_QUERY = {
   type: 'object',
-  properties: { category: ID, brand: SEARCH_TEXT },
+  properties: {
+    category: ID,
+    brand: SEARCH_TEXT,
+    undertone: { type: 'string', enum: UNDERTONES },
+    per_product: { type: 'integer', enum: [0, 1] },
+    // Without a page the answer is the first `resultCount` matches, as it always was.
+    page: { type: 'integer', minimum: 0, maximum: 100 },
+    limit: { type: 'integer', minimum: 1, maximum: 100 },
+  },
 } as const;
+
+/** The narrowing and paging that both similarity lists take. */
+interface SimilarityQuery {
+  category?: number;
+  brand?: string;
+  undertone?: Undertone;
+  per_product?: 0 | 1;
+  page?: number;
+  limit?: number;
+}
+
+/** A page of a ranking: the closest `offset + limit` are ranked, exactly, and the page cut from them. */
+function similarityPage(query: SimilarityQuery, resultCount: number): { offset: number; limit: number } {
+  const limit = query.limit ?? resultCount;
+  return { offset: (query.page ?? 0) * limit, limit };
+}
+
+function similarityFilter(query: SimilarityQuery, categoryId: number, excludeId?: number): RankFilter {
+  return {
+    categoryId,
+    brand: query.brand || undefined,
+    undertone: query.undertone,
+    perProduct: query.per_product === 1,
+    excludeId,
+  };
+}
 
 type ScoredProduct = ProductObject & { score: number };
 
@@ -88,7 +124,12 @@ export function catalogueRoutes(app: FastifyInstance, { store, shades, products,
 
   app.get('/category/active', async () => ok(await store.activeCategories()));
 
-  app.get<{ Params: { hex: string }; Querystring: { category?: number; brand?: string } }>(
+  const rankPage = (query: Lab, filter: RankFilter, request: SimilarityQuery) => {
+    const { offset, limit } = similarityPage(request, resultCount);
+    return products.scored(shades.rank(query, filter, offset + limit).slice(offset));
+  };
+
+  app.get<{ Params: { hex: string }; Querystring: SimilarityQuery }>(
     '/similarity/deltae2000/:hex',
     {
       ...limits.costly,
@@ -97,30 +138,17 @@ export function catalogueRoutes(app: FastifyInstance, { store, shades, products,
         querystring: SIMILARITY_QUERY,
       },
     },
-    async (request) => {
-      const { category = 1, brand } = request.query;
-      const matches = shades.rank(
-        hexToLab(request.params.hex),
-        { categoryId: category, brand: brand || undefined },
-        resultCount,
-      );
-      return ok(products.scored(matches));
-    },
+    async (request) => ok(rankPage(hexToLab(request.params.hex), similarityFilter(request.query, request.query.category ?? 1), request.query)),
   );
 
-  app.get<{ Params: { id: number }; Querystring: { category?: number; brand?: string } }>(
+  app.get<{ Params: { id: number }; Querystring: SimilarityQuery }>(
     '/similarity/cosmetics/:id',
     { ...limits.costly, schema: { params: ID_PARAMS, querystring: SIMILARITY_QUERY } },
     async (request) => {
       const product = products.shade(request.params.id);
       if (product === undefined) throw new HttpError(404, 'No product has this id.');
-      const { category = product.categoryId, brand } = request.query;
-      const matches = shades.rank(
-        product.lab,
-        { categoryId: category, brand: brand || undefined, excludeId: request.params.id },
-        resultCount,
-      );
-      return ok(products.scored(matches));
+      const filter = similarityFilter(request.query, request.query.category ?? product.categoryId, request.params.id);
+      return ok(rankPage(product.lab, filter, request.query));
     },
   );
 }

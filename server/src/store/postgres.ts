@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { CATEGORIES } from '../categories.js';
 import type { ProductObject } from '../products.js';
-import type { Shade } from '../ranking.js';
+import { shadeOfRow, type Shade, type ShadeRow } from '../ranking.js';
 import { RESELLERS } from '../resellers.js';
 import type { SearchField, SearchRow } from '../search.js';
 import { containsPattern } from '../text.js';
@@ -42,7 +42,7 @@ const STATEMENT_TIMEOUT_MS = 10_000;
 /** How long a request waits to open a connection to an unreachable server. */
 const CONNECT_TIMEOUT_MS = 2_000;
 
-const PRODUCT_COLUMNS = 'p.id, p.brand, p.name, p.url, p.tone_name, p.category_id, p.color_hex';
+const PRODUCT_COLUMNS = 'p.id, p.brand, p.name, p.url, p.tone_name, p.category_id, p.color_hex, p.depth, p.undertone, p.undertone_nuance';
 const FIELD_COLUMNS: Record<SearchField, string> = { brand: 'p.brand_key', name: 'p.name_key', tone: 'p.tone_key' };
 const PALETTE_SELECT = `SELECT pa.id, pa.user_id, pa.title, u.nick_name AS nickname, pa.tones, pa.created_at
   FROM palettes AS pa JOIN users AS u ON u.id = pa.user_id`;
@@ -217,14 +217,37 @@ export class PostgresStore implements Store {
     return this.transaction(async (client) => {
       await takeSchemaLock(client);
       const { rows } = await client.query<{ count: number }>('SELECT COUNT(*) AS count FROM products');
-      if (rows[0]!.count > 0) return 0;
       const products = load();
       const column = <T>(pick: (product: NewProduct) => T) => products.map(pick);
+      if (rows[0]!.count > 0) {
+        await client.query(
+          `UPDATE products AS p SET category_id = f.category_id, depth = f.depth, undertone = f.undertone, undertone_nuance = f.undertone_nuance
+           FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::bigint[], $8::text[], $9::text[], $10::text[])
+             AS f(id, brand, name, tone_name, color_hex, url, category_id, depth, undertone, undertone_nuance)
+           WHERE p.id = f.id AND p.brand = f.brand AND p.name = f.name AND p.tone_name = f.tone_name
+             AND p.color_hex = f.color_hex AND p.url = f.url`,
+          [
+            column((p) => p.id),
+            column((p) => p.brand),
+            column((p) => p.name),
+            column((p) => p.toneName),
+            column((p) => p.colorHex),
+            column((p) => p.url),
+            column((p) => p.categoryId),
+            column((p) => p.depth),
+            column((p) => p.undertone),
+            column((p) => p.undertoneNuance),
+          ],
+        );
+        return 0;
+      }
       await client.query(
         `INSERT INTO products
-           (id, brand, name, tone_name, url, category_id, color_hex, lab_l, lab_a, lab_b, reseller_id, brand_key, name_key, tone_key)
+           (id, brand, name, tone_name, url, category_id, color_hex, lab_l, lab_a, lab_b, reseller_id, brand_key, name_key, tone_key,
+            depth, undertone, undertone_nuance)
          SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::text[], $6::bigint[], $7::text[],
-           $8::float8[], $9::float8[], $10::float8[], $11::bigint[], $12::text[], $13::text[], $14::text[])`,
+           $8::float8[], $9::float8[], $10::float8[], $11::bigint[], $12::text[], $13::text[], $14::text[],
+           $15::text[], $16::text[], $17::text[])`,
         [
           column((p) => p.id),
           column((p) => p.brand),
@@ -240,6 +263,9 @@ export class PostgresStore implements Store {
           column((p) => p.brandKey),
           column((p) => p.nameKey),
           column((p) => p.toneKey),
+          column((p) => p.depth),
+          column((p) => p.undertone),
+          column((p) => p.undertoneNuance),
         ],
       );
       return products.length;
@@ -247,10 +273,10 @@ export class PostgresStore implements Store {
   }
 
   async shades(): Promise<Shade[]> {
-    const rows = await this.rows<{ id: number; category_id: number; brand: string; lab_l: number; lab_a: number; lab_b: number }>(
-      'SELECT id, category_id, brand, lab_l, lab_a, lab_b FROM products ORDER BY lab_l, id',
+    const rows = await this.rows<ShadeRow>(
+      'SELECT id, category_id, brand, name, undertone, lab_l, lab_a, lab_b FROM products ORDER BY lab_l, id',
     );
-    return rows.map((row) => ({ id: row.id, categoryId: row.category_id, brand: row.brand, lab: { L: row.lab_l, a: row.lab_a, b: row.lab_b } }));
+    return rows.map(shadeOfRow);
   }
 
   searchRows(): Promise<SearchRow[]> {

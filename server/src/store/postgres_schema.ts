@@ -99,4 +99,11 @@ CREATE TABLE help_replies (
 CREATE INDEX help_replies_by_post ON help_replies(post_id, id);
 `,
   },
+  {
+    // The makers' words came later; the next seeding fills them in.
+    version: 2,
+    sql: `
+ALTER TABLE products ADD COLUMN depth TEXT, ADD COLUMN undertone TEXT, ADD COLUMN undertone_nuance TEXT;
+`,
+  },
 ];

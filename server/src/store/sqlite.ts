@@ -1,6 +1,6 @@
 import { failFastWhileBusy, lockDatabaseFile, openDatabase, type Db } from '../db.js';
 import { PRODUCT_COLUMNS, type ProductObject } from '../products.js';
-import type { Shade } from '../ranking.js';
+import { shadeOfRow, type Shade, type ShadeRow } from '../ranking.js';
 import type { SearchField, SearchRow } from '../search.js';
 import { containsPattern } from '../text.js';
 import type {
@@ -73,32 +73,43 @@ export class SqliteStore implements Store {
 
   async seedCatalogue(load: () => readonly NewProduct[]): Promise<number> {
     const { count } = this.db.prepare('SELECT COUNT(*) AS count FROM products').get() as { count: number };
-    if (count > 0) return 0;
     const products = load();
+    if (count > 0) {
+      this.refreshCatalogue(products);
+      return 0;
+    }
     const insert = this.db.prepare(
       `INSERT INTO products
          (id, brand, name, tone_name, url, category_id, color_hex, lab_l, lab_a, lab_b, reseller_id,
-          brand_key, name_key, tone_key)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          brand_key, name_key, tone_key, depth, undertone, undertone_nuance)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.db.transaction(() => {
       for (const p of products) {
-        insert.run(p.id, p.brand, p.name, p.toneName, p.url, p.categoryId, p.colorHex, p.lab.L, p.lab.a, p.lab.b, p.resellerId, p.brandKey, p.nameKey, p.toneKey);
+        insert.run(
+          p.id, p.brand, p.name, p.toneName, p.url, p.categoryId, p.colorHex, p.lab.L, p.lab.a, p.lab.b, p.resellerId,
+          p.brandKey, p.nameKey, p.toneKey, p.depth, p.undertone, p.undertoneNuance,
+        );
       }
     })();
     return products.length;
   }
 
+  private refreshCatalogue(products: readonly NewProduct[]): void {
+    const update = this.db.prepare(
+      `UPDATE products SET category_id = ?, depth = ?, undertone = ?, undertone_nuance = ?
+       WHERE id = ? AND brand = ? AND name = ? AND tone_name = ? AND color_hex = ? AND url = ?`,
+    );
+    this.db.transaction(() => {
+      for (const p of products) {
+        update.run(p.categoryId, p.depth, p.undertone, p.undertoneNuance, p.id, p.brand, p.name, p.toneName, p.colorHex, p.url);
+      }
+    })();
+  }
+
   async shades(): Promise<Shade[]> {
-    const rows = this.db.prepare('SELECT id, category_id, brand, lab_l, lab_a, lab_b FROM products ORDER BY lab_l, id').all() as {
-      id: number;
-      category_id: number;
-      brand: string;
-      lab_l: number;
-      lab_a: number;
-      lab_b: number;
-    }[];
-    return rows.map((row) => ({ id: row.id, categoryId: row.category_id, brand: row.brand, lab: { L: row.lab_l, a: row.lab_a, b: row.lab_b } }));
+    const rows = this.db.prepare('SELECT id, category_id, brand, name, undertone, lab_l, lab_a, lab_b FROM products ORDER BY lab_l, id').all() as ShadeRow[];
+    return rows.map(shadeOfRow);
   }
 
   async searchRows(): Promise<SearchRow[]> {

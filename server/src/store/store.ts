@@ -1,5 +1,6 @@
 import type { Lab } from '../color.js';
 import { isBusyError } from '../db.js';
+import type { Depth, Undertone } from '../maker_words.js';
 import type { ProductObject } from '../products.js';
 import type { Shade } from '../ranking.js';
 import type { SearchField, SearchRow } from '../search.js';
@@ -18,6 +19,9 @@ export interface NewProduct {
   readonly brandKey: string;
   readonly nameKey: string;
   readonly toneKey: string;
+  readonly depth: Depth | null;
+  readonly undertone: Undertone | null;
+  readonly undertoneNuance: Undertone | null;
 }
 
 /** A token as stored: only the hash of its secret. */
@@ -100,7 +104,11 @@ export type OwnedChange = 'done' | 'missing' | 'forbidden';
 export interface Store {
   readonly engine: 'sqlite' | 'postgres';
 
-  /** Imports `load()` when the catalogue is empty (once, even with several processes starting). Answers the rows added. */
+  /**
+   * Imports `load()` when the catalogue is empty (once, even with several processes starting) and
+   * answers the rows added; otherwise updates the category and maker's words of every row that
+   * `load()` holds with the same id and the same brand, product, shade, colour and address.
+   */
   seedCatalogue(load: () => readonly NewProduct[]): Promise<number>;
   /** Every shade, in lightness order then id, so that the ranking index sorts nothing at start. */
   shades(): Promise<Shade[]>;

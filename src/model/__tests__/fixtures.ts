@@ -7,6 +7,9 @@ export const productJson = {
   tone_name: 'Warm Beige 3',
   category_id: 1,
   color_hex: 'C8A287',
+  depth: 'medium',
+  undertone: 'warm',
+  undertone_nuance: null,
 };
 
 export const plainProductJson = {
@@ -55,8 +58,8 @@ export const replyJson = {
   date: '2024-03-06T08:00:00Z',
 };
 
-export function without<T extends object>(json: T, key: keyof T): Partial<T> {
+export function without<T extends object>(json: T, ...keys: (keyof T)[]): Partial<T> {
   const copy: Partial<T> = { ...json };
-  delete copy[key];
+  for (const key of keys) delete copy[key];
   return copy;
 }

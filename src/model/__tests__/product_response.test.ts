@@ -17,12 +17,18 @@ const product = {
   toneName: 'Warm Beige 3',
   categoryId: 1,
   colorHex: 'C8A287',
+  depth: 'medium',
+  undertone: 'warm',
 };
 
 describe('product readers', () => {
   it.each([
     { name: 'a similarity record with an integer score', read: SimilarityReponse.fromJson, json: { ...productJson, score: 3 }, output: { ...product, score: 3 } },
     { name: 'a similarity record with a real score', read: SimilarityReponse.fromJson, json: { ...productJson, score: 2.75 }, output: { ...product, score: 2.75 } },
+    { name: "a shade whose maker names no words", read: SimilarityReponse.fromJson, json: { ...productJson, depth: null, undertone: null, score: 1 }, output: { ...product, depth: null, undertone: null, score: 1 } },
+    // Answers of a backend from before the words, or naming one this build does not know, stay readable.
+    { name: 'a record from before the words', read: SimilarityReponse.fromJson, json: { ...without(productJson, 'depth', 'undertone'), score: 1 }, output: { ...product, depth: null, undertone: null, score: 1 } },
+    { name: 'an undertone word this build does not know', read: SimilarityReponse.fromJson, json: { ...productJson, undertone: 'red', score: 1 }, output: { ...product, undertone: null, score: 1 } },
     { name: 'a top favourite with real likes', read: TopFavoutireReponse.fromJson, json: { ...productJson, likes: 4.5 }, output: { ...product, likes: 4.5 } },
     { name: 'a plain product without url and category', read: PlainProductReponse.fromJson, json: plainProductJson, output: { id: 5, brand: 'Acme', name: 'Silk Foundation', toneName: 'Ivory 1', colorHex: 'F1D7C0' } },
     { name: 'a brand', read: BrandResponse.fromJson, json: { brand: 'Acme', extra: 1 }, output: { brand: 'Acme' } },

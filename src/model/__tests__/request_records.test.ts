@@ -29,6 +29,8 @@ describe('ColorSimilarityFilter', () => {
     { name: 'only the category without a brand', filter: new ColorSimilarityFilter(), output: [['category', 1]] },
     { name: 'brand then category', filter: new ColorSimilarityFilter({ brand: 'Acme' }), output: [['brand', 'Acme'], ['category', 1]] },
     { name: 'no brand for an empty brand', filter: new ColorSimilarityFilter({ brand: '', category: 3 }), output: [['category', 3]] },
+    { name: 'an undertone after the category', filter: new ColorSimilarityFilter({ brand: 'Acme', undertone: 'warm' }), output: [['brand', 'Acme'], ['category', 1], ['undertone', 'warm']] },
+    { name: 'one per product as 1, last', filter: new ColorSimilarityFilter({ undertone: 'olive', perProduct: true }), output: [['category', 1], ['undertone', 'olive'], ['per_product', 1]] },
   ])('writes $name', ({ filter, output }) => {
     expect(Object.entries(filter.toJson())).toEqual(output);
   });
@@ -37,6 +39,12 @@ describe('ColorSimilarityFilter', () => {
     const filter = new ColorSimilarityFilter({ brand: 'Acme', category: 2 });
     expect(filter.copyWith({ category: 5 })).toEqual(new ColorSimilarityFilter({ brand: 'Acme', category: 5 }));
     expect(filter.copyWith({ brand: 'Zed' })).toEqual(new ColorSimilarityFilter({ brand: 'Zed', category: 2 }));
+  });
+
+  it('keeps undertone and one-per-product through other changes, and drops the undertone for null', () => {
+    const filter = new ColorSimilarityFilter({ undertone: 'cool', perProduct: true });
+    expect(filter.copyWith({ brand: 'Acme' })).toEqual(new ColorSimilarityFilter({ brand: 'Acme', undertone: 'cool', perProduct: true }));
+    expect(filter.copyWith({ undertone: null, perProduct: false })).toEqual(new ColorSimilarityFilter());
   });
 });
 

@@ -76,10 +76,13 @@ describe('SimilarityListScreen', () => {
     await answer(0, [product(3, { score: 0.74 }), product(1, { score: 1.26 }), product(2, { score: 14.46 })]);
     const names = screen.getAllByRole('button', { name: /^Acme Silk Foundation/ }).map((tile) => tile.props.accessibilityLabel);
     expect(names).toEqual([
-      tileName(product(3), 'ΔE 0.7'),
-      tileName(product(1), 'ΔE 1.3'),
-      tileName(product(2), 'ΔE 14.5'),
+      tileName(product(3), 'ΔE 0.7, warm undertone'),
+      tileName(product(1), 'ΔE 1.3, warm undertone'),
+      tileName(product(2), 'ΔE 14.5, warm undertone'),
     ]);
+    // Every tile shows its difference and the maker's undertone, not only to a screen reader.
+    const notes = screen.getAllByTestId('foundation-note', { includeHiddenElements: true }).map((note) => note.props.children);
+    expect(notes).toEqual(['ΔE 0.7 · Warm', 'ΔE 1.3 · Warm', 'ΔE 14.5 · Warm']);
   });
 
   it('reads the kept favourites as it opens, so that a kept match shows a filled heart', async () => {
@@ -148,6 +151,51 @@ describe('SimilarityListScreen', () => {
       { hex: 'A1B2C3', brand: 'Acme Beauty', category: 2 },
       { hex: 'A1B2C3', brand: 'Acme Beauty', category: 4 },
     ]);
+  });
+
+  it('asks again for one undertone with the chip tapped, keeping brand and finish, and for any again with "Any undertone"', async () => {
+    await openMatches();
+    await answer(0, products([1, 2]));
+    const chosen = () =>
+      screen.getAllByLabelText(/^(Any undertone|Undertone: )/).filter((chip) => chip.props.accessibilityState?.selected).map((chip) => chip.props.accessibilityLabel);
+    expect(chosen()).toEqual(['Any undertone']);
+    fireEvent.press(screen.getByLabelText('Finish: Powder'));
+    await answer(1, products([3]));
+    fireEvent.press(screen.getByLabelText('Undertone: Olive'));
+    await answer(2, [product(4, { undertone: 'olive' })]);
+    expect(chosen()).toEqual(['Undertone: Olive']);
+    expect(screen.getByTestId('foundation-note', { includeHiddenElements: true })).toHaveTextContent('ΔE 0.0 · Olive');
+    fireEvent.press(screen.getByLabelText('Undertone: Olive'));
+    fireEvent.press(screen.getByLabelText('Any undertone'));
+    await answer(3, products([3]));
+    expect(requests()).toEqual([
+      { hex: 'A1B2C3', category: 1 },
+      { hex: 'A1B2C3', category: 2 },
+      { hex: 'A1B2C3', category: 2, undertone: 'olive' },
+      { hex: 'A1B2C3', category: 2 },
+    ]);
+    expect(rowIds().at(0)).toEqual([3]);
+  });
+
+  it('asks for one shade per product line while "One per product" is on, and for every shade again when it is off', async () => {
+    await openMatches();
+    await answer(0, products([1, 2]));
+    const toggle = () => screen.getByLabelText('One per product');
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(toggle());
+    await answer(1, products([2]));
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByLabelText('Undertone: Warm'));
+    await answer(2, products([5]));
+    fireEvent.press(toggle());
+    await answer(3, products([5, 6]));
+    expect(requests()).toEqual([
+      { hex: 'A1B2C3', category: 1 },
+      { hex: 'A1B2C3', category: 1, per_product: 1 },
+      { hex: 'A1B2C3', category: 1, undertone: 'warm', per_product: 1 },
+      { hex: 'A1B2C3', category: 1, undertone: 'warm' },
+    ]);
+    expect(rowIds().at(0)).toEqual([5, 6]);
   });
 
   it.each([

@@ -10,14 +10,18 @@ import { CustomAppBar, type CustomMenuItem } from '../../components/custom_app_b
 import { CustomBrandChip } from '../../components/custom_brand_chip';
 import { CustomColorTile } from '../../components/custom_color_tile';
 import { FinishChips } from '../../components/finish_chips';
+import { OnePerProductToggle } from '../../components/one_per_product_toggle';
+import { UndertoneChips } from '../../components/undertone_chips';
 import { favouriteTileActions } from '../../components/product_list';
 import { SimilarityListBody, useSimilarityFrameList } from '../../components/similarity_frame_list';
 import type { SimilarityReponse } from '../../model/product_response';
 import { colorStyle } from '../../utils/color_style';
-import { deltaEText } from '../../utils/match_closeness';
+import { matchLabel, matchNote } from '../../utils/match_closeness';
 import { SimilarityListViewModel } from './similarity_list_view_model';
 
 const COLOR_TILE_HEIGHT = 88;
+/** Brand and finish, then undertone. */
+const FILTER_ROWS = 2;
 
 export interface SimilarityListArgs {
   readonly color: string;
@@ -31,14 +35,16 @@ export function similarityListArgsOf(args: RouteArgs | undefined): SimilarityLis
 /** The foundations whose shade is closest to one colour in one finish, optionally of one brand, and how close the best one is. */
 export function SimilarityListScreen({ color, showColorPalette }: SimilarityListArgs): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
-  const { viewModel, filter, onBrandChanged, onCategoryChanged, barHeight, onScroll } = useSimilarityFrameList(
+  const { viewModel, filter, onBrandChanged, onCategoryChanged, onUndertoneChanged, onPerProductChanged, barHeight, onScroll } = useSimilarityFrameList(
     (context, owner) => new SimilarityListViewModel(context, owner),
     (current, next, request) => current.search(color, next, request),
     (current) => current.loadFinishes(),
+    FILTER_ROWS,
   );
   const tile = (item: SimilarityReponse) => ({
     ...favouriteTileActions(viewModel, item, () => void navigateSimilarFoundatoin(navigation, item)),
-    labelEnd: deltaEText(item.score),
+    note: matchNote(item.score, item.undertone),
+    labelEnd: matchLabel(item.score, item.undertone),
   });
   const menuItems: CustomMenuItem[] = [{ icon: 'favorite', label: 'Favourites', action: () => pushNamed(navigation, '/favourite/home') }];
   if (showColorPalette) menuItems.push({ icon: 'palette', label: 'Color wheel', action: () => pushNamed(navigation, '/color/wheel', { color }) });
@@ -63,10 +69,14 @@ export function SimilarityListScreen({ color, showColorPalette }: SimilarityList
           <CustomBrandChip onFilterChanged={onBrandChanged} />
           <FinishChips finishes={viewModel.finishes} selected={filter.category} onTap={onCategoryChanged} />
         </ScrollView>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.undertoneRow}>
+          <UndertoneChips selected={filter.undertone} onTap={onUndertoneChanged} />
+        </ScrollView>
       </CollapsingBar>
       <SimilarityListBody
         viewModel={viewModel}
         caption="Matching products:"
+        captionEnd={<OnePerProductToggle on={filter.perProduct} onChange={onPerProductChanged} />}
         tile={tile}
         onScroll={onScroll}
         testID="matching-products"
@@ -79,7 +89,9 @@ export function SimilarityListScreen({ color, showColorPalette }: SimilarityList
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
   tile: { paddingTop: 4 },
-  filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 45 },
+  // The chips line up under the brand chip, whose left edge has no margin of its own.
+  undertoneRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingLeft: 4, height: 45 },
   closenessRow: { minHeight: 20, marginHorizontal: 14, marginTop: -4, marginBottom: 4, justifyContent: 'center' },
   closeness: { textAlign: 'left' },
 });

@@ -1,3 +1,5 @@
+import type { SimilarityReponse } from '../../model/product_response';
+import { matchLabel } from '../../utils/match_closeness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CosmeticsApi } from '../../api/cosmetics_api';
 import { navigateSimilarFoundatoin } from '../../app/navigation/navigation';
@@ -9,6 +11,9 @@ import { renderAppStack } from '../../testing/test_scopes';
 
 jest.mock('../../components/material_icons', () => jest.requireActual('../../components/test_icons').iconStubModule);
 
+
+/** A listed product's name: its shade's ΔE to the product's and its undertone come last. */
+const rowName = (listed: SimilarityReponse) => tileName(listed, matchLabel(listed.score, listed.undertone));
 let dependency: TestDependency;
 let store: AppStore;
 let similar: jest.SpiedFunction<CosmeticsApi['featchSimilarProducts']>;
@@ -51,7 +56,7 @@ describe('SimilarProductListScreen', () => {
     expect(requests()).toEqual([{ id: 40, category: 3 }]);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await answer(0, [1, 2]);
-    expect(screen.getByLabelText(tileName(product(2)))).toBeTruthy();
+    expect(screen.getByLabelText(rowName(product(2)))).toBeTruthy();
     expect(screen.getByLabelText(tileName(SHOWN))).toBeTruthy();
   });
 
@@ -73,16 +78,26 @@ describe('SimilarProductListScreen', () => {
     expect(rowIds()).toEqual([[1, 2], undefined]);
   });
 
+  it('narrows to one undertone with its chip, in its own category, and to any again', async () => {
+    await openSimilar();
+    await answer(0, [1, 2]);
+    fireEvent.press(screen.getByLabelText('Undertone: Cool'));
+    await answer(1, [5]);
+    fireEvent.press(screen.getByLabelText('Any undertone'));
+    await answer(2, [1, 2]);
+    expect(requests()).toEqual([{ id: 40, category: 3 }, { id: 40, category: 3, undertone: 'cool' }, { id: 40, category: 3 }]);
+  });
+
   it('back from a second screen shows the first one results unchanged, and completes the navigation', async () => {
     const { ref } = await openSimilar();
     await answer(0, [1, 2]);
-    fireEvent.press(screen.getByLabelText(tileName(product(2))));
+    fireEvent.press(screen.getByLabelText(rowName(product(2))));
     expect(dependency.analytics.events).toContainEqual(expect.objectContaining({ name: 'find_similar_by_product', parameters: { product_id: 2 } }));
     await answer(1, [7, 8]);
     expect(rowIds()).toEqual([[7, 8], [1, 2], undefined]);
     await act(async () => ref.goBack());
     expect(rowIds()).toEqual([[1, 2], undefined]);
-    expect(screen.getByLabelText(tileName(product(1)))).toBeTruthy();
+    expect(screen.getByLabelText(rowName(product(1)))).toBeTruthy();
   });
 
   it('reads the kept favourites as it opens, so that a kept product in the list shows a filled heart', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, navigateSimilarFoundatoin, pushNamed } from '../../app/navigation/navigation';
 import type { RouteArgs } from '../../app/navigation/route_names';
@@ -10,11 +10,15 @@ import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomBrandChip } from '../../components/custom_brand_chip';
 import { favouriteTileActions, ProductTile } from '../../components/product_list';
 import { SimilarityListBody, useSimilarityFrameList } from '../../components/similarity_frame_list';
-import type { ProductReponse } from '../../model/product_response';
+import { UndertoneChips } from '../../components/undertone_chips';
+import type { ProductReponse, SimilarityReponse } from '../../model/product_response';
+import { matchLabel, matchNote } from '../../utils/match_closeness';
 import { colorStyle } from '../../utils/color_style';
 import { SimilarFoundationListViewModel } from './similar_foundation_list_view_model';
 
 const BAND = ((123 << 24) | (AppColors.primary & 0xffffff)) >>> 0;
+/** Brand and reseller, then undertone. */
+const FILTER_ROWS = 2;
 
 export interface SimilarProductArgs {
   readonly product: ProductReponse;
@@ -27,15 +31,19 @@ export function similarProductArgsOf(args: RouteArgs | undefined): SimilarProduc
 
 export function SimilarProductListScreen({ product, showFavourite }: SimilarProductArgs): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
-  const { viewModel, onBrandChanged, barHeight, onScroll } = useSimilarityFrameList(
+  const { viewModel, filter, onBrandChanged, onUndertoneChanged, barHeight, onScroll } = useSimilarityFrameList(
     (context, owner) => new SimilarFoundationListViewModel(context, owner),
-    (current, filter, request) => current.loadSimilarProducts(product, filter, request),
+    (current, next, request) => current.loadSimilarProducts(product, next, request),
+    undefined,
+    FILTER_ROWS,
   );
   const tile = (item: ProductReponse) =>
     favouriteTileActions(viewModel, item, () => {
       viewModel.analytics.reportFindSimilarByProduct(item.id).catch(() => undefined);
       void navigateSimilarFoundatoin(navigation, item);
     });
+  // A listed product shows how far its shade is from the product's, and its maker's undertone.
+  const row = (item: SimilarityReponse) => ({ ...tile(item), note: matchNote(item.score, item.undertone), labelEnd: matchLabel(item.score, item.undertone) });
   const findReseller = () => {
     viewModel.analytics.reportFindResellerSelected(product.id).catch(() => undefined);
     pushNamed(navigation, '/product/reseller', { product });
@@ -56,9 +64,12 @@ export function SimilarProductListScreen({ product, showFavourite }: SimilarProd
               <Text style={[TEXT_THEME.labelLarge, styles.resellerText]}>Find reseller</Text>
             </Pressable>
           </View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.undertoneRow}>
+            <UndertoneChips selected={filter.undertone} onTap={onUndertoneChanged} />
+          </ScrollView>
         </CollapsingBar>
       </View>
-      <SimilarityListBody viewModel={viewModel} caption="Similar products:" tile={tile} onScroll={onScroll} testID="similar-products" />
+      <SimilarityListBody viewModel={viewModel} caption="Similar products:" tile={row} onScroll={onScroll} testID="similar-products" />
     </SafeAreaView>
   );
 }
@@ -66,7 +77,8 @@ export function SimilarProductListScreen({ product, showFavourite }: SimilarProd
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorStyle(AppColors.white) },
   band: { backgroundColor: colorStyle(BAND), paddingTop: 8 },
-  filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 45 },
+  undertoneRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingLeft: 4, height: 45 },
   chip: { flex: 1, minWidth: 0, marginRight: 8 },
   reseller: { backgroundColor: colorStyle(AppColors.accent), borderRadius: 18, paddingHorizontal: 25, height: 36, justifyContent: 'center' },
   resellerText: { color: colorStyle(AppColors.white) },

@@ -11,6 +11,8 @@ export function product(id: number, overrides: Partial<SimilarityReponse> = {}):
     categoryId: 1,
     colorHex: 'C8A287',
     score: id / 10,
+    depth: null,
+    undertone: null,
     ...overrides,
   };
 }
