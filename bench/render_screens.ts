@@ -100,6 +100,8 @@ const product = (id: number): SimilarityReponse => ({
   categoryId: 1,
   colorHex: 'C8A287',
   score: 1,
+  depth: null,
+  undertone: null,
 });
 const topProduct = (id: number): TopFavoutireReponse => ({ ...product(id), likes: id });
 const palette = (id: number): ColorPalette => ({ id, nickname: 'me', title: `Palette ${id}`, isOwner: true, tones: [] });

@@ -43,6 +43,8 @@ const product = (id: number): SimilarityReponse => ({
   categoryId: 1,
   colorHex: 'C8A287',
   score: 1,
+  depth: null,
+  undertone: null,
 });
 const palette = (id: number, title: string): ColorPalette => ({
   id,
