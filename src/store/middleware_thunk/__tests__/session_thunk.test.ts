@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { startStandInBackend, type StandInBackend } from '../../../api/__tests__/support/stand_in_backend';
-import { startLocalServer } from '../../../api/__tests__/support/local_server';
+import { sendJson, startLocalServer } from '../../../api/__tests__/support/local_server';
+import { deferred } from '../../../testing/deferred';
 import { accountGateOf, AccountUnavailableError } from '../../../usecase/account_gate';
 import { createAppStore } from '../../store';
 import { thunkLoadUserPalette } from '../palette_thunk';
@@ -166,14 +167,38 @@ describe('requests that need the user on a first start', () => {
   });
 
   it('starts the account itself when a request comes first, and a later start joins it', async () => {
-    const app = await testApp(backend.origin);
-    const run = launch(app);
-    const loading = run.store.dispatch(thunkLoadUserPalette());
-    await run.start();
-    await loading;
-    await eventually(() => expect(eventNames(app)).toEqual(['annonymous_user_created']));
-    expect(run.sent()).toEqual(['GET /v1/user/annonymous', 'GET /v1/palette/user']);
-    expect(run.loaded).toHaveLength(1);
+    const future = new Date(Date.now() + 3600_000).toISOString();
+    const account = deferred<void>();
+    const answering = await startLocalServer(async (request, response) => {
+      if (request.url === '/v1/user/annonymous') await account.promise;
+      sendJson(response, 200, {
+        result:
+          request.url === '/v1/user/annonymous'
+            ? {
+                user: { id: 7, nick_name: 'calm_owl', uniqueKey: 'key-7', unique_key: 'key-7' },
+                auth: { token: { token: 'access-7', expire: future }, refresh_token: { token: 'refresh-7', expire: future } },
+              }
+            : [],
+      });
+    });
+    try {
+      const app = await testApp(answering.origin);
+      const run = launch(app);
+      const loading = run.store.dispatch(thunkLoadUserPalette());
+      await eventually(() => expect(answering.requests).toHaveLength(1));
+      await run.start();
+      account.resolve();
+      await loading;
+
+      expect(answering.requests.map((request) => [request.url, request.headers.authorization])).toEqual([
+        ['/v1/user/annonymous', undefined],
+        ['/v1/palette/user', 'Bearer access-7'],
+      ]);
+      expect(run.loaded).toHaveLength(1);
+      expect(run.store.getState().userPalette.data).toEqual([]);
+    } finally {
+      await answering.close();
+    }
   });
 
   it('fails the waiting request unsent when the account cannot be made, and makes it again on the retry', async () => {
