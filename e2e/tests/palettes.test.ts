@@ -127,7 +127,10 @@ describe('palettes in the browser', { skip: !chromium }, () => {
       for (let start = 1; start <= 4; start++) {
         const { page, pageErrors } = await phonePage(browser);
         const title = `First start ${start}`;
-        // The account answer reaches the page once the account has a palette, as one made on another device would.
+        // The account's answer comes once the tab shows and the account has a palette: a slow
+        // connection, and a palette made on another device meanwhile.
+        let showTab = () => undefined as void;
+        const tabShown = new Promise<void>((resolve) => (showTab = resolve));
         await page.route('**/v1/user/annonymous', async (route) => {
           const response = await route.fetch();
           const account = (await response.json()) as { result: { auth: { token: { token: string } } } };
@@ -137,6 +140,7 @@ describe('palettes in the browser', { skip: !chromium }, () => {
             body: JSON.stringify({ title, tones: [{ title: 'Plum', colors: ['8E4585'] }] }),
           });
           assert.equal(created.status, 200);
+          await tabShown;
           await route.fulfill({ response, json: account });
         });
         const lists: (string | undefined)[] = [];
@@ -144,7 +148,8 @@ describe('palettes in the browser', { skip: !chromium }, () => {
           if (new URL(request.url()).pathname === '/v1/palette/user') lists.push(request.headers().authorization);
         });
         await page.goto(app.origin);
-        await page.getByRole('tab', { name: 'Palette' }).click();
+        await openPaletteTab(page);
+        showTab();
         await page.getByLabel(`Palette ${title}`, { exact: true }).filter({ visible: true }).waitFor();
         assert.deepEqual(await listedPalettes(page), [`Palette ${title}`, ...SEASONS]);
         assert.equal(lists.length, 1, `start ${start} asked for the palettes ${lists.length} times`);
