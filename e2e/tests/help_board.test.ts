@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { storeColourSamples } from '../support/colour_samples.ts';
 import { phonePage, screenshot } from '../support/session.ts';
@@ -200,19 +200,28 @@ describeInBrowser('the help board in the browser', (suite) => {
     const postId = await writer.ask('Scrolled at once');
     for (let reply = 1; reply <= 25; reply++) await writer.reply(postId, `Suggestion number ${reply}`);
     const reader = await newUser(suite.browser, suite.app.origin);
-    const { page, apiSettled } = reader;
+    const { page } = reader;
     await openBoard(page);
-    // The first page of replies is held until the finger or wheel is already moving, as on a slow connection.
+    const isThread = (url: URL) => url.pathname === `/v1/help/post/reply/${postId}`;
+    // Pages on their way: between two gestures only those are awaited, as a reader waits for the
+    // next replies and not for the page to have drawn the last ones.
+    const onTheirWay = new Set<Request>();
+    page.on('request', (request) => {
+      if (isThread(new URL(request.url()))) onTheirWay.add(request);
+    });
+    page.on('requestfinished', (request) => onTheirWay.delete(request));
+    page.on('requestfailed', (request) => onTheirWay.delete(request));
+    // The first page is held until the finger or wheel is already moving, as on a slow connection.
     let release = () => undefined as void;
     let held = Promise.resolve();
     await page.route(
-      (url) => url.pathname === `/v1/help/post/reply/${postId}` && url.searchParams.get('page') === '0',
+      (url) => isThread(url) && url.searchParams.get('page') === '0',
       async (route) => {
         await held;
         await route.continue();
       },
     );
-    for (const [open, gesture] of (['wheel', 'swipe', 'wheel', 'swipe', 'wheel'] as const).entries()) {
+    for (const [open, gesture] of (['wheel', 'swipe', 'wheel', 'wheel', 'swipe', 'wheel', 'wheel', 'wheel'] as const).entries()) {
       held = new Promise<void>((resolve) => (release = resolve));
       await page.getByRole('button', { name: 'Help post Scrolled at once' }).click();
       await page.getByRole('heading', { name: 'Scrolled at once' }).waitFor();
@@ -223,7 +232,7 @@ describeInBrowser('the help board in the browser', (suite) => {
       for (let gestures = 0; !(await last.isVisible()); gestures++) {
         assert.ok(gestures < 30, `open ${open + 1} (${gesture}): ${await page.getByText(/^Suggestion number \d+$/).count()} replies shown after ${gestures} gestures`);
         await scrollThread(page, gesture);
-        await apiSettled();
+        await waitUntil(async () => onTheirWay.size === 0, 'the replies asked for have come');
       }
       if (open === 1) await screenshot(page, 'help_thread_swiped_to_end');
       await page.getByRole('button', { name: 'Back' }).click();
