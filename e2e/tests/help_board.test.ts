@@ -258,6 +258,7 @@ describeInBrowser('the help board in the browser', (suite) => {
     refuse = false;
     await answered(page, 'help/post/all', () => page.getByRole('button', { name: 'Refresh' }).click());
     await page.getByRole('button', { name: 'Help post Asked before the first start' }).waitFor();
+    await screenshot(page, 'help_board_after_retry');
     assert.equal(await page.getByText('Oops, something went wrong', { exact: true }).count(), 0);
     assert.deepEqual(user.pageErrors, []);
   });

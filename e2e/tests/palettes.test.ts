@@ -152,6 +152,7 @@ describe('palettes in the browser', { skip: !chromium }, () => {
         showTab();
         await page.getByLabel(`Palette ${title}`, { exact: true }).filter({ visible: true }).waitFor();
         assert.deepEqual(await listedPalettes(page), [`Palette ${title}`, ...SEASONS]);
+        if (start === 1) await screenshot(page, 'palettes_first_start');
         assert.equal(lists.length, 1, `start ${start} asked for the palettes ${lists.length} times`);
         assert.match(lists[0] ?? '', /^Bearer \S+$/);
         assert.deepEqual(pageErrors, []);
