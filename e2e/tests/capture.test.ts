@@ -12,6 +12,7 @@ import { writeFlatVideo } from '../support/fake_video.ts';
 import { type Rgb, screenshotPixels } from '../support/pixels.ts';
 import { phonePage, screenshot, storedFileKeys } from '../support/session.ts';
 import { tapPoint } from '../support/tap_point.ts';
+import { touchDrag } from '../support/touch.ts';
 import { sampleName, sampleRow } from '../support/tiles.ts';
 import { openCapture, waitForCropScreen } from '../support/capture_flow.ts';
 import { waitUntil } from '../support/wait.ts';
@@ -59,19 +60,6 @@ async function boxOf(page: Page, testId: string) {
   const box = await page.getByTestId(testId).boundingBox();
   assert.ok(box, `${testId} is not shown`);
   return box;
-}
-
-/** A one-finger drag through the browser's touch input, as a phone's finger would make it. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= 5; step++) {
-    const x = from.x + ((to.x - from.x) * step) / 5;
-    const y = from.y + ((to.y - from.y) * step) / 5;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { describeInBrowser } from '../support/browser_suite.ts';
 import { storeColourSamples } from '../support/colour_samples.ts';
 import { phonePage, screenshot } from '../support/session.ts';
 import { waitUntil } from '../support/wait.ts';
 import { sampleName, swatchName } from '../support/tiles.ts';
+import { touchDrag } from '../support/touch.ts';
 
 const TITLE = 'Olive skin, which shade?';
 const SAMPLE = 'C8A287';
@@ -68,6 +69,18 @@ async function boardWriter(origin: string) {
     reply: (postId: number, description: string) => send('help/reply/add', { post_id: postId, description, product_ids: [], colors: [] }),
     remove: (postId: number) => send('help/post/delete', { id: postId }),
   };
+}
+
+/** One scrolling gesture over a post's thread: a mouse wheel, or a finger swiping up. */
+async function scrollThread(page: Page, gesture: 'wheel' | 'swipe'): Promise<void> {
+  const box = (await page.getByTestId('help-details').boundingBox())!;
+  const x = box.x + box.width / 2;
+  if (gesture === 'wheel') {
+    await page.mouse.move(x, box.y + box.height / 2);
+    await page.mouse.wheel(0, 1500);
+  } else {
+    await touchDrag(page, { x, y: box.y + box.height - 80 }, { x, y: box.y + 80 });
+  }
 }
 
 describeInBrowser('the help board in the browser', (suite) => {
@@ -183,6 +196,74 @@ describeInBrowser('the help board in the browser', (suite) => {
     }, 'the 25th reply is shown');
     await screenshot(page, 'help_long_thread_end');
     assert.deepEqual(reader.pageErrors, []);
+  });
+
+  it('reaches the 25th reply of a thread scrolled at once, open after open, by wheel and by swipe', async () => {
+    const writer = await boardWriter(suite.app.origin);
+    const postId = await writer.ask('Scrolled at once');
+    for (let reply = 1; reply <= 25; reply++) await writer.reply(postId, `Suggestion number ${reply}`);
+    const reader = await newUser(suite.browser, suite.app.origin);
+    const { page } = reader;
+    await openBoard(page);
+    const isThread = (url: URL) => url.pathname === `/v1/help/post/reply/${postId}`;
+    // Pages on their way: between two gestures only those are awaited, as a reader waits for the
+    // next replies and not for the page to have drawn the last ones.
+    const onTheirWay = new Set<Request>();
+    page.on('request', (request) => {
+      if (isThread(new URL(request.url()))) onTheirWay.add(request);
+    });
+    page.on('requestfinished', (request) => onTheirWay.delete(request));
+    page.on('requestfailed', (request) => onTheirWay.delete(request));
+    // The first page is held until the finger or wheel is already moving, as on a slow connection.
+    let release = () => undefined as void;
+    let held = Promise.resolve();
+    await page.route(
+      (url) => isThread(url) && url.searchParams.get('page') === '0',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    for (const [open, gesture] of (['wheel', 'swipe', 'wheel', 'wheel', 'swipe', 'wheel', 'wheel', 'wheel'] as const).entries()) {
+      held = new Promise<void>((resolve) => (release = resolve));
+      await page.getByRole('button', { name: 'Help post Scrolled at once' }).click();
+      await page.getByRole('heading', { name: 'Scrolled at once' }).waitFor();
+      await scrollThread(page, gesture);
+      release();
+      await page.getByText('Suggestion number 1', { exact: true }).waitFor();
+      const last = page.getByText('Suggestion number 25', { exact: true });
+      for (let gestures = 0; !(await last.isVisible()); gestures++) {
+        assert.ok(gestures < 30, `open ${open + 1} (${gesture}): ${await page.getByText(/^Suggestion number \d+$/).count()} replies shown after ${gestures} gestures`);
+        await scrollThread(page, gesture);
+        await waitUntil(async () => onTheirWay.size === 0, 'the replies asked for have come');
+      }
+      if (open === 1) await screenshot(page, 'help_thread_swiped_to_end');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('heading', { name: 'Community help' }).waitFor();
+    }
+    assert.deepEqual(reader.pageErrors, []);
+  });
+
+  it('says so when the account cannot be made at the first start, and lists the board after a retry', async () => {
+    const writer = await boardWriter(suite.app.origin);
+    await writer.ask('Asked before the first start');
+    const user = await phonePage(suite.browser);
+    const { page } = user;
+    let refuse = true;
+    await page.route('**/v1/user/annonymous', (route) =>
+      refuse ? route.fulfill({ status: 503, json: { error: 'The database is busy; try again in a moment.' } }) : route.continue(),
+    );
+    await page.goto(suite.app.origin);
+    await openBoard(page);
+    await page.getByText('Oops, something went wrong', { exact: true }).waitFor();
+    await screenshot(page, 'help_board_without_account');
+
+    refuse = false;
+    await answered(page, 'help/post/all', () => page.getByRole('button', { name: 'Refresh' }).click());
+    await page.getByRole('button', { name: 'Help post Asked before the first start' }).waitFor();
+    await screenshot(page, 'help_board_after_retry');
+    assert.equal(await page.getByText('Oops, something went wrong', { exact: true }).count(), 0);
+    assert.deepEqual(user.pageErrors, []);
   });
 
   it('says so when the post replied to was deleted meanwhile, closes the editor and reloads the board', async () => {

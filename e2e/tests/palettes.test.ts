@@ -121,6 +121,48 @@ describe('palettes in the browser', { skip: !chromium }, () => {
     }
   });
 
+  it('lists a palette of the new account when the tab is tapped at once on a first start, start after start', async () => {
+    const browser = await launchBrowser(chromium!);
+    try {
+      for (let start = 1; start <= 4; start++) {
+        const { page, pageErrors } = await phonePage(browser);
+        const title = `First start ${start}`;
+        // The account's answer comes once the tab shows and the account has a palette: a slow
+        // connection, and a palette made on another device meanwhile.
+        let showTab = () => undefined as void;
+        const tabShown = new Promise<void>((resolve) => (showTab = resolve));
+        await page.route('**/v1/user/annonymous', async (route) => {
+          const response = await route.fetch();
+          const account = (await response.json()) as { result: { auth: { token: { token: string } } } };
+          const created = await fetch(`${app.origin}/v1/palette/create`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${account.result.auth.token.token}`, 'content-type': 'application/json' },
+            body: JSON.stringify({ title, tones: [{ title: 'Plum', colors: ['8E4585'] }] }),
+          });
+          assert.equal(created.status, 200);
+          await tabShown;
+          await route.fulfill({ response, json: account });
+        });
+        const lists: (string | undefined)[] = [];
+        page.on('request', (request) => {
+          if (new URL(request.url()).pathname === '/v1/palette/user') lists.push(request.headers().authorization);
+        });
+        await page.goto(app.origin);
+        await openPaletteTab(page);
+        showTab();
+        await page.getByLabel(`Palette ${title}`, { exact: true }).filter({ visible: true }).waitFor();
+        assert.deepEqual(await listedPalettes(page), [`Palette ${title}`, ...SEASONS]);
+        if (start === 1) await screenshot(page, 'palettes_first_start');
+        assert.equal(lists.length, 1, `start ${start} asked for the palettes ${lists.length} times`);
+        assert.match(lists[0] ?? '', /^Bearer \S+$/);
+        assert.deepEqual(pageErrors, []);
+        await page.context().close();
+      }
+    } finally {
+      await browser.close();
+    }
+  });
+
   it('lists the own palette when the tab opens right after a reload, every request after the account carrying the bearer', async () => {
     const browser = await launchBrowser(chromium!);
     try {

@@ -8,6 +8,7 @@ import { ApiService } from '../di/api_service';
 import { DbService } from '../di/db_service';
 import { FirebaseService } from '../di/firebase_service';
 import { errorStack } from '../platform/analytics/analytics_backend';
+import { accountGateOf } from '../usecase/account_gate';
 import { RefreshUserSessionUsecase } from '../usecase/refresh_user_session_usecase';
 import { EventStream } from '../utils/event_stream';
 import { nextTask } from '../utils/next_task';
@@ -44,7 +45,7 @@ export class AppDependencyBuilder {
 
   static _buildApi(dbService: DbService, sessionEvents: EventStream<boolean>, buildInfo: AppBuildInfo): ApiService {
     const client = HttpClientBuilder.build(
-      [new SessionInterceptor(sessionEvents), new TokenProvider(dbService.sessionBox), new AgentProvider(buildInfo)],
+      [new SessionInterceptor(sessionEvents), new TokenProvider(dbService.sessionBox, accountGateOf(dbService)), new AgentProvider(buildInfo)],
       { origin: backendOrigin(), receiveTimeoutMs: httpLimits.receiveTimeoutMs },
     );
     return ApiService.init(client);

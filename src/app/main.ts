@@ -2,7 +2,9 @@ import type { ReactElement } from 'react';
 import type { AppDependency } from '../di/app_dependency';
 import { errorStack } from '../platform/analytics/analytics_backend';
 import type { OrientationLock } from '../platform/orientation/orientation_lock';
+import { thunkCreateUserAccount } from '../store/middleware_thunk/session_thunk';
 import { createAppStore } from '../store/store';
+import { accountGateOf } from '../usecase/account_gate';
 import { nextTask } from '../utils/next_task';
 import { buildApp } from './build_app';
 
@@ -26,6 +28,8 @@ export async function main({ createDependency, orientationLock, show, loadFonts 
     await orientationLock.lockPortraitUp();
     await nextTask();
     const store = createAppStore(dependency);
+    // A request that needs the user's token and finds no account on its way starts one.
+    accountGateOf(dependency.dbService).startWith(() => void store.dispatch(thunkCreateUserAccount()));
     await nextTask();
     loadFonts().catch(() => undefined);
     await nextTask();

@@ -8,6 +8,7 @@ import type { HttpInterceptor } from '../interceptor/http_interceptor';
 import { SessionInterceptor } from '../interceptor/session_interceptor';
 import { SessionApi } from '../session_api';
 import { UserApi } from '../user_api';
+import { AccountGate, AccountUnavailableError } from '../../usecase/account_gate';
 import { startLocalServer, sendJson, type LocalServer } from './support/local_server';
 import { MemoryTokenSource } from './support/memory_token_source';
 import { settle, testClient } from './support/client';
@@ -90,6 +91,42 @@ describe('bearer token', () => {
     const { client } = testClient(server.origin, { tokens });
     await client.get('unreadable');
     expect(server.requests[0]?.headers).not.toHaveProperty('authorization');
+  });
+});
+
+describe('waiting for the account', () => {
+  it('holds what needs the user until the account is made, then sends it with its token; the rest goes at once', async () => {
+    const gate = new AccountGate();
+    const account = gate.begin();
+    const { client, tokens } = testClient(server.origin, { account: gate });
+    const held = Promise.all(['palette/user', 'help/post/all', 'like/top'].map((path) => client.get(path)));
+    await client.get('search/brand/clin');
+    await settle();
+    expect(server.requests.map((request) => request.url)).toEqual(['/v1/search/brand/clin']);
+
+    tokens.store('new-account');
+    account.made();
+    await held;
+    expect(authorizations().slice(1)).toEqual(['Bearer new-account', 'Bearer new-account', 'Bearer new-account']);
+  });
+
+  it('fails what needs the user, unsent, when the account could not be made', async () => {
+    const gate = new AccountGate();
+    const account = gate.begin();
+    const { client, log } = testClient(server.origin, { account: gate });
+    const held = client.get('palette/user');
+    account.failed(new Error('Network Error'));
+    await expect(held).rejects.toBeInstanceOf(AccountUnavailableError);
+    expect(server.requests).toEqual([]);
+    expect(log.at(-1)).toContain('No account to send the request with: Network Error');
+  });
+
+  it('sends at once with a stored token, even while an account is being made', async () => {
+    const gate = new AccountGate();
+    gate.begin();
+    const { client } = testClient(server.origin, { tokens: new MemoryTokenSource('stored'), account: gate });
+    await client.get('palette/user');
+    expect(authorizations()).toEqual(['Bearer stored']);
   });
 });
 

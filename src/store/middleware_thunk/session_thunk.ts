@@ -1,3 +1,4 @@
+import { accountGateOf } from '../../usecase/account_gate';
 import { NEW_ACCOUNT_READER_WARM_UP, readNewAccount, refreshSession, staticKeyLogin, storeTokenPair } from '../../usecase/session_flows';
 import { stackOf } from '../../utils/error_utils';
 import { nextTask } from '../../utils/next_task';
@@ -9,13 +10,24 @@ const reporter = (dispatch: AppDispatch) => (failure: unknown) => {
   dispatch(_thunkReportCrash(failure, stackOf(failure)));
 };
 
-/** A stored key (even an empty one) means an account exists; otherwise an anonymous one is created. */
+/**
+ * A stored key (even an empty one) means an account exists; otherwise an anonymous one is created.
+ * The requests that need the user's token wait meanwhile (the account gate); a start arriving while
+ * one is on its way joins it, so that one device never makes two accounts.
+ */
 export function thunkCreateUserAccount(): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { dbService, apiService, firebaseService }) => {
-    const report = reporter(dispatch);
+    const gate = accountGateOf(dbService);
+    if (gate.making) return;
+    const account = gate.begin();
+    const report = (failure: unknown) => {
+      account.failed(failure);
+      reporter(dispatch)(failure);
+    };
     try {
       const userBox = dbService.userBox;
       if ((await userBox.userKey) !== undefined) {
+        account.made();
         try {
           const user = await userBox.getUserInfo();
           if (user) dispatch(UserAccountLoadedAction(user));
@@ -33,6 +45,7 @@ export function thunkCreateUserAccount(): AppThunk<Promise<void>> {
         .then(async (answer) => {
           const { userJson, user, tokens } = readNewAccount(answer);
           await Promise.all([userBox.updateUserFromJson(userJson), storeTokenPair(dbService.sessionBox, tokens)]);
+          account.made();
           dispatch(UserAccountLoadedAction(user));
           await dispatch(_thunkSetAnalyticsUserId(user.id));
           await firebaseService.reportNewUserCreated(user.id);

@@ -4,7 +4,7 @@ import { AppBuildInfo } from '../../app_build_info';
 import { HttpClientBuilder } from '../../http_client_builder';
 import { AgentProvider } from '../../interceptor/agent_provider';
 import { SessionInterceptor } from '../../interceptor/session_interceptor';
-import { TokenProvider } from '../../interceptor/token_provider';
+import { type AccountReadiness, TokenProvider } from '../../interceptor/token_provider';
 import { MemoryTokenSource } from './memory_token_source';
 
 export const ANDROID_BUILD = new AppBuildInfo({
@@ -26,14 +26,18 @@ export interface TestClient {
 /** The app's client with its full chain, pointed at `origin`, recording session events and log lines. */
 export function testClient(
   origin: string,
-  { tokens = new MemoryTokenSource(), receiveTimeoutMs = 45000 }: { tokens?: MemoryTokenSource; receiveTimeoutMs?: number } = {},
+  {
+    tokens = new MemoryTokenSource(),
+    receiveTimeoutMs = 45000,
+    account,
+  }: { tokens?: MemoryTokenSource; receiveTimeoutMs?: number; account?: AccountReadiness } = {},
 ): TestClient {
   const events = new EventStream<boolean>();
   const sessionEvents: boolean[] = [];
   events.listen((value) => sessionEvents.push(value));
   const log: string[] = [];
   const client = HttpClientBuilder.build(
-    [new SessionInterceptor(events), new TokenProvider(tokens), new AgentProvider(ANDROID_BUILD)],
+    [new SessionInterceptor(events), new TokenProvider(tokens, account), new AgentProvider(ANDROID_BUILD)],
     { origin, receiveTimeoutMs, log: (line) => log.push(line) },
   );
   return { client, tokens, sessionEvents, log };

@@ -71,6 +71,7 @@ function PostDetails({ post }: { post: AskForHelpPost }): ReactElement {
   };
 
   const placeholder = dataAwareViewModelPlaceholder(viewModel, EMPTY_REPLIES_TEXT);
+  const replies = placeholder ? [] : (viewModel.snapshot.data ?? []);
   const header = (
     <View style={styles.header}>
       <CustomHelpPostDetailsWidget
@@ -96,9 +97,14 @@ function PostDetails({ post }: { post: AskForHelpPost }): ReactElement {
     <SafeAreaView style={styles.page}>
       <CustomAppBar title={post.title} menuItems={[menuItem]} />
       <FlatList
+        // A list drawn empty keeps an empty window when its first page arrives: only its deferred
+        // render pass (an idle callback on the web, which may come late) widens it, and until then a
+        // scroll neither draws past the first ten replies nor reaches the end that asks for the next
+        // page. Drawn anew with the page, it starts with a window that every scroll widens at once.
+        key={replies.length === 0 ? 'empty' : 'listed'}
         testID="help-details"
         style={styles.list}
-        data={placeholder ? [] : (viewModel.snapshot.data ?? [])}
+        data={replies}
         keyExtractor={(reply) => String(reply.id)}
         ListHeaderComponent={header}
         ListEmptyComponent={<View style={styles.placeholder}>{placeholder}</View>}

@@ -10,6 +10,7 @@ import { FirebaseService } from '../../../di/firebase_service';
 import { LocalAnalyticsBackend } from '../../../platform/analytics/local_analytics_backend';
 import { MemoryConnectivity } from '../../../platform/connectivity/connectivity';
 import { memoryFileSystem } from '../../../platform/file_system/web_file_system';
+import { accountGateOf } from '../../../usecase/account_gate';
 import { RefreshUserSessionUsecase } from '../../../usecase/refresh_user_session_usecase';
 import { EventStream } from '../../../utils/event_stream';
 import { JsPictureReader } from '../../../platform/image_decoder/picture_reader';
@@ -36,7 +37,7 @@ export async function testApp(origin: string): Promise<TestApp> {
   const firebaseService = await new FirebaseService(analytics).init();
   const sessionEvents = new EventStream<boolean>();
   const client = HttpClientBuilder.build(
-    [new SessionInterceptor(sessionEvents), new TokenProvider(dbService.sessionBox), new AgentProvider(BUILD)],
+    [new SessionInterceptor(sessionEvents), new TokenProvider(dbService.sessionBox, accountGateOf(dbService)), new AgentProvider(BUILD)],
     { origin, receiveTimeoutMs: 10000, log: () => undefined },
   );
   const apiService = ApiService.init(client);

@@ -1,6 +1,10 @@
 /** @jest-environment node */
 import { startStandInBackend, type StandInBackend } from '../../../api/__tests__/support/stand_in_backend';
+import { sendJson, startLocalServer } from '../../../api/__tests__/support/local_server';
+import { deferred } from '../../../testing/deferred';
+import { accountGateOf, AccountUnavailableError } from '../../../usecase/account_gate';
 import { createAppStore } from '../../store';
+import { thunkLoadUserPalette } from '../palette_thunk';
 import { thunkCreateUserAccount, thunkRefreshUserSession } from '../session_thunk';
 import { eventually, PAST, quiet, testApp, type TestApp } from './session_support';
 
@@ -20,6 +24,8 @@ const calls = () => backend.requests.map((request) => `${request.method} ${reque
 function launch(app: TestApp) {
   const before = backend.requests.length;
   const store = createAppStore(app.dependency);
+  // As the app's start does: a request finding no account on its way starts one.
+  accountGateOf(app.dependency.dbService).startWith(() => void store.dispatch(thunkCreateUserAccount()));
   const loaded: unknown[] = [];
   store.subscribe(() => {
     const user = store.getState().user;
@@ -141,6 +147,79 @@ describe('account and session flows against the stand-in backend', () => {
     await run.store.dispatch(thunkRefreshUserSession(true));
     await eventually(() => expect(eventNames(app)).toContain('annonymous_user_token_refresh'));
     expect(run.sent()).toEqual(['POST /v1/auth/refresh']);
+  });
+});
+
+describe('requests that need the user on a first start', () => {
+  const bearerOf = (path: string) => backend.requests.find((request) => request.url === path)?.headers.authorization;
+
+  it('waits for the account: a palette load sent at once lists that account\'s palettes', async () => {
+    const app = await testApp(backend.origin);
+    const run = launch(app);
+    const started = run.start();
+    const loading = run.store.dispatch(thunkLoadUserPalette());
+    await Promise.all([started, loading]);
+    await eventually(() => expect(run.store.getState().userPalette.data).toEqual([]));
+
+    expect(run.sent()).toEqual(['GET /v1/user/annonymous', 'GET /v1/palette/user']);
+    expect(bearerOf('/v1/palette/user')).toBe(`Bearer ${await session(app).token}`);
+    expect(app.analytics.nonFatals).toEqual([]);
+  });
+
+  it('starts the account itself when a request comes first, and a later start joins it', async () => {
+    const future = new Date(Date.now() + 3600_000).toISOString();
+    const account = deferred<void>();
+    const answering = await startLocalServer(async (request, response) => {
+      if (request.url === '/v1/user/annonymous') await account.promise;
+      sendJson(response, 200, {
+        result:
+          request.url === '/v1/user/annonymous'
+            ? {
+                user: { id: 7, nick_name: 'calm_owl', uniqueKey: 'key-7', unique_key: 'key-7' },
+                auth: { token: { token: 'access-7', expire: future }, refresh_token: { token: 'refresh-7', expire: future } },
+              }
+            : [],
+      });
+    });
+    try {
+      const app = await testApp(answering.origin);
+      const run = launch(app);
+      const loading = run.store.dispatch(thunkLoadUserPalette());
+      await eventually(() => expect(answering.requests).toHaveLength(1));
+      await run.start();
+      account.resolve();
+      await loading;
+
+      expect(answering.requests.map((request) => [request.url, request.headers.authorization])).toEqual([
+        ['/v1/user/annonymous', undefined],
+        ['/v1/palette/user', 'Bearer access-7'],
+      ]);
+      expect(run.loaded).toHaveLength(1);
+      expect(run.store.getState().userPalette.data).toEqual([]);
+    } finally {
+      await answering.close();
+    }
+  });
+
+  it('fails the waiting request unsent when the account cannot be made, and makes it again on the retry', async () => {
+    const refusing = await startLocalServer((_request, response) => {
+      response.writeHead(503, { 'content-type': 'application/json' });
+      response.end('{"error":"busy"}');
+    });
+    try {
+      const app = await testApp(refusing.origin);
+      const run = launch(app);
+      const started = run.start();
+      await Promise.all([started, run.store.dispatch(thunkLoadUserPalette())]);
+      await run.store.dispatch(thunkLoadUserPalette());
+
+      expect(refusing.requests.map((request) => request.url)).toEqual(['/v1/user/annonymous', '/v1/user/annonymous']);
+      expect(run.store.getState().userPalette.loading).toBe(true);
+      const reported = app.analytics.nonFatals.map((report) => report.error);
+      expect(reported.filter((error) => error.includes(AccountUnavailableError.name))).toHaveLength(2);
+    } finally {
+      await refusing.close();
+    }
   });
 });
 
