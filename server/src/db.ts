@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { realpathSync } from 'node:fs';
+import { realpathSync, statSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { CATEGORIES } from './categories.js';
 import { RESELLERS } from './resellers.js';
@@ -148,11 +148,33 @@ export function realDatabasePath(path: string): string {
 }
 
 /**
+ * SQLite keeps a file's journal and shared memory beside the name it was opened by, so two
+ * servers on two hard links of one file would each write their own and corrupt it; the lock
+ * beside a name cannot see the other name either. Such a file is refused until it has one name.
+ */
+function refuseHardLinks(path: string): void {
+  let links: number;
+  try {
+    links = statSync(path).nlink;
+  } catch {
+    // Not made yet (or unreadable: opening it fails next, naming the path).
+    return;
+  }
+  if (links > 1) {
+    throw new Error(
+      `The database ${path} has ${links} hard links; a server needs it under one name only, since another ` +
+        'server on another name of the same file would corrupt it. Remove the other links, or copy the file.',
+    );
+  }
+}
+
+/**
  * Takes `<path>.lock` (of the real path) for this process alone, before the database itself is touched. The
  * lock is an SQLite exclusive lock, so the system drops it when the process dies, even by
  * kill -9. Answers the function that lets it go.
  */
 export function lockDatabaseFile(path: string): () => void {
+  refuseHardLinks(path);
   const lockPath = `${realDatabasePath(path)}.lock`;
   let lock: Database.Database;
   try {
