@@ -6,6 +6,7 @@ import Fastify, {
 import { Accounts, bearerToken } from './auth.js';
 import type { AppContext, CostlyLimit, RouteLimit } from './context.js';
 import { CostlyGate } from './costly_gate.js';
+import { parseStrictUtf8Json } from './json_body.js';
 import { convertQueryAndParams, errorBody, handleError, HttpError } from './http.js';
 import { ProductCatalogue } from './products.js';
 import { ShadeIndex } from './ranking.js';
@@ -210,6 +211,7 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
       new HttpError(429, `Too many requests from this address; try again in ${context.after}.`),
   });
   app.addHook('preParsing', refuseUnreadableBodies);
+  parseStrictUtf8Json(app);
   if (settings.compressJson) compressJsonAnswers(app);
 
   app.decorateRequest('userId', null);
