@@ -106,6 +106,15 @@ CREATE TABLE IF NOT EXISTS help_replies (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS help_replies_by_post ON help_replies(post_id, id);
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  outcome TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys(created_at);
 `;
 
 /**

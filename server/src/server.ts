@@ -199,7 +199,7 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
   await app.register(cors, {
     origin: settings.corsOrigins.length > 0 ? [...settings.corsOrigins] : false,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['authorization', 'content-type'],
+    allowedHeaders: ['authorization', 'content-type', 'idempotency-key'],
     // The web build reads how long to wait after a 429 or 503.
     exposedHeaders: ['retry-after'],
   });

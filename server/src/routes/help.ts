@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { requireCleanText } from '../clean_text.js';
 import { callerOf, HttpError, ok, requireUser } from '../http.js';
+import { idempotentWrite } from '../idempotency.js';
 import type { BoardRow, PlainProduct, Store } from '../store/store.js';
 import {
   DESCRIPTION,
@@ -112,7 +113,7 @@ export function helpRoutes(app: FastifyInstance, { store, now, limits }: AppCont
       colors: body.colors,
       readyToPay: body.ready_to_pay,
       createdAt: now(),
-    });
+    }, idempotentWrite(request, now()));
     if (added === 'unknown-product') throw UNKNOWN_PRODUCT();
     return ok(true);
   });
@@ -127,28 +128,28 @@ export function helpRoutes(app: FastifyInstance, { store, now, limits }: AppCont
       productIds: body.product_ids,
       colors: body.colors,
       createdAt: now(),
-    });
+    }, idempotentWrite(request, now()));
     if (added === 'missing') throw NO_POST();
     if (added === 'unknown-product') throw UNKNOWN_PRODUCT();
     return ok(true);
   });
 
   app.post<{ Body: IdBody }>('/help/post/delete', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
-    const change = await store.deleteHelpPost(request.body.id, callerOf(request));
+    const change = await store.deleteHelpPost(request.body.id, callerOf(request), idempotentWrite(request, now()));
     if (change === 'missing') throw NO_POST();
     if (change === 'forbidden') throw new HttpError(403, 'Only the author may delete a post.');
     return ok(true);
   });
 
   app.post<{ Body: IdBody }>('/help/reply/delete', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
-    const change = await store.deleteHelpReply(request.body.id, callerOf(request));
+    const change = await store.deleteHelpReply(request.body.id, callerOf(request), idempotentWrite(request, now()));
     if (change === 'missing') throw NO_REPLY();
     if (change === 'forbidden') throw new HttpError(403, 'Only the author may delete a reply.');
     return ok(true);
   });
 
   app.post<{ Body: IdBody }>('/help/reply/accept', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
-    const accepted = await store.toggleAccepted(request.body.id, callerOf(request));
+    const accepted = await store.toggleAccepted(request.body.id, callerOf(request), idempotentWrite(request, now()));
     if (accepted === 'missing') throw NO_REPLY();
     if (accepted === 'forbidden') throw new HttpError(403, "Only the post's author may accept a reply.");
     return ok(accepted);

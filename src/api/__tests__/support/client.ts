@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { EventStream } from '../../../utils/event_stream';
 import { AppBuildInfo } from '../../app_build_info';
 import { HttpClientBuilder } from '../../http_client_builder';
+import type { WriteRetrySettings } from '../../idempotent_writes';
 import { AgentProvider } from '../../interceptor/agent_provider';
 import { SessionInterceptor } from '../../interceptor/session_interceptor';
 import { TokenProvider } from '../../interceptor/token_provider';
@@ -26,7 +27,11 @@ export interface TestClient {
 /** The app's client with its full chain, pointed at `origin`, recording session events and log lines. */
 export function testClient(
   origin: string,
-  { tokens = new MemoryTokenSource(), receiveTimeoutMs = 45000 }: { tokens?: MemoryTokenSource; receiveTimeoutMs?: number } = {},
+  {
+    tokens = new MemoryTokenSource(),
+    receiveTimeoutMs = 45000,
+    writeRetries,
+  }: { tokens?: MemoryTokenSource; receiveTimeoutMs?: number; writeRetries?: WriteRetrySettings } = {},
 ): TestClient {
   const events = new EventStream<boolean>();
   const sessionEvents: boolean[] = [];
@@ -34,7 +39,7 @@ export function testClient(
   const log: string[] = [];
   const client = HttpClientBuilder.build(
     [new SessionInterceptor(events), new TokenProvider(tokens), new AgentProvider(ANDROID_BUILD)],
-    { origin, receiveTimeoutMs, log: (line) => log.push(line) },
+    { origin, receiveTimeoutMs, log: (line) => log.push(line), ...(writeRetries ? { writeRetries } : {}) },
   );
   return { client, tokens, sessionEvents, log };
 }
