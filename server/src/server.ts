@@ -6,6 +6,7 @@ import Fastify, {
 import { Accounts, bearerToken } from './auth.js';
 import type { AppContext, CostlyLimit, RouteLimit } from './context.js';
 import { CostlyGate } from './costly_gate.js';
+import { SharedPace, type Pace } from './shared_pace.js';
 import { parseStrictUtf8Json } from './json_body.js';
 import { convertQueryAndParams, errorBody, handleError, HttpError } from './http.js';
 import { ProductCatalogue } from './products.js';
@@ -59,8 +60,8 @@ export function clientAddress(request: FastifyRequest): string {
   return request.ip ?? request.socket?.remoteAddress ?? 'gone';
 }
 
-function costlyLimit(gate: CostlyGate): CostlyLimit {
-  return { preHandler: (request) => gate.enter(clientAddress(request), () => request.socket?.destroyed === true) };
+function costlyLimit(pace: () => Pace): CostlyLimit {
+  return { preHandler: (request) => pace().enter(clientAddress(request), () => request.socket?.destroyed === true) };
 }
 
 function limit(max: number, windowSeconds: number): RouteLimit {
@@ -68,17 +69,17 @@ function limit(max: number, windowSeconds: number): RouteLimit {
 }
 
 /**
- * Counters in Redis, shared by every process, when a Redis is named. Commands fail at once while
- * Redis is out of reach rather than queue, and the limits then lapse (logged) instead of the API.
+ * The Redis shared by every process, when one is named. Commands fail at once while Redis is out of
+ * reach rather than queue, and the limits then lapse (logged) instead of the API.
  */
-function sharedLimitStore(app: FastifyInstance, url: string | null, prefix = 'velmira-rate-limit:') {
-  if (url === null) return {};
+function sharedRedis(app: FastifyInstance, url: string | null): Redis | null {
+  if (url === null) return null;
   const redis = new Redis(url, { maxRetriesPerRequest: 1, enableOfflineQueue: false, connectTimeout: 2000 });
   redis.on('error', (error: Error) => app.log.warn({ reason: error.message }, 'rate-limit store unreachable'));
   app.addHook('onClose', async () => {
     redis.disconnect();
   });
-  return { redis, nameSpace: prefix, skipOnError: true };
+  return redis;
 }
 
 /** Fastify's own URL errors carry the path in their message; ours say what was wrong without echoing it. */
@@ -138,11 +139,14 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
   // Search still lists the background rows; only matching by colour leaves them out.
   const allShades = await store.shades();
   const shades = splitSwatchBackgrounds(allShades);
-  const costly = new CostlyGate({
+  const paceOptions = {
     perSecond: settings.readRateLimit / settings.rateWindowSeconds,
     burst: settings.readBurst,
     queueLimit: settings.readQueueLimit,
-  });
+  };
+  const costly = new CostlyGate(paceOptions);
+  // Shared through Redis once it is connected below; each process's own until then.
+  let pace: Pace = costly;
   const context: AppContext = {
     store,
     accounts: new Accounts(store, settings, now),
@@ -155,7 +159,7 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
     limits: {
       account: limit(settings.accountRateLimit, settings.rateWindowSeconds),
       write: limit(settings.writeRateLimit, settings.rateWindowSeconds),
-      costly: costlyLimit(costly),
+      costly: costlyLimit(() => pace),
     },
     now,
   };
@@ -188,7 +192,7 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
   });
   // Calls waiting their turn are answered before the server waits for open requests to end.
   app.addHook('preClose', async () => {
-    costly.close();
+    pace.close();
   });
   app.addHook('onClose', async () => {
     await store.close();
@@ -203,10 +207,17 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
     // The web build reads how long to wait after a 429 or 503.
     exposedHeaders: ['retry-after'],
   });
+  const redis = sharedRedis(app, settings.rateLimitRedisUrl);
+  const redisPrefix = options.rateLimitPrefix ?? 'velmira-rate-limit:';
+  if (redis !== null) {
+    pace = new SharedPace(redis, paceOptions, costly, redisPrefix, (error) =>
+      app.log.warn({ reason: error.message }, 'shared pace unreachable; pacing in this process'),
+    );
+  }
   await app.register(rateLimit, {
     global: false,
     keyGenerator: clientAddress,
-    ...sharedLimitStore(app, settings.rateLimitRedisUrl, options.rateLimitPrefix),
+    ...(redis === null ? {} : { redis, nameSpace: redisPrefix, skipOnError: true }),
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, `Too many requests from this address; try again in ${context.after}.`),
   });

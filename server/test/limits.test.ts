@@ -113,10 +113,15 @@ describe('costly reads are paced per client address', () => {
     // One call at once, then one an hour, and none may wait: the second call is refused.
     server = await startServer({ readRateLimit: 1, readBurst: 1, readQueueLimit: 0, rateWindowSeconds: 3600 });
     user = await newUser(server);
+    const post = { title: 'Paced', description: 'Text', product_ids: [], colors: [], ready_to_pay: false };
+    assert.equal((await server.call('POST', 'help/post/add', { token: user.token, body: post })).status, 200);
   });
   after(() => server.close());
 
   const costly = [
+    { name: 'the top likes', path: 'like/top', address: '127.0.0.17', other: '127.0.1.17' },
+    { name: 'the help board', path: 'help/post/all?limit=100', address: '127.0.0.18', other: '127.0.1.18' },
+    { name: "a post's replies", path: 'help/post/reply/1', address: '127.0.0.19', other: '127.0.1.19' },
     { name: 'a product search', path: 'search/cosmetics/acme', address: '127.0.0.11', other: '127.0.1.11' },
     { name: 'the bare product search', path: 'search/cosmetics/', address: '127.0.0.12', other: '127.0.1.12' },
     { name: 'a brand search', path: 'search/brand/acme', address: '127.0.0.13', other: '127.0.1.13' },

@@ -257,6 +257,34 @@ describe('rate limits kept in Redis', { skip: NEEDS_REDIS }, () => {
     }
   });
 
+  it('pace costly reads once for all servers: a client gets one pace, not one per server', async () => {
+    const prefix = `test-${freshSchemaName()}:`;
+    // Two calls at once, then one an hour, and none may wait.
+    const options = { readRateLimit: 1, readBurst: 2, readQueueLimit: 0, rateWindowSeconds: 3600, rateLimitRedisUrl: TEST_REDIS_URL!, rateLimitPrefix: prefix };
+    const [first, second] = await Promise.all([startServer(options), startServer(options)]);
+    try {
+      assert.equal((await first.call('GET', 'search/cosmetics/acme')).status, 200);
+      assert.equal((await second.call('GET', 'search/brand/acme')).status, 200);
+      const refused = await first.call('GET', 'search/cosmetics/acme');
+      assertError(refused, 429);
+      assert.ok(Number(refused.headers.get('retry-after')) >= 1);
+      assertError(await second.call('GET', 'similarity/deltae2000/C8A287'), 429);
+    } finally {
+      await Promise.all([first.close(), second.close()]);
+    }
+  });
+
+  it('pace costly reads in each server while Redis is out of reach', async () => {
+    const options = { readRateLimit: 1, readBurst: 1, readQueueLimit: 0, rateWindowSeconds: 3600, rateLimitRedisUrl: `redis://127.0.0.1:${await freePort()}` };
+    const server = await startServer(options);
+    try {
+      assert.equal((await server.call('GET', 'search/cosmetics/acme')).status, 200);
+      assertError(await server.call('GET', 'search/cosmetics/acme'), 429);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('lapse, rather than the API, while Redis is out of reach', async () => {
     const server = await startServer({ writeRateLimit: 1, rateLimitRedisUrl: `redis://127.0.0.1:${await freePort()}` });
     try {

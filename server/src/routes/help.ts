@@ -11,6 +11,7 @@ import {
   ID_BODY,
   ID_PARAMS,
   PAGE_QUERY,
+  pageOffset,
   TITLE,
   type IdBody,
   type PageQuery,
@@ -78,11 +79,12 @@ const UNKNOWN_PRODUCT = () => new HttpError(400, 'product_ids names a product th
 export function helpRoutes(app: FastifyInstance, { store, now, limits }: AppContext): void {
   app.get<{ Querystring: PageQuery }>(
     '/help/post/all',
-    { onRequest: requireUser, schema: { querystring: PAGE_QUERY } },
+    { onRequest: requireUser, ...limits.costly, schema: { querystring: PAGE_QUERY } },
     async (request) => {
       const caller = callerOf(request);
-      const { page, limit } = request.query;
-      const rows = await store.helpPosts(limit, page * limit);
+      const offset = pageOffset(request.query);
+      if (offset === null) return ok([]);
+      const rows = await store.helpPosts(request.query.limit, offset);
       const products = await attachedProducts(store, rows);
       return ok(rows.map((row) => ({ title: row.title, ...boardFields(row, caller, products) })));
     },
@@ -90,11 +92,12 @@ export function helpRoutes(app: FastifyInstance, { store, now, limits }: AppCont
 
   app.get<{ Params: { id: number }; Querystring: PageQuery }>(
     '/help/post/reply/:id',
-    { onRequest: requireUser, schema: { params: ID_PARAMS, querystring: PAGE_QUERY } },
+    { onRequest: requireUser, ...limits.costly, schema: { params: ID_PARAMS, querystring: PAGE_QUERY } },
     async (request) => {
       const caller = callerOf(request);
-      const { page, limit } = request.query;
-      const rows = await store.helpReplies(request.params.id, limit, page * limit);
+      const offset = pageOffset(request.query);
+      if (offset === null) return ok([]);
+      const rows = await store.helpReplies(request.params.id, request.query.limit, offset);
       if (rows === undefined) throw NO_POST();
       const products = await attachedProducts(store, rows);
       return ok(rows.map((row) => ({ ...boardFields(row, caller, products), voted: false })));

@@ -18,5 +18,6 @@ export function likeRoutes(app: FastifyInstance, { store, resultCount, now, limi
     answer(await store.removeLike(callerOf(request), request.body.id, idempotentWrite(request, now()))),
   );
 
-  app.get('/like/top', { onRequest: requireUser }, async () => ok(await store.topLikes(resultCount)));
+  // Counts every like: paced as the other costly reads.
+  app.get('/like/top', { onRequest: requireUser, ...limits.costly }, async () => ok(await store.topLikes(resultCount)));
 }
