@@ -41,6 +41,12 @@ const BODY_LIMIT = 64 * 1024;
 /** Room for search texts of 100 characters even when every one is percent-encoded. */
 const MAX_PARAM_LENGTH = 1000;
 
+/**
+ * The other reads answer in a millisecond or two, yet 50 connections of them fill a process: they
+ * are paced too, this many times as fast as the costly ones, so no page of the app ever meets it.
+ */
+const LIGHT_PACE = 4;
+
 const NO_TOKEN_ROUTES = new Set(['/v1/user/annonymous', '/v1/auth/static', '/v1/auth/refresh']);
 
 /** The store with its seeded catalogue; it is closed again on a failure. */
@@ -144,9 +150,12 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
     burst: settings.readBurst,
     queueLimit: settings.readQueueLimit,
   };
+  const lightOptions = { perSecond: paceOptions.perSecond * LIGHT_PACE, burst: paceOptions.burst * LIGHT_PACE, queueLimit: paceOptions.queueLimit };
   const costly = new CostlyGate(paceOptions);
+  const light = new CostlyGate(lightOptions);
   // Shared through Redis once it is connected below; each process's own until then.
   let pace: Pace = costly;
+  let lightPace: Pace = light;
   const context: AppContext = {
     store,
     accounts: new Accounts(store, settings, now),
@@ -160,6 +169,7 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
       account: limit(settings.accountRateLimit, settings.rateWindowSeconds),
       write: limit(settings.writeRateLimit, settings.rateWindowSeconds),
       costly: costlyLimit(() => pace),
+      light: costlyLimit(() => lightPace),
     },
     now,
   };
@@ -193,6 +203,7 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
   // Calls waiting their turn are answered before the server waits for open requests to end.
   app.addHook('preClose', async () => {
     pace.close();
+    lightPace.close();
   });
   app.addHook('onClose', async () => {
     await store.close();
@@ -210,9 +221,9 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
   const redis = sharedRedis(app, settings.rateLimitRedisUrl);
   const redisPrefix = options.rateLimitPrefix ?? 'velmira-rate-limit:';
   if (redis !== null) {
-    pace = new SharedPace(redis, paceOptions, costly, redisPrefix, (error) =>
-      app.log.warn({ reason: error.message }, 'shared pace unreachable; pacing in this process'),
-    );
+    const unreachable = (error: Error) => app.log.warn({ reason: error.message }, 'shared pace unreachable; pacing in this process');
+    pace = new SharedPace(redis, paceOptions, costly, redisPrefix, unreachable);
+    lightPace = new SharedPace(redis, lightOptions, light, `${redisPrefix}light-`, unreachable);
   }
   await app.register(rateLimit, {
     global: false,

@@ -88,7 +88,7 @@ export function catalogueRoutes(app: FastifyInstance, { store, shades, products,
   app.get<{ Params: { text?: string } }>('/search/brand/', limits.costly, brands);
   app.get<{ Params: { text?: string } }>('/search/brand/:text', { ...limits.costly, schema: { params: TEXT_PARAMS } }, brands);
 
-  app.get('/category/active', async () => ok(await store.activeCategories()));
+  app.get('/category/active', limits.light, async () => ok(await store.activeCategories()));
 
   app.get<{ Params: { hex: string }; Querystring: { category?: number; brand?: string } }>(
     '/similarity/deltae2000/:hex',

@@ -53,7 +53,7 @@ const DELETE_ERRORS = {
 
 // Anyone may create palettes, so an unpaged list is bounded to the newest `listCount`.
 export function paletteRoutes(app: FastifyInstance, { store, now, listCount, limits }: AppContext): void {
-  app.get('/palette/user', { onRequest: requireUser }, async (request) => {
+  app.get('/palette/user', { onRequest: requireUser, ...limits.light }, async (request) => {
     const caller = callerOf(request);
     return ok((await store.palettesOfUser(caller, listCount)).map((row) => paletteObject(row, caller)));
   });
