@@ -241,6 +241,9 @@ function rebuildSearchKeys(db: Db): void {
   rows.forEach((row) => update.run(searchKey(row.brand), searchKey(row.name), searchKey(row.tone_name), row.id));
 }
 
+/** The schema version this code upgrades a file to. */
+export const SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;
+
 /** One process holds the file (its lock file), and each upgrade commits with its version number. */
 function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;

@@ -7,6 +7,10 @@ import { Accounts, bearerToken } from './auth.js';
 import type { AppContext, CostlyLimit, RouteLimit } from './context.js';
 import { CostlyGate } from './costly_gate.js';
 import { SharedPace, type Pace } from './shared_pace.js';
+import { workerMetrics } from './cluster_metrics.js';
+import { Metrics } from './metrics.js';
+import { documentRoutes } from './openapi.js';
+import { OPERATION_PATHS, operationRoutes } from './routes/operations.js';
 import { parseStrictUtf8Json } from './json_body.js';
 import { convertQueryAndParams, errorBody, handleError, HttpError } from './http.js';
 import { ProductCatalogue } from './products.js';
@@ -66,8 +70,17 @@ export function clientAddress(request: FastifyRequest): string {
   return request.ip ?? request.socket?.remoteAddress ?? 'gone';
 }
 
-function costlyLimit(pace: () => Pace): CostlyLimit {
-  return { preHandler: (request) => pace().enter(clientAddress(request), () => request.socket?.destroyed === true) };
+function costlyLimit(pace: () => Pace, onRefused: () => void): CostlyLimit {
+  return {
+    preHandler: async (request) => {
+      try {
+        await pace().enter(clientAddress(request), () => request.socket?.destroyed === true);
+      } catch (error) {
+        if (error instanceof HttpError && error.statusCode === 429) onRefused();
+        throw error;
+      }
+    },
+  };
 }
 
 function limit(max: number, windowSeconds: number): RouteLimit {
@@ -156,6 +169,7 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
   // Shared through Redis once it is connected below; each process's own until then.
   let pace: Pace = costly;
   let lightPace: Pace = light;
+  const metrics = new Metrics();
   const context: AppContext = {
     store,
     accounts: new Accounts(store, settings, now),
@@ -168,8 +182,8 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
     limits: {
       account: limit(settings.accountRateLimit, settings.rateWindowSeconds),
       write: limit(settings.writeRateLimit, settings.rateWindowSeconds),
-      costly: costlyLimit(() => pace),
-      light: costlyLimit(() => lightPace),
+      costly: costlyLimit(() => pace, () => metrics.refused('costly')),
+      light: costlyLimit(() => lightPace, () => metrics.refused('light')),
     },
     now,
   };
@@ -229,12 +243,23 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
     global: false,
     keyGenerator: clientAddress,
     ...(redis === null ? {} : { redis, nameSpace: redisPrefix, skipOnError: true }),
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(429, `Too many requests from this address; try again in ${context.after}.`),
+    errorResponseBuilder: (_request, context) => {
+      metrics.refused('limit');
+      return new HttpError(429, `Too many requests from this address; try again in ${context.after}.`);
+    },
   });
   app.addHook('preParsing', refuseUnreadableBodies);
   parseStrictUtf8Json(app);
   if (settings.compressJson) compressJsonAnswers(app);
+
+  const figures = workerMetrics(() => metrics.snapshot(store.connections()));
+  app.addHook('onClose', async () => figures.stop());
+  app.addHook('onResponse', async (request, reply) => {
+    metrics.answered(request.routeOptions.url ?? '(no route)', request.method, reply.statusCode, reply.elapsedTime / 1000);
+  });
+  const openApi = documentRoutes(app, (url) => url.startsWith('/v1/') || OPERATION_PATHS.includes(url));
+  operationRoutes(app, { store, redis, metrics: () => figures.combined() });
+  app.get('/v1/openapi.json', async () => openApi());
 
   app.decorateRequest('userId', null);
   await app.register(

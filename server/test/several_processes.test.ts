@@ -11,6 +11,7 @@ import {
   freshSchemaName,
   newUser,
   result,
+  seriesValue,
   resultList,
   startServer,
   TEST_DATABASE_URL,
@@ -135,6 +136,30 @@ describe('WORKERS', () => {
       while (workers().length < 3) await once(server.child.stdout!, 'data');
       assert.ok(!workers().slice(2).includes(victim!));
       assert.equal((await fetch(`${server.origin}/v1/category/active`)).status, 200);
+    } finally {
+      await server.stop();
+      await dropSchema(schema);
+    }
+  });
+});
+
+describe('metrics of several processes', { skip: NEEDS_POSTGRES }, () => {
+  it('add up every worker\'s figures, whichever worker answers', async () => {
+    const schema = freshSchemaName();
+    const server = await startProcess({ DATABASE_URL: TEST_DATABASE_URL!, DATABASE_SCHEMA: schema, WORKERS: '3' });
+    try {
+      const workers = () => [...server.output().matchAll(/"msg":"worker listening"/g)].length;
+      while (workers() < 3) await once(server.child.stdout!, 'data');
+      // Fresh connections, so that the answers spread over the workers.
+      const calls = 30;
+      for (let n = 0; n < calls; n += 1) {
+        assert.equal((await fetch(`${server.origin}/v1/reseller/all`, { headers: { connection: 'close' } })).status, 200);
+      }
+      const series = 'velmira_http_requests_total{route="/v1/reseller/all",method="GET",status="200"}';
+      for (let n = 0; n < 3; n += 1) {
+        const text = await (await fetch(`${server.origin}/metrics`, { headers: { connection: 'close' } })).text();
+        assert.equal(seriesValue(text, series), calls, text);
+      }
     } finally {
       await server.stop();
       await dropSchema(schema);

@@ -171,6 +171,16 @@ export class PostgresStore implements Store {
 
   noteBusy(): void {}
 
+  async ready(): Promise<void> {
+    const [row] = await this.rows<{ version: number | null }>('SELECT max(version) AS version FROM schema_migrations');
+    const expected = Math.max(...POSTGRES_MIGRATIONS.map((migration) => migration.version));
+    if (row?.version !== expected) throw new Error(`schema version ${row?.version ?? 'none'}, expected ${expected}`);
+  }
+
+  connections() {
+    return { open: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
+  }
+
   async close(): Promise<void> {
     await this.pool.end();
   }

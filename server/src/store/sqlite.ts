@@ -1,4 +1,4 @@
-import { failFastWhileBusy, lockDatabaseFile, openDatabase, type Db } from '../db.js';
+import { failFastWhileBusy, lockDatabaseFile, openDatabase, SCHEMA_VERSION, type Db } from '../db.js';
 import { PRODUCT_COLUMNS, type ProductObject } from '../products.js';
 import type { Shade } from '../ranking.js';
 import type { SearchField, SearchRow } from '../search.js';
@@ -67,6 +67,16 @@ export class SqliteStore implements Store {
 
   noteBusy(): void {
     this.onBusy();
+  }
+
+  async ready(): Promise<void> {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    if (version !== SCHEMA_VERSION) throw new Error(`schema version ${version}, expected ${SCHEMA_VERSION}`);
+    this.db.prepare('SELECT 1 FROM products LIMIT 1').get();
+  }
+
+  connections() {
+    return { open: this.db.open ? 1 : 0, idle: this.db.open ? 1 : 0, waiting: 0 };
   }
 
   async close(): Promise<void> {

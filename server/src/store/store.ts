@@ -181,6 +181,11 @@ export interface Store {
   // Every write taking `once` runs it once per key: a repeat answers the first outcome, a key used
   // for another request fails with IdempotencyConflictError.
 
+  /** Resolves when the database answers and its schema is the one this version expects; fails otherwise. */
+  ready(): Promise<void>;
+  /** The engine's connections: open, idle, and requests waiting for one. */
+  connections(): { open: number; idle: number; waiting: number };
+
   /** Called when a request failed as busy, so the engine may stop waiting for a while. */
   noteBusy(): void;
   close(): Promise<void>;
