@@ -25,11 +25,16 @@ const SPELLING_WEIGHT = [1, 0.5, 0.25] as const;
 /** "Wet n Wild", "wet and wild" and "wet & wild" name one brand ("&" is already a space). */
 const CONNECTORS = new Set(['and', 'n']);
 
-/** The text without its joining words, unless it is made of nothing else. */
+/**
+ * The text without its joining words: only those between two words of letters, so that a shade
+ * code keeps its letter ("120 n" is 120N, not 120).
+ */
 export function withoutConnectors(folded: string): string {
   if (!/(^| )(and|n)( |$)/.test(folded)) return folded;
-  const words = folded.split(' ').filter((word) => !CONNECTORS.has(word));
-  return words.length === 0 ? folded : words.join(' ');
+  const words = folded.split(' ');
+  return words
+    .filter((word, i) => !(CONNECTORS.has(word) && i > 0 && i < words.length - 1 && isLetters(words[i - 1]!) && isLetters(words[i + 1]!)))
+    .join(' ');
 }
 
 /**

@@ -109,17 +109,27 @@ export class Vocabulary {
 
 /** A brand's initials stand for it ("ysl" for Yves Saint Laurent) from three words on. */
 const INITIALS_MIN_WORDS = 3;
+/**
+ * Initials stand for this many brands at most, those with the most products: on a large catalogue
+ * three letters are the initials of hundreds of names, and searching them all holds up the server.
+ */
+export const INITIALS_MAX_BRANDS = 3;
 
 /** The initials of the catalogue's brands of several words, each naming the brand keys it stands for. */
 export class BrandInitials {
   private readonly brands = new Map<string, string[]>();
 
+  /** `brandKeys` holds a brand's key once per product, so that the larger brands are kept. */
   constructor(brandKeys: Iterable<string>) {
-    for (const key of new Set(brandKeys)) {
+    const products = new Map<string, number>();
+    for (const key of brandKeys) products.set(key, (products.get(key) ?? 0) + 1);
+    const largestFirst = [...products].sort(([a, x], [b, y]) => y - x || (a < b ? -1 : 1));
+    for (const [key] of largestFirst) {
       const words = key.split(' ').filter((word) => /^\p{L}/u.test(word));
       if (words.length < INITIALS_MIN_WORDS) continue;
       const initials = words.map((word) => word[0]).join('');
-      this.brands.set(initials, [...(this.brands.get(initials) ?? []), key]);
+      const brands = this.brands.get(initials) ?? [];
+      if (brands.length < INITIALS_MAX_BRANDS) this.brands.set(initials, [...brands, key]);
     }
   }
 
