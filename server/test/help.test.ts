@@ -127,6 +127,28 @@ describe('help board', () => {
   });
 });
 
+describe('acceptance toggled many times at once', () => {
+  it('loses no toggle: 21 at once leave the reply accepted', async () => {
+    const server = await startServer();
+    try {
+      const asker = await newUser(server);
+      const helper = await newUser(server);
+      result(await server.call('POST', 'help/post/add', { token: asker.token, body: { title: 'T', description: 'D', product_ids: [], colors: [], ready_to_pay: false } }));
+      const [post] = resultList(await server.call('GET', 'help/post/all', { token: asker.token }));
+      result(await server.call('POST', 'help/reply/add', { token: helper.token, body: { post_id: post!.id, description: 'R', product_ids: [], colors: [] } }));
+      const [reply] = resultList(await server.call('GET', `help/post/reply/${post!.id}`, { token: asker.token }));
+      const answers = await Promise.all(
+        Array.from({ length: 21 }, () => server.call('POST', 'help/reply/accept', { token: asker.token, body: { id: reply!.id } }).then(result)),
+      );
+      assert.equal(answers.filter((accepted) => accepted === true).length, 11);
+      const [after] = resultList(await server.call('GET', `help/post/reply/${post!.id}`, { token: asker.token }));
+      assert.equal(after!.accepted, true);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('pages deep in a list', () => {
   let server: TestServer;
   let user: NewUser;

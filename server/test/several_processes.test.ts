@@ -125,6 +125,18 @@ describe('WORKERS', () => {
     assert.match(output, /WORKERS=2 needs DATABASE_URL: an SQLite file is served by one process only/);
   });
 
+  for (const workers of ['1', undefined]) {
+    it(`starts one process on SQLite with WORKERS ${workers === undefined ? 'unset' : `=${workers}`}`, async () => {
+      const server = await startProcess({ DATABASE_PATH: ':memory:', ...(workers === undefined ? {} : { WORKERS: workers }) });
+      try {
+        assert.equal((await fetch(`${server.origin}/v1/category/active`)).status, 200);
+        assert.doesNotMatch(server.output(), /worker listening/);
+      } finally {
+        await server.stop();
+      }
+    });
+  }
+
   it('starts that many processes on PostgreSQL and replaces one killed with -9', { skip: NEEDS_POSTGRES }, async () => {
     const schema = freshSchemaName();
     const server = await startProcess({ DATABASE_URL: TEST_DATABASE_URL!, DATABASE_SCHEMA: schema, WORKERS: '2' });
