@@ -37,6 +37,29 @@ export function withoutConnectors(folded: string): string {
     .join(' ');
 }
 
+/** Letters, then digits, or digits, then letters: the two halves of a shade code typed apart. */
+const CODE_HALVES = [/^\p{L}{1,3}$/u, /^\d+$/u] as const;
+
+function codeHalves(first: string, second: string): boolean {
+  const [letters, digits] = CODE_HALVES;
+  return (letters.test(first) && digits.test(second)) || (digits.test(first) && letters.test(second));
+}
+
+/** The words with a shade code typed in two halves ("nc 42", "120 n") joined, when the catalogue holds it so. */
+export function joinCodes(words: readonly string[], vocabulary: Pick<Vocabulary, 'isCode'>): string[] {
+  const joined: string[] = [];
+  for (let i = 0; i < words.length; i += 1) {
+    const next = words[i + 1];
+    if (next !== undefined && codeHalves(words[i]!, next) && vocabulary.isCode(words[i]! + next)) {
+      joined.push(words[i]! + next);
+      i += 1;
+    } else {
+      joined.push(words[i]!);
+    }
+  }
+  return joined;
+}
+
 /**
  * What each typed word of `folded` may match: itself; the two catalogue words it joins; the
  * brand whose initials it is; and, for a word no catalogue text holds and that joins nothing,
@@ -44,7 +67,7 @@ export function withoutConnectors(folded: string): string {
  */
 export function planSearch(folded: string, vocabulary: Vocabulary, initials: BrandInitials): SearchPlan {
   const phrase = withoutConnectors(folded);
-  const words = phrase === '' ? [] : phrase.split(' ').slice(0, MAX_WORDS);
+  const words = phrase === '' ? [] : joinCodes(phrase.split(' '), vocabulary).slice(0, MAX_WORDS);
   const terms = words.map((word): Term => {
     const found = vocabulary.has(word);
     const alternatives: Alternative[] = found ? [{ needle: word, weight: 1 }] : [];

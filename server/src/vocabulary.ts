@@ -14,6 +14,7 @@ const SPLIT_PART_LENGTH = 2;
 const MAX_SPLITS = 3;
 
 const LETTERS = /^\p{L}+$/u;
+const CODE = /^(?=.*\p{L})(?=.*\d)[\p{L}\d]+$/u;
 const LETTER_RUNS = /\p{L}+/gu;
 
 export function isLetters(word: string): boolean {
@@ -57,16 +58,24 @@ export function editsWithin(a: string, b: string, max: number): number {
 export class Vocabulary {
   private readonly words = new Set<string>();
   private readonly byLength = new Map<number, string[]>();
+  /** The texts' words of letters and digits together, such as the shade codes "nc42" and "120n". */
+  private readonly codes = new Set<string>();
 
   constructor(texts: Iterable<string>) {
     for (const text of texts) {
       for (const word of text.match(LETTER_RUNS) ?? []) this.words.add(word);
+      if (/\d/.test(text)) for (const word of text.split(' ')) if (CODE.test(word)) this.codes.add(word);
     }
     for (const word of [...this.words].sort()) {
       const list = this.byLength.get(word.length) ?? [];
       list.push(word);
       this.byLength.set(word.length, list);
     }
+  }
+
+  /** Whether some text holds `word` as a shade code of letters and digits. */
+  isCode(word: string): boolean {
+    return this.codes.has(word);
   }
 
   /** Whether some text holds the word as it is; words with other characters than letters are not judged. */

@@ -71,6 +71,20 @@ describe('search that forgives spelling, over the real catalogue', () => {
     assert.ok((wrong[0]!.score as number) < (right[0]!.score as number));
   });
 
+  // A shade code typed in two halves is the code; a number beside a word stays a word of its own.
+  const codes = [
+    { text: 'nc 42', brand: 'MAC', tone: 'NC42' },
+    { text: 'NC42', brand: 'MAC', tone: 'NC42' },
+    { text: '120 N', brand: 'Gucci', tone: '120N' },
+    { text: 'fit me 120', brand: 'Maybelline', tone: '120 Classic Ivory' },
+  ];
+  for (const { text, brand, tone } of codes) {
+    it(`finds ${brand} ${tone} first for "${text}"`, async () => {
+      const [first] = await products(text);
+      assert.deepEqual([first?.brand, first?.tone_name], [brand, tone]);
+    });
+  }
+
   const spellingsOfOneName = [
     { text: 'photofocus', names: ['Photo Focus Dewy Foundation', 'PhotoFocus Liquid Foundation'] },
     { text: 'photo focus', names: ['Photo Focus Dewy Foundation', 'PhotoFocus Liquid Foundation'] },

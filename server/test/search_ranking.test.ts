@@ -6,7 +6,7 @@ import { SqliteStore } from '../src/store/sqlite.js';
 import type { NewProduct } from '../src/store/store.js';
 import { searchKey } from '../src/text.js';
 import { BrandInitials, editsWithin } from '../src/vocabulary.js';
-import { withoutConnectors } from '../src/search_plan.js';
+import { joinCodes, withoutConnectors } from '../src/search_plan.js';
 import { seededRandom } from './seeded_random.js';
 
 type Row = [brand: string, name: string, tone: string];
@@ -120,6 +120,15 @@ describe('search ranking', () => {
       assert.equal(withoutConnectors(text), kept);
     });
   }
+
+  it('joins the halves of a shade code only when the catalogue holds the code', () => {
+    const vocabulary = { isCode: (word: string) => ['nc42', '120n', 'w2'].includes(word) };
+    assert.deepEqual(joinCodes(['mac', 'nc', '42'], vocabulary), ['mac', 'nc42']);
+    assert.deepEqual(joinCodes(['120', 'n'], vocabulary), ['120n']);
+    assert.deepEqual(joinCodes(['fit', 'me', '120'], vocabulary), ['fit', 'me', '120']);
+    assert.deepEqual(joinCodes(['w', '2', 'n'], vocabulary), ['w2', 'n']);
+    assert.deepEqual(joinCodes(['warm', '42'], vocabulary), ['warm', '42']);
+  });
 
   it('lets initials stand for the few brands with the most products, largest first', () => {
     const products = (key: string, count: number) => Array<string>(count).fill(key);
