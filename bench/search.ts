@@ -1,6 +1,6 @@
 /**
  * Times GET /v1/search/cosmetics/<text> (through the server, without the network) for texts
- * spelt right, misspelt and of two words, over the real catalogue and over a synthetic one of
+ * spelt right, misspelt, of two words, of brand initials and of shade codes, over the real catalogue and over a synthetic one of
  * 100,000 products, and prints p50 and p99 per kind (after one untimed round) and the first
  * search's time. Run: npm run bench:search
  */
@@ -18,6 +18,8 @@ const TEXTS = {
   exact: ['maybelline', 'lancome', 'foundation', 'matte', 'fenty'],
   misspelt: ['maybeline', 'lancme', 'foundaton', 'charlote', 'clinqiue'],
   'two words': ['fit me', 'charlote tilbury', 'double wear', 'pro filtr', 'matte foundation'],
+  initials: ['ysl', 'ysl all hours', 'abh', 'nyx'],
+  'shade codes': ['120 n', 'nc 42', '1.5', '110w', 'nc42'],
 } as const;
 
 function percentile(sorted: readonly number[], p: number): number {

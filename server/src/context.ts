@@ -15,8 +15,11 @@ export interface AppContext {
   readonly resultCount: number;
   readonly listCount: number;
   readonly brandCount: number;
-  /** Route options that limit the calls of one client address; `costly` paces the costly reads. */
-  readonly limits: { readonly account: RouteLimit; readonly write: RouteLimit; readonly costly: CostlyLimit };
+  /**
+   * Route options that limit the calls of one client address; `costly` paces the costly reads,
+   * `light` the other reads, at `LIGHT_PACE` times the pace in a bucket of their own.
+   */
+  readonly limits: { readonly account: RouteLimit; readonly write: RouteLimit; readonly costly: CostlyLimit; readonly light: CostlyLimit };
   readonly now: () => number;
 }
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { realpathSync } from 'node:fs';
+import { realpathSync, statSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { CATEGORIES } from './categories.js';
 import { RESELLERS } from './resellers.js';
@@ -109,6 +109,15 @@ CREATE TABLE IF NOT EXISTS help_replies (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS help_replies_by_post ON help_replies(post_id, id);
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  outcome TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys(created_at);
 `;
 
 /**
@@ -153,11 +162,33 @@ export function realDatabasePath(path: string): string {
 }
 
 /**
+ * SQLite keeps a file's journal and shared memory beside the name it was opened by, so two
+ * servers on two hard links of one file would each write their own and corrupt it; the lock
+ * beside a name cannot see the other name either. Such a file is refused until it has one name.
+ */
+function refuseHardLinks(path: string): void {
+  let links: number;
+  try {
+    links = statSync(path).nlink;
+  } catch {
+    // Not made yet (or unreadable: opening it fails next, naming the path).
+    return;
+  }
+  if (links > 1) {
+    throw new Error(
+      `The database ${path} has ${links} hard links; a server needs it under one name only, since another ` +
+        'server on another name of the same file would corrupt it. Remove the other links, or copy the file.',
+    );
+  }
+}
+
+/**
  * Takes `<path>.lock` (of the real path) for this process alone, before the database itself is touched. The
  * lock is an SQLite exclusive lock, so the system drops it when the process dies, even by
  * kill -9. Answers the function that lets it go.
  */
 export function lockDatabaseFile(path: string): () => void {
+  refuseHardLinks(path);
   const lockPath = `${realDatabasePath(path)}.lock`;
   let lock: Database.Database;
   try {
@@ -221,6 +252,9 @@ function rebuildSearchKeys(db: Db): void {
   const update = db.prepare('UPDATE products SET brand_key = ?, name_key = ?, tone_key = ? WHERE id = ?');
   rows.forEach((row) => update.run(searchKey(row.brand), searchKey(row.name), searchKey(row.tone_name), row.id));
 }
+
+/** The schema version this code upgrades a file to. */
+export const SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;
 
 /** One process holds the file (its lock file), and each upgrade commits with its version number. */
 function migrate(db: Db): void {

@@ -1,5 +1,4 @@
 import type { Depth, Undertone } from './maker_words.js';
-import type { Store } from './store/store.js';
 import type { Match, Shade } from './ranking.js';
 
 /** A catalogue product under the JSON keys of the app's product record. */
@@ -37,7 +36,8 @@ export class ProductCatalogue {
     );
   }
 
-  static async load(store: Store, shades: readonly Shade[]): Promise<ProductCatalogue> {
+  /** `store` is the catalogue's store; only its product list is read. */
+  static async load(store: { allProducts(): Promise<ProductObject[]> }, shades: readonly Shade[]): Promise<ProductCatalogue> {
     return new ProductCatalogue(await store.allProducts(), shades);
   }
 

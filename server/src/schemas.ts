@@ -36,6 +36,18 @@ export const PAGE_QUERY = {
   },
 } as const;
 
+/**
+ * Rows before this offset may be paged through; a page starting beyond it is answered empty without
+ * a query, since skipping rows costs the database in proportion to the offset.
+ */
+export const MAX_OFFSET = 10_000;
+
+/** The offset of the page, or null for a page beyond `MAX_OFFSET`. */
+export function pageOffset({ page, limit }: PageQuery): number | null {
+  const offset = page * limit;
+  return offset >= MAX_OFFSET ? null : offset;
+}
+
 export interface IdBody {
   id: number;
 }

@@ -25,11 +25,39 @@ const SPELLING_WEIGHT = [1, 0.5, 0.25] as const;
 /** "Wet n Wild", "wet and wild" and "wet & wild" name one brand ("&" is already a space). */
 const CONNECTORS = new Set(['and', 'n']);
 
-/** The text without its joining words, unless it is made of nothing else. */
+/**
+ * The text without its joining words: only those between two words of letters, so that a shade
+ * code keeps its letter ("120 n" is 120N, not 120).
+ */
 export function withoutConnectors(folded: string): string {
   if (!/(^| )(and|n)( |$)/.test(folded)) return folded;
-  const words = folded.split(' ').filter((word) => !CONNECTORS.has(word));
-  return words.length === 0 ? folded : words.join(' ');
+  const words = folded.split(' ');
+  return words
+    .filter((word, i) => !(CONNECTORS.has(word) && i > 0 && i < words.length - 1 && isLetters(words[i - 1]!) && isLetters(words[i + 1]!)))
+    .join(' ');
+}
+
+/** Letters, then digits, or digits, then letters: the two halves of a shade code typed apart. */
+const CODE_HALVES = [/^\p{L}{1,3}$/u, /^\d+$/u] as const;
+
+function codeHalves(first: string, second: string): boolean {
+  const [letters, digits] = CODE_HALVES;
+  return (letters.test(first) && digits.test(second)) || (digits.test(first) && letters.test(second));
+}
+
+/** The words with a shade code typed in two halves ("nc 42", "120 n") joined, when the catalogue holds it so. */
+export function joinCodes(words: readonly string[], vocabulary: Pick<Vocabulary, 'isCode'>): string[] {
+  const joined: string[] = [];
+  for (let i = 0; i < words.length; i += 1) {
+    const next = words[i + 1];
+    if (next !== undefined && codeHalves(words[i]!, next) && vocabulary.isCode(words[i]! + next)) {
+      joined.push(words[i]! + next);
+      i += 1;
+    } else {
+      joined.push(words[i]!);
+    }
+  }
+  return joined;
 }
 
 /**
@@ -39,7 +67,7 @@ export function withoutConnectors(folded: string): string {
  */
 export function planSearch(folded: string, vocabulary: Vocabulary, initials: BrandInitials): SearchPlan {
   const phrase = withoutConnectors(folded);
-  const words = phrase === '' ? [] : phrase.split(' ').slice(0, MAX_WORDS);
+  const words = phrase === '' ? [] : joinCodes(phrase.split(' '), vocabulary).slice(0, MAX_WORDS);
   const terms = words.map((word): Term => {
     const found = vocabulary.has(word);
     const alternatives: Alternative[] = found ? [{ needle: word, weight: 1 }] : [];

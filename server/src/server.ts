@@ -6,6 +6,12 @@ import Fastify, {
 import { Accounts, bearerToken } from './auth.js';
 import type { AppContext, CostlyLimit, RouteLimit } from './context.js';
 import { CostlyGate } from './costly_gate.js';
+import { SharedPace, type Pace } from './shared_pace.js';
+import { workerMetrics } from './cluster_metrics.js';
+import { Metrics } from './metrics.js';
+import { documentRoutes } from './openapi.js';
+import { OPERATION_PATHS, operationRoutes } from './routes/operations.js';
+import { parseStrictUtf8Json } from './json_body.js';
 import { convertQueryAndParams, errorBody, handleError, HttpError } from './http.js';
 import { ProductCatalogue } from './products.js';
 import { ShadeIndex } from './ranking.js';
@@ -39,6 +45,12 @@ const BODY_LIMIT = 64 * 1024;
 /** Room for search texts of 100 characters even when every one is percent-encoded. */
 const MAX_PARAM_LENGTH = 1000;
 
+/**
+ * The other reads answer in a millisecond or two, yet 50 connections of them fill a process: they
+ * are paced too, this many times as fast as the costly ones, so no page of the app ever meets it.
+ */
+const LIGHT_PACE = 4;
+
 const NO_TOKEN_ROUTES = new Set(['/v1/user/annonymous', '/v1/auth/static', '/v1/auth/refresh']);
 
 /** The store with its seeded catalogue; it is closed again on a failure. */
@@ -58,8 +70,17 @@ export function clientAddress(request: FastifyRequest): string {
   return request.ip ?? request.socket?.remoteAddress ?? 'gone';
 }
 
-function costlyLimit(gate: CostlyGate): CostlyLimit {
-  return { preHandler: (request) => gate.enter(clientAddress(request), () => request.socket?.destroyed === true) };
+function costlyLimit(pace: () => Pace, onRefused: () => void): CostlyLimit {
+  return {
+    preHandler: async (request) => {
+      try {
+        await pace().enter(clientAddress(request), () => request.socket?.destroyed === true);
+      } catch (error) {
+        if (error instanceof HttpError && error.statusCode === 429) onRefused();
+        throw error;
+      }
+    },
+  };
 }
 
 function limit(max: number, windowSeconds: number): RouteLimit {
@@ -67,17 +88,17 @@ function limit(max: number, windowSeconds: number): RouteLimit {
 }
 
 /**
- * Counters in Redis, shared by every process, when a Redis is named. Commands fail at once while
- * Redis is out of reach rather than queue, and the limits then lapse (logged) instead of the API.
+ * The Redis shared by every process, when one is named. Commands fail at once while Redis is out of
+ * reach rather than queue, and the limits then lapse (logged) instead of the API.
  */
-function sharedLimitStore(app: FastifyInstance, url: string | null, prefix = 'velmira-rate-limit:') {
-  if (url === null) return {};
+function sharedRedis(app: FastifyInstance, url: string | null): Redis | null {
+  if (url === null) return null;
   const redis = new Redis(url, { maxRetriesPerRequest: 1, enableOfflineQueue: false, connectTimeout: 2000 });
   redis.on('error', (error: Error) => app.log.warn({ reason: error.message }, 'rate-limit store unreachable'));
   app.addHook('onClose', async () => {
     redis.disconnect();
   });
-  return { redis, nameSpace: prefix, skipOnError: true };
+  return redis;
 }
 
 /** Fastify's own URL errors carry the path in their message; ours say what was wrong without echoing it. */
@@ -137,11 +158,18 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
   // Search still lists the background rows; only matching by colour leaves them out.
   const allShades = await store.shades();
   const shades = splitSwatchBackgrounds(allShades);
-  const costly = new CostlyGate({
+  const paceOptions = {
     perSecond: settings.readRateLimit / settings.rateWindowSeconds,
     burst: settings.readBurst,
     queueLimit: settings.readQueueLimit,
-  });
+  };
+  const lightOptions = { perSecond: paceOptions.perSecond * LIGHT_PACE, burst: paceOptions.burst * LIGHT_PACE, queueLimit: paceOptions.queueLimit };
+  const costly = new CostlyGate(paceOptions);
+  const light = new CostlyGate(lightOptions);
+  // Shared through Redis once it is connected below; each process's own until then.
+  let pace: Pace = costly;
+  let lightPace: Pace = light;
+  const metrics = new Metrics();
   const context: AppContext = {
     store,
     accounts: new Accounts(store, settings, now),
@@ -154,7 +182,8 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
     limits: {
       account: limit(settings.accountRateLimit, settings.rateWindowSeconds),
       write: limit(settings.writeRateLimit, settings.rateWindowSeconds),
-      costly: costlyLimit(costly),
+      costly: costlyLimit(() => pace, () => metrics.refused('costly')),
+      light: costlyLimit(() => lightPace, () => metrics.refused('light')),
     },
     now,
   };
@@ -187,7 +216,8 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
   });
   // Calls waiting their turn are answered before the server waits for open requests to end.
   app.addHook('preClose', async () => {
-    costly.close();
+    pace.close();
+    lightPace.close();
   });
   app.addHook('onClose', async () => {
     await store.close();
@@ -198,19 +228,38 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
   await app.register(cors, {
     origin: settings.corsOrigins.length > 0 ? [...settings.corsOrigins] : false,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['authorization', 'content-type'],
+    allowedHeaders: ['authorization', 'content-type', 'idempotency-key'],
     // The web build reads how long to wait after a 429 or 503.
     exposedHeaders: ['retry-after'],
   });
+  const redis = sharedRedis(app, settings.rateLimitRedisUrl);
+  const redisPrefix = options.rateLimitPrefix ?? 'velmira-rate-limit:';
+  if (redis !== null) {
+    const unreachable = (error: Error) => app.log.warn({ reason: error.message }, 'shared pace unreachable; pacing in this process');
+    pace = new SharedPace(redis, paceOptions, costly, redisPrefix, unreachable);
+    lightPace = new SharedPace(redis, lightOptions, light, `${redisPrefix}light-`, unreachable);
+  }
   await app.register(rateLimit, {
     global: false,
     keyGenerator: clientAddress,
-    ...sharedLimitStore(app, settings.rateLimitRedisUrl, options.rateLimitPrefix),
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(429, `Too many requests from this address; try again in ${context.after}.`),
+    ...(redis === null ? {} : { redis, nameSpace: redisPrefix, skipOnError: true }),
+    errorResponseBuilder: (_request, context) => {
+      metrics.refused('limit');
+      return new HttpError(429, `Too many requests from this address; try again in ${context.after}.`);
+    },
   });
   app.addHook('preParsing', refuseUnreadableBodies);
+  parseStrictUtf8Json(app);
   if (settings.compressJson) compressJsonAnswers(app);
+
+  const figures = workerMetrics(() => metrics.snapshot(store.connections()));
+  app.addHook('onClose', async () => figures.stop());
+  app.addHook('onResponse', async (request, reply) => {
+    metrics.answered(request.routeOptions.url ?? '(no route)', request.method, reply.statusCode, reply.elapsedTime / 1000);
+  });
+  const openApi = documentRoutes(app, (url) => url.startsWith('/v1/') || OPERATION_PATHS.includes(url));
+  operationRoutes(app, { store, redis, metrics: () => figures.combined() });
+  app.get('/v1/openapi.json', async () => openApi());
 
   app.decorateRequest('userId', null);
   await app.register(

@@ -14,6 +14,7 @@ const SPLIT_PART_LENGTH = 2;
 const MAX_SPLITS = 3;
 
 const LETTERS = /^\p{L}+$/u;
+const CODE = /^(?=.*\p{L})(?=.*\d)[\p{L}\d]+$/u;
 const LETTER_RUNS = /\p{L}+/gu;
 
 export function isLetters(word: string): boolean {
@@ -57,16 +58,24 @@ export function editsWithin(a: string, b: string, max: number): number {
 export class Vocabulary {
   private readonly words = new Set<string>();
   private readonly byLength = new Map<number, string[]>();
+  /** The texts' words of letters and digits together, such as the shade codes "nc42" and "120n". */
+  private readonly codes = new Set<string>();
 
   constructor(texts: Iterable<string>) {
     for (const text of texts) {
       for (const word of text.match(LETTER_RUNS) ?? []) this.words.add(word);
+      if (/\d/.test(text)) for (const word of text.split(' ')) if (CODE.test(word)) this.codes.add(word);
     }
     for (const word of [...this.words].sort()) {
       const list = this.byLength.get(word.length) ?? [];
       list.push(word);
       this.byLength.set(word.length, list);
     }
+  }
+
+  /** Whether some text holds `word` as a shade code of letters and digits. */
+  isCode(word: string): boolean {
+    return this.codes.has(word);
   }
 
   /** Whether some text holds the word as it is; words with other characters than letters are not judged. */
@@ -109,17 +118,27 @@ export class Vocabulary {
 
 /** A brand's initials stand for it ("ysl" for Yves Saint Laurent) from three words on. */
 const INITIALS_MIN_WORDS = 3;
+/**
+ * Initials stand for this many brands at most, those with the most products: on a large catalogue
+ * three letters are the initials of hundreds of names, and searching them all holds up the server.
+ */
+export const INITIALS_MAX_BRANDS = 3;
 
 /** The initials of the catalogue's brands of several words, each naming the brand keys it stands for. */
 export class BrandInitials {
   private readonly brands = new Map<string, string[]>();
 
+  /** `brandKeys` holds a brand's key once per product, so that the larger brands are kept. */
   constructor(brandKeys: Iterable<string>) {
-    for (const key of new Set(brandKeys)) {
+    const products = new Map<string, number>();
+    for (const key of brandKeys) products.set(key, (products.get(key) ?? 0) + 1);
+    const largestFirst = [...products].sort(([a, x], [b, y]) => y - x || (a < b ? -1 : 1));
+    for (const [key] of largestFirst) {
       const words = key.split(' ').filter((word) => /^\p{L}/u.test(word));
       if (words.length < INITIALS_MIN_WORDS) continue;
       const initials = words.map((word) => word[0]).join('');
-      this.brands.set(initials, [...(this.brands.get(initials) ?? []), key]);
+      const brands = this.brands.get(initials) ?? [];
+      if (brands.length < INITIALS_MAX_BRANDS) this.brands.set(initials, [...brands, key]);
     }
   }
 

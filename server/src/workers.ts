@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import { gatherMetricsForWorkers } from './cluster_metrics.js';
 import type { Settings } from './settings.js';
 
 /** Why the settings cannot run `workers` processes, or null when they can. */
@@ -55,5 +56,6 @@ export function runPrimary(count: number, log: Log): void {
       for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
     });
   }
+  gatherMetricsForWorkers();
   for (let n = 0; n < count; n += 1) fork();
 }

@@ -101,6 +101,12 @@ describe('anonymous accounts and tokens', () => {
     }
   });
 
+  it('refuses an access token offered as a refresh token, and the refresh token stays good', async () => {
+    const user = await newUser(server);
+    assertError(await server.call('POST', 'auth/refresh', { body: { token: user.token } }), 400);
+    result(await server.call('POST', 'auth/refresh', { body: { token: user.refreshToken } }));
+  });
+
   it('refuses auth bodies of the wrong shape', async () => {
     assertError(await server.call('POST', 'auth/static', { body: { userKey: 12 } }), 400);
     assertError(await server.call('POST', 'auth/refresh', { body: {} }), 400);

@@ -14,6 +14,10 @@ function fakeTime() {
       timers.push(timer);
       return { cancel: () => (timers = timers.filter((t) => t !== timer)) };
     },
+    /** Moves the clock without running the timers that come due. */
+    skip(ms: number) {
+      now += ms;
+    },
     async advance(ms: number) {
       now += ms;
       for (const timer of timers.filter((t) => t.at <= now)) {
@@ -76,6 +80,36 @@ describe('the pace of costly reads', () => {
     assert.equal(refused.statusCode, 429);
     assert.ok(Number(refused.headers['retry-after']) >= 1);
     await assert.doesNotReject(costly.enter('b', present));
+  });
+
+  it('puts a call that arrives while others wait behind them, even when a token is there', async () => {
+    const time = fakeTime();
+    const costly = gate(time);
+    for (let n = 0; n < 3; n += 1) await costly.enter('a', present);
+    const order: string[] = [];
+    const first = costly.enter('a', present).then(() => order.push('first'));
+    // A token has come, but the waiting call's timer has not run yet.
+    time.skip(500);
+    const late = costly.enter('a', present).then(() => order.push('late'));
+    await time.advance(0);
+    assert.deepEqual(order, ['first']);
+    await time.advance(500);
+    await Promise.all([first, late]);
+    assert.deepEqual(order, ['first', 'late']);
+  });
+
+  it('tells in retry-after how many seconds the queue needs, not milliseconds', async () => {
+    const time = fakeTime();
+    // Two calls a second, three at once, up to ten waiting: a full queue clears in about five seconds.
+    const costly = gate(time, 10);
+    track(Array.from({ length: 13 }, () => costly.enter('a', present)));
+    const refused = (await costly.enter('a', present).then(
+      () => null,
+      (error: unknown) => error,
+    )) as HttpError;
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.headers['retry-after'], '6');
+    assert.match(refused.message, /6 seconds/);
   });
 
   it("gives a departed caller's turn to the next one", async () => {

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import { mkdtempSync, openSync, rmSync, statSync, symlinkSync, writeFileSync, writeSync, closeSync } from 'node:fs';
+import { linkSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync, symlinkSync, unlinkSync, writeFileSync, writeSync, closeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../src/server.js';
@@ -70,6 +70,37 @@ describe('a database file held by this process alone', () => {
     assert.equal((await server.call('GET', 'palette/user', { token: user.token })).status, 200);
   });
 
+  it('refuses a second server on the same file through a symbolically linked folder', async () => {
+    const linkedFolder = join(folder, 'linked-folder');
+    symlinkSync(folder, linkedFolder);
+    await assert.rejects(
+      buildServer({ databasePath: join(linkedFolder, 'shared.db'), cataloguePath: FIXTURE_CATALOGUE }),
+      /in use by another server/,
+    );
+    assert.equal((await server.call('GET', 'palette/user', { token: user.token })).status, 200);
+  });
+
+  it('refuses a server on a hard link of the file, naming the links, and leaves the file whole', async () => {
+    const otherFolder = join(folder, 'elsewhere');
+    mkdirSync(otherFolder);
+    const hardLink = join(otherFolder, 'same.db');
+    linkSync(databasePath, hardLink);
+    try {
+      const before = rowCounts(databasePath);
+      await assert.rejects(buildServer({ databasePath: hardLink, cataloguePath: FIXTURE_CATALOGUE }), (error: Error) => {
+        assert.match(error.message, /has 2 hard links/);
+        assert.ok(error.message.includes(hardLink), error.message);
+        return true;
+      });
+      assert.deepEqual(rowCounts(databasePath), before);
+      // Nothing was made beside the other name: no journal, no lock.
+      for (const suffix of ['-wal', '-shm', '.lock']) assert.throws(() => statSync(hardLink + suffix), { code: 'ENOENT' });
+      assert.equal((await server.call('GET', 'palette/user', { token: user.token })).status, 200);
+    } finally {
+      unlinkSync(hardLink);
+    }
+  });
+
   it('answers 503 with retry-after, without waiting long, while another connection holds the write lock; reads go on', async () => {
     const other = new Database(databasePath);
     other.exec('BEGIN IMMEDIATE');
@@ -120,6 +151,12 @@ describe('start-up refuses what it cannot serve, naming the file', () => {
     writeFileSync(path, 'these are notes, not a database '.repeat(200));
     return path;
   };
+  const hardLinked = () => {
+    const path = join(folder, 'linked.db');
+    new Database(path).close();
+    linkSync(path, join(folder, 'linked-copy.db'));
+    return path;
+  };
   const catalogue = (name: string, text: string) => {
     const path = join(folder, name);
     writeFileSync(path, text);
@@ -129,6 +166,7 @@ describe('start-up refuses what it cannot serve, naming the file', () => {
   const cases: { name: string; setup: () => { databasePath: string; cataloguePath?: string }; message: RegExp; names: 'database' | 'catalogue' }[] = [
     { name: 'a damaged database page', setup: () => ({ databasePath: damaged() }), message: /damaged|malformed/, names: 'database' },
     { name: 'a file that is not a database', setup: () => ({ databasePath: notADatabase() }), message: /not a database/, names: 'database' },
+    { name: 'a database with a second hard link, even with no server on it', setup: () => ({ databasePath: hardLinked() }), message: /hard links/, names: 'database' },
     { name: 'a database in a missing folder', setup: () => ({ databasePath: join(folder, 'missing', 'x.db') }), message: /Cannot/, names: 'database' },
     { name: 'an empty catalogue', setup: () => ({ databasePath: ':memory:', cataloguePath: catalogue('empty.csv', '') }), message: /holds no shades/, names: 'catalogue' },
     { name: 'a header-only catalogue', setup: () => ({ databasePath: ':memory:', cataloguePath: catalogue('header.csv', 'brand,product,shade,hex,url\n') }), message: /holds no shades/, names: 'catalogue' },

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { pageOffset } from '../src/schemas.js';
 import { assertError, assertShape, FIXTURE, ids, newUser, result, resultList, startServer, type NewUser, type TestServer } from './helpers.js';
 
 const POST_SHAPE = {
@@ -123,5 +124,62 @@ describe('help board', () => {
     for (const [method, path] of routes) {
       assertError(await server.call(method, path, method === 'POST' ? { body: { id: 1 } } : {}), 401);
     }
+  });
+});
+
+describe('acceptance toggled many times at once', () => {
+  it('loses no toggle: 21 at once leave the reply accepted', async () => {
+    const server = await startServer();
+    try {
+      const asker = await newUser(server);
+      const helper = await newUser(server);
+      result(await server.call('POST', 'help/post/add', { token: asker.token, body: { title: 'T', description: 'D', product_ids: [], colors: [], ready_to_pay: false } }));
+      const [post] = resultList(await server.call('GET', 'help/post/all', { token: asker.token }));
+      result(await server.call('POST', 'help/reply/add', { token: helper.token, body: { post_id: post!.id, description: 'R', product_ids: [], colors: [] } }));
+      const [reply] = resultList(await server.call('GET', `help/post/reply/${post!.id}`, { token: asker.token }));
+      const answers = await Promise.all(
+        Array.from({ length: 21 }, () => server.call('POST', 'help/reply/accept', { token: asker.token, body: { id: reply!.id } }).then(result)),
+      );
+      assert.equal(answers.filter((accepted) => accepted === true).length, 11);
+      const [after] = resultList(await server.call('GET', `help/post/reply/${post!.id}`, { token: asker.token }));
+      assert.equal(after!.accepted, true);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('pages deep in a list', () => {
+  let server: TestServer;
+  let user: NewUser;
+  before(async () => {
+    server = await startServer();
+    user = await newUser(server);
+    result(await server.call('POST', 'help/post/add', { token: user.token, body: { title: 'T', description: 'D', product_ids: [], colors: [], ready_to_pay: false } }));
+  });
+  after(() => server.close());
+
+  // Offsets from 10,000 rows on are answered empty at once; the database would skip every row before.
+  for (const path of ['help/post/all?page=100&limit=100', 'help/post/reply/1?page=10000&limit=1', 'search/cosmetics/acme?page=100000&limit=100', 'search/cosmetics/?page=200&limit=50']) {
+    it(`answers ${path} with an empty page`, async () => {
+      assert.deepEqual(resultList(await server.call('GET', path, { token: user.token })), []);
+    });
+  }
+
+  it('bounds the offset at 10,000 rows', () => {
+    const cases = [
+      { page: 99, limit: 100, offset: 9900 },
+      { page: 9999, limit: 1, offset: 9999 },
+      { page: 100, limit: 100, offset: null },
+      { page: 10000, limit: 1, offset: null },
+      { page: 100000, limit: 100, offset: null },
+    ];
+    for (const { page, limit, offset } of cases) assert.equal(pageOffset({ page, limit }), offset, `page ${page} of ${limit}`);
+  });
+
+  it('still answers the pages before the bound', async () => {
+    assert.equal(resultList(await server.call('GET', 'help/post/all?page=0&limit=100', { token: user.token })).length, 1);
+    assert.deepEqual(resultList(await server.call('GET', 'help/post/all?page=99&limit=100', { token: user.token })), []);
+    assert.ok(resultList(await server.call('GET', 'search/cosmetics/?page=0&limit=5', { token: user.token })).length > 0);
   });
 });

@@ -202,3 +202,9 @@ export function logCapture(): { readonly lines: Record<string, unknown>[]; reado
   });
   return { lines, stream };
 }
+
+/** The value of one series (name and labels) in a metrics text, or undefined. */
+export function seriesValue(text: string, series: string): number | undefined {
+  const line = text.split('\n').find((candidate) => candidate.startsWith(`${series} `));
+  return line === undefined ? undefined : Number(line.slice(series.length + 1));
+}

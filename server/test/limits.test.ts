@@ -85,7 +85,7 @@ describe('rate limits per client address', () => {
     });
   }
 
-  it('leaves cheap reads unlimited', async () => {
+  it('leaves cheap reads to their own pace, not these limits', async () => {
     for (let n = 0; n < 5; n += 1) {
       assert.equal((await server.call('GET', 'category/active')).status, 200);
       assert.equal((await server.call('GET', 'palette/user', { token: user.token })).status, 200);
@@ -113,10 +113,15 @@ describe('costly reads are paced per client address', () => {
     // One call at once, then one an hour, and none may wait: the second call is refused.
     server = await startServer({ readRateLimit: 1, readBurst: 1, readQueueLimit: 0, rateWindowSeconds: 3600 });
     user = await newUser(server);
+    const post = { title: 'Paced', description: 'Text', product_ids: [], colors: [], ready_to_pay: false };
+    assert.equal((await server.call('POST', 'help/post/add', { token: user.token, body: post })).status, 200);
   });
   after(() => server.close());
 
   const costly = [
+    { name: 'the top likes', path: 'like/top', address: '127.0.0.17', other: '127.0.1.17' },
+    { name: 'the help board', path: 'help/post/all?limit=100', address: '127.0.0.18', other: '127.0.1.18' },
+    { name: "a post's replies", path: 'help/post/reply/1', address: '127.0.0.19', other: '127.0.1.19' },
     { name: 'a product search', path: 'search/cosmetics/acme', address: '127.0.0.11', other: '127.0.1.11' },
     { name: 'the bare product search', path: 'search/cosmetics/', address: '127.0.0.12', other: '127.0.1.12' },
     { name: 'a brand search', path: 'search/brand/acme', address: '127.0.0.13', other: '127.0.1.13' },
@@ -124,6 +129,21 @@ describe('costly reads are paced per client address', () => {
     { name: 'a match by product', path: `similarity/cosmetics/${FIXTURE.acmeIvory}`, address: '127.0.0.15', other: '127.0.1.15' },
     { name: 'a palette search', path: 'palette/search/p', address: '127.0.0.16', other: '127.0.1.16' },
   ];
+  const light = [
+    { name: 'the categories', path: 'category/active', address: '127.0.2.11' },
+    { name: 'the resellers', path: 'reseller/all', address: '127.0.2.12' },
+    { name: "a product's resellers", path: `reseller/cosmetics/${FIXTURE.acmeIvory}`, address: '127.0.2.13' },
+    { name: "the user's palettes", path: 'palette/user', address: '127.0.2.14' },
+  ];
+  for (const { name, path, address } of light) {
+    it(`paces ${name} at four times the costly pace, in a bucket apart`, async () => {
+      const url = `${server.origin}/v1/${path}`;
+      for (let n = 0; n < 4; n += 1) assert.equal((await getFrom(address, url, user.token)).status, 200);
+      assert.equal((await getFrom(address, url, user.token)).status, 429);
+      assert.equal((await getFrom(address, `${server.origin}/v1/search/brand/acme`)).status, 200);
+    });
+  }
+
   for (const { name, path, address, other } of costly) {
     it(`refuses ${name} over the pace with 429 and retry-after, and holds up no other address`, async () => {
       const url = `${server.origin}/v1/${path}`;

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { resultList, startServer, type TestServer } from './helpers.js';
+import { FIXTURE, resultList, startServer, type TestServer } from './helpers.js';
 
 const REAL_CATALOGUE = new URL('../data/foundation_shades.csv', import.meta.url).pathname;
 
@@ -71,6 +71,20 @@ describe('search that forgives spelling, over the real catalogue', () => {
     assert.ok((wrong[0]!.score as number) < (right[0]!.score as number));
   });
 
+  // A shade code typed in two halves is the code; a number beside a word stays a word of its own.
+  const codes = [
+    { text: 'nc 42', brand: 'MAC', tone: 'NC42' },
+    { text: 'NC42', brand: 'MAC', tone: 'NC42' },
+    { text: '120 N', brand: 'Gucci', tone: '120N' },
+    { text: 'fit me 120', brand: 'Maybelline', tone: '120 Classic Ivory' },
+  ];
+  for (const { text, brand, tone } of codes) {
+    it(`finds ${brand} ${tone} first for "${text}"`, async () => {
+      const [first] = await products(text);
+      assert.deepEqual([first?.brand, first?.tone_name], [brand, tone]);
+    });
+  }
+
   const spellingsOfOneName = [
     { text: 'photofocus', names: ['Photo Focus Dewy Foundation', 'PhotoFocus Liquid Foundation'] },
     { text: 'photo focus', names: ['Photo Focus Dewy Foundation', 'PhotoFocus Liquid Foundation'] },
@@ -101,4 +115,33 @@ describe('search that forgives spelling, over the real catalogue', () => {
       assert.deepEqual(await products(text), []);
     });
   }
+});
+
+describe('search over the fixture catalogue', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const products = (text: string, query = '') => server.call('GET', `search/cosmetics/${encodeURIComponent(text)}${query}`).then(resultList);
+  const categoryOf = async (id: number) =>
+    resultList(await server.call('POST', 'search/cosmetics/ids', { body: { ids: [id] } }))[0]!.category_id as number;
+
+  // Texts of one or two characters other than letters are looked for in every row.
+  for (const { text, tone } of [
+    { text: '4w', tone: '4W1 Honey Bronze' },
+    { text: 'c0', tone: '2C0 Cool Vanilla' },
+  ]) {
+    it(`finds the two-character shade code "${text}"`, async () => {
+      const category = await categoryOf(FIXTURE.esteeVanilla);
+      assert.equal((await products(text, `?category=${category}`))[0]?.tone_name, tone);
+    });
+  }
+
+  it('ranks a row holding a word typed right above one holding a corrected word', async () => {
+    const found = await products('ivory porcelan', `?category=${await categoryOf(FIXTURE.otherHydra)}`);
+    assert.deepEqual(found.slice(0, 2).map((product) => product.tone_name), ['Cool Ivory 1', 'Porcelain']);
+    assert.ok((found[0]!.score as number) > (found[1]!.score as number));
+  });
 });

@@ -6,6 +6,7 @@ import { SqliteStore } from '../src/store/sqlite.js';
 import type { NewProduct } from '../src/store/store.js';
 import { searchKey } from '../src/text.js';
 import { BrandInitials, editsWithin } from '../src/vocabulary.js';
+import { joinCodes, withoutConnectors } from '../src/search_plan.js';
 import { seededRandom } from './seeded_random.js';
 
 type Row = [brand: string, name: string, tone: string];
@@ -106,6 +107,43 @@ describe('search ranking', () => {
       assert.deepEqual(derived.of(word), brands);
     });
   }
+
+  const connectors = [
+    { text: 'wet n wild', kept: 'wet wild' },
+    { text: 'wet and wild', kept: 'wet wild' },
+    { text: 'rock and roll and more', kept: 'rock roll more' },
+    { text: '120 n', kept: '120 n' },
+    { text: 'n 120', kept: 'n 120' },
+    { text: 'shade 2 n 3', kept: 'shade 2 n 3' },
+    { text: 'n', kept: 'n' },
+    { text: 'and more', kept: 'and more' },
+  ];
+  for (const { text, kept } of connectors) {
+    it(`drops joining words only between two words: "${text}" is "${kept}"`, () => {
+      assert.equal(withoutConnectors(text), kept);
+    });
+  }
+
+  it('joins the halves of a shade code only when the catalogue holds the code', () => {
+    const vocabulary = { isCode: (word: string) => ['nc42', '120n', 'w2'].includes(word) };
+    assert.deepEqual(joinCodes(['mac', 'nc', '42'], vocabulary), ['mac', 'nc42']);
+    assert.deepEqual(joinCodes(['120', 'n'], vocabulary), ['120n']);
+    assert.deepEqual(joinCodes(['fit', 'me', '120'], vocabulary), ['fit', 'me', '120']);
+    assert.deepEqual(joinCodes(['w', '2', 'n'], vocabulary), ['w2', 'n']);
+    assert.deepEqual(joinCodes(['warm', '42'], vocabulary), ['warm', '42']);
+  });
+
+  it('lets initials stand for the few brands with the most products, largest first', () => {
+    const products = (key: string, count: number) => Array<string>(count).fill(key);
+    const derived = new BrandInitials([
+      ...products('yellow sun lab', 2),
+      ...products('yves saint laurent', 40),
+      ...products('young skin line', 1),
+      ...products('your shade lab', 9),
+      ...products('yummy soft lips', 5),
+    ]);
+    assert.deepEqual(derived.of('ysl'), ['yves saint laurent', 'your shade lab', 'yummy soft lips']);
+  });
 
   const distances = [
     { a: 'matte', b: 'matte', max: 1, edits: 0 },

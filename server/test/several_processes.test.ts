@@ -11,6 +11,7 @@ import {
   freshSchemaName,
   newUser,
   result,
+  seriesValue,
   resultList,
   startServer,
   TEST_DATABASE_URL,
@@ -124,6 +125,18 @@ describe('WORKERS', () => {
     assert.match(output, /WORKERS=2 needs DATABASE_URL: an SQLite file is served by one process only/);
   });
 
+  for (const workers of ['1', undefined]) {
+    it(`starts one process on SQLite with WORKERS ${workers === undefined ? 'unset' : `=${workers}`}`, async () => {
+      const server = await startProcess({ DATABASE_PATH: ':memory:', ...(workers === undefined ? {} : { WORKERS: workers }) });
+      try {
+        assert.equal((await fetch(`${server.origin}/v1/category/active`)).status, 200);
+        assert.doesNotMatch(server.output(), /worker listening/);
+      } finally {
+        await server.stop();
+      }
+    });
+  }
+
   it('starts that many processes on PostgreSQL and replaces one killed with -9', { skip: NEEDS_POSTGRES }, async () => {
     const schema = freshSchemaName();
     const server = await startProcess({ DATABASE_URL: TEST_DATABASE_URL!, DATABASE_SCHEMA: schema, WORKERS: '2' });
@@ -135,6 +148,30 @@ describe('WORKERS', () => {
       while (workers().length < 3) await once(server.child.stdout!, 'data');
       assert.ok(!workers().slice(2).includes(victim!));
       assert.equal((await fetch(`${server.origin}/v1/category/active`)).status, 200);
+    } finally {
+      await server.stop();
+      await dropSchema(schema);
+    }
+  });
+});
+
+describe('metrics of several processes', { skip: NEEDS_POSTGRES }, () => {
+  it('add up every worker\'s figures, whichever worker answers', async () => {
+    const schema = freshSchemaName();
+    const server = await startProcess({ DATABASE_URL: TEST_DATABASE_URL!, DATABASE_SCHEMA: schema, WORKERS: '3' });
+    try {
+      const workers = () => [...server.output().matchAll(/"msg":"worker listening"/g)].length;
+      while (workers() < 3) await once(server.child.stdout!, 'data');
+      // Fresh connections, so that the answers spread over the workers.
+      const calls = 30;
+      for (let n = 0; n < calls; n += 1) {
+        assert.equal((await fetch(`${server.origin}/v1/reseller/all`, { headers: { connection: 'close' } })).status, 200);
+      }
+      const series = 'velmira_http_requests_total{route="/v1/reseller/all",method="GET",status="200"}';
+      for (let n = 0; n < 3; n += 1) {
+        const text = await (await fetch(`${server.origin}/metrics`, { headers: { connection: 'close' } })).text();
+        assert.equal(seriesValue(text, series), calls, text);
+      }
     } finally {
       await server.stop();
       await dropSchema(schema);
@@ -254,6 +291,34 @@ describe('rate limits kept in Redis', { skip: NEEDS_REDIS }, () => {
       assertError(await first.call('POST', 'like/add', like), 429);
     } finally {
       await Promise.all([first.close(), second.close()]);
+    }
+  });
+
+  it('pace costly reads once for all servers: a client gets one pace, not one per server', async () => {
+    const prefix = `test-${freshSchemaName()}:`;
+    // Two calls at once, then one an hour, and none may wait.
+    const options = { readRateLimit: 1, readBurst: 2, readQueueLimit: 0, rateWindowSeconds: 3600, rateLimitRedisUrl: TEST_REDIS_URL!, rateLimitPrefix: prefix };
+    const [first, second] = await Promise.all([startServer(options), startServer(options)]);
+    try {
+      assert.equal((await first.call('GET', 'search/cosmetics/acme')).status, 200);
+      assert.equal((await second.call('GET', 'search/brand/acme')).status, 200);
+      const refused = await first.call('GET', 'search/cosmetics/acme');
+      assertError(refused, 429);
+      assert.ok(Number(refused.headers.get('retry-after')) >= 1);
+      assertError(await second.call('GET', 'similarity/deltae2000/C8A287'), 429);
+    } finally {
+      await Promise.all([first.close(), second.close()]);
+    }
+  });
+
+  it('pace costly reads in each server while Redis is out of reach', async () => {
+    const options = { readRateLimit: 1, readBurst: 1, readQueueLimit: 0, rateWindowSeconds: 3600, rateLimitRedisUrl: `redis://127.0.0.1:${await freePort()}` };
+    const server = await startServer(options);
+    try {
+      assert.equal((await server.call('GET', 'search/cosmetics/acme')).status, 200);
+      assertError(await server.call('GET', 'search/cosmetics/acme'), 429);
+    } finally {
+      await server.close();
     }
   });
 

@@ -155,9 +155,24 @@ describe('titles and texts that would not show as typed', () => {
     { name: 'an unpaired low surrogate', value: '\uDC00', kinds: ['title', 'text'] },
     { name: 'U+FFFE', value: 'a\uFFFE', kinds: ['title', 'text'] },
     { name: 'U+FFFF', value: 'a\uFFFF', kinds: ['title', 'text'] },
-    { name: 'only spaces', value: '   ', kinds: ['title'] },
-    { name: 'only zero-width characters', value: '\u200B\u200D\uFEFF', kinds: ['title'] },
-    { name: 'only an ideographic space and a word joiner', value: '\u3000\u2060', kinds: ['title'] },
+    { name: 'a line separator in a title', value: 'one\u2028line', kinds: ['title'] },
+    { name: 'a paragraph separator in a title', value: 'one\u2029line', kinds: ['title'] },
+    { name: 'U+FDD0', value: 'a\uFDD0', kinds: ['title', 'text'] },
+    { name: 'U+FDEF', value: '\uFDEFb', kinds: ['title', 'text'] },
+    { name: 'U+1FFFE', value: 'a\u{1FFFE}', kinds: ['title', 'text'] },
+    { name: 'U+10FFFF', value: 'a\u{10FFFF}', kinds: ['title', 'text'] },
+    { name: 'only spaces', value: '   ', kinds: ['title', 'text'] },
+    { name: 'only line breaks and spaces', value: '\n \r\n\u2028', kinds: ['text'] },
+    { name: 'only zero-width characters', value: '\u200B\u200D\uFEFF', kinds: ['title', 'text'] },
+    { name: 'only an ideographic space and a word joiner', value: '\u3000\u2060', kinds: ['title', 'text'] },
+    { name: 'only the Hangul filler', value: '\u3164', kinds: ['title', 'text'] },
+    { name: 'only the Hangul choseong and jungseong fillers', value: '\u115F\u1160', kinds: ['title', 'text'] },
+    { name: 'only the halfwidth Hangul filler', value: '\uFFA0\uFFA0', kinds: ['title', 'text'] },
+    { name: 'only the braille blank', value: '\u2800', kinds: ['title', 'text'] },
+    { name: 'only the Arabic letter mark', value: '\u061C', kinds: ['title', 'text'] },
+    { name: 'a lone combining mark', value: '\u0301', kinds: ['title', 'text'] },
+    { name: 'a lone variation selector', value: '\uFE0F', kinds: ['title', 'text'] },
+    { name: 'only tag characters', value: '\u{E0067}\u{E0062}\u{E007F}', kinds: ['title', 'text'] },
     { name: '31 emoji in a title', value: '🎨'.repeat(31), kinds: ['title'] },
     { name: '257 emoji in a text', value: '🌸'.repeat(257), kinds: ['text'] },
   ];
@@ -175,6 +190,8 @@ describe('titles and texts that would not show as typed', () => {
     { name: 'accents and an emoji joined by a zero-width joiner', value: 'Café 👩\u200D💻', kinds: ['title', 'text'] },
     { name: 'line breaks in a text', value: 'First line\nsecond\r\nthird', kinds: ['text'] },
     { name: 'a right-to-left word', value: 'שלום', kinds: ['title', 'text'] },
+    { name: 'a combining accent and a variation selector on letters', value: 'Cafe\u0301 \u2764\uFE0F', kinds: ['title', 'text'] },
+    { name: 'a line separator in a text', value: 'one\u2028two', kinds: ['text'] },
     // Seven code points each: 210 in all, yet 30 characters to a person.
     { name: 'thirty family emoji', value: '👨\u200D👩\u200D👧\u200D👦'.repeat(30), kinds: ['title', 'text'] },
   ];
@@ -189,9 +206,47 @@ describe('titles and texts that would not show as typed', () => {
   it('stored nothing from the refused ones', async () => {
     const palettes = resultList(await server.call('GET', 'palette/user', { token: user.token }));
     const families = '👨\u200D👩\u200D👧\u200D👦'.repeat(30);
-    assert.deepEqual(palettes.map((p) => p.title).sort(), ['Café 👩\u200D💻', 'P', 'P', 'P', 'שלום', families].sort());
+    const marked = 'Cafe\u0301 \u2764\uFE0F';
+    assert.deepEqual(palettes.map((p) => p.title).sort(), ['Café 👩\u200D💻', 'P', 'P', 'P', 'P', 'שלום', families, marked].sort());
     const posts = resultList(await server.call('GET', 'help/post/all', { token: user.token }));
-    assert.deepEqual(posts.map((p) => p.title).sort(), ['Café 👩\u200D💻', 'Kept', 'Title', 'Title', 'Title', 'Title', 'שלום', families].sort());
+    const titles = ['Café 👩\u200D💻', 'Kept', 'שלום', families, marked, ...Array<string>(6).fill('Title')];
+    assert.deepEqual(posts.map((p) => p.title).sort(), titles.sort());
+  });
+});
+
+describe('bodies that are not valid UTF-8', () => {
+  let server: TestServer;
+  let user: NewUser;
+  before(async () => {
+    server = await startServer();
+    user = await newUser(server);
+  });
+  after(() => server.close());
+
+  const latin1 = (json: string) => Buffer.from(json, 'latin1');
+  const cases = [
+    { name: 'a Latin-1 byte in a palette title', path: 'palette/create', bytes: latin1('{"title":"caf\xe9","tones":[{"title":"T","colors":["C8A287"]}]}') },
+    { name: 'a Latin-1 byte in a post text', path: 'help/post/add', bytes: latin1('{"title":"T","description":"caf\xe9","product_ids":[],"colors":[],"ready_to_pay":false}') },
+    // An encoded surrogate (CESU-8) and an overlong slash are not UTF-8 either.
+    { name: 'an encoded surrogate', path: 'palette/create', bytes: Buffer.concat([latin1('{"title":"a'), Buffer.from([0xed, 0xa0, 0x80]), latin1('","tones":[{"title":"T","colors":["C8A287"]}]}')]) },
+    { name: 'an overlong encoding', path: 'help/post/add', bytes: Buffer.concat([latin1('{"title":"a'), Buffer.from([0xc0, 0xaf]), latin1('","description":"d","product_ids":[],"colors":[],"ready_to_pay":false}')]) },
+  ];
+  for (const { name, path, bytes } of cases) {
+    it(`refuses ${name} with 400 naming the problem`, async () => {
+      const response = await fetch(`${server.origin}/v1/${path}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json; charset=utf-8' },
+        body: bytes,
+      });
+      const answer = { status: response.status, headers: response.headers, body: (await response.json()) as unknown };
+      assertError(answer, 400);
+      assert.match((answer.body as { message: string }).message, /not valid UTF-8/);
+    });
+  }
+
+  it('stored nothing from them', async () => {
+    assert.deepEqual(resultList(await server.call('GET', 'palette/user', { token: user.token })), []);
+    assert.deepEqual(resultList(await server.call('GET', 'help/post/all', { token: user.token })), []);
   });
 });
 

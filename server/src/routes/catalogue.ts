@@ -7,7 +7,7 @@ import type { SearchCatalogue } from '../search.js';
 import type { Store } from '../store/store.js';
 import { HttpError, ok } from '../http.js';
 import type { ProductCatalogue, ProductObject } from '../products.js';
-import { HEX_COLOUR, ID, ID_PARAMS, SEARCH_TEXT, TEXT_PARAMS } from '../schemas.js';
+import { HEX_COLOUR, ID, ID_PARAMS, pageOffset, SEARCH_TEXT, TEXT_PARAMS } from '../schemas.js';
 import { searchKey } from '../text.js';
 
 interface SearchQuery {
@@ -88,7 +88,8 @@ const FIELDS = [
 
 async function searchProducts(store: Store, products: ProductCatalogue, search: SearchCatalogue, text: string, query: SearchQuery): Promise<ScoredProduct[]> {
   const folded = searchKey(text);
-  const offset = query.page * query.limit;
+  const offset = pageOffset(query);
+  if (offset === null) return [];
   if (folded === '') return store.listProducts(query.category, query.limit, offset);
   const fields = FIELDS.filter(([, flag]) => query[flag]).map(([field]) => field);
   const ranked = await search.products(folded, { fields, categoryId: query.category, limit: query.limit, offset }, (needles, chosen) =>
@@ -110,6 +111,7 @@ export function catalogueRoutes(app: FastifyInstance, { store, shades, products,
   app.post<{ Body: { ids: number[] } }>(
     '/search/cosmetics/ids',
     {
+      ...limits.costly,
       schema: {
         body: { type: 'object', required: ['ids'], properties: { ids: { type: 'array', maxItems: 1000, items: ID } } },
       },
@@ -122,7 +124,7 @@ export function catalogueRoutes(app: FastifyInstance, { store, shades, products,
   app.get<{ Params: { text?: string } }>('/search/brand/', limits.costly, brands);
   app.get<{ Params: { text?: string } }>('/search/brand/:text', { ...limits.costly, schema: { params: TEXT_PARAMS } }, brands);
 
-  app.get('/category/active', async () => ok(await store.activeCategories()));
+  app.get('/category/active', limits.light, async () => ok(await store.activeCategories()));
 
   const rankPage = (query: Lab, filter: RankFilter, request: SimilarityQuery) => {
     const { offset, limit } = similarityPage(request, resultCount);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { requireCleanText } from '../clean_text.js';
 import { callerOf, HttpError, ok, requireUser } from '../http.js';
+import { idempotentWrite } from '../idempotency.js';
 import type { BoardRow, PlainProduct, Store } from '../store/store.js';
 import {
   DESCRIPTION,
@@ -10,6 +11,7 @@ import {
   ID_BODY,
   ID_PARAMS,
   PAGE_QUERY,
+  pageOffset,
   TITLE,
   type IdBody,
   type PageQuery,
@@ -77,11 +79,12 @@ const UNKNOWN_PRODUCT = () => new HttpError(400, 'product_ids names a product th
 export function helpRoutes(app: FastifyInstance, { store, now, limits }: AppContext): void {
   app.get<{ Querystring: PageQuery }>(
     '/help/post/all',
-    { onRequest: requireUser, schema: { querystring: PAGE_QUERY } },
+    { onRequest: requireUser, ...limits.costly, schema: { querystring: PAGE_QUERY } },
     async (request) => {
       const caller = callerOf(request);
-      const { page, limit } = request.query;
-      const rows = await store.helpPosts(limit, page * limit);
+      const offset = pageOffset(request.query);
+      if (offset === null) return ok([]);
+      const rows = await store.helpPosts(request.query.limit, offset);
       const products = await attachedProducts(store, rows);
       return ok(rows.map((row) => ({ title: row.title, ...boardFields(row, caller, products) })));
     },
@@ -89,11 +92,12 @@ export function helpRoutes(app: FastifyInstance, { store, now, limits }: AppCont
 
   app.get<{ Params: { id: number }; Querystring: PageQuery }>(
     '/help/post/reply/:id',
-    { onRequest: requireUser, schema: { params: ID_PARAMS, querystring: PAGE_QUERY } },
+    { onRequest: requireUser, ...limits.costly, schema: { params: ID_PARAMS, querystring: PAGE_QUERY } },
     async (request) => {
       const caller = callerOf(request);
-      const { page, limit } = request.query;
-      const rows = await store.helpReplies(request.params.id, limit, page * limit);
+      const offset = pageOffset(request.query);
+      if (offset === null) return ok([]);
+      const rows = await store.helpReplies(request.params.id, request.query.limit, offset);
       if (rows === undefined) throw NO_POST();
       const products = await attachedProducts(store, rows);
       return ok(rows.map((row) => ({ ...boardFields(row, caller, products), voted: false })));
@@ -112,7 +116,7 @@ export function helpRoutes(app: FastifyInstance, { store, now, limits }: AppCont
       colors: body.colors,
       readyToPay: body.ready_to_pay,
       createdAt: now(),
-    });
+    }, idempotentWrite(request, now()));
     if (added === 'unknown-product') throw UNKNOWN_PRODUCT();
     return ok(true);
   });
@@ -127,28 +131,28 @@ export function helpRoutes(app: FastifyInstance, { store, now, limits }: AppCont
       productIds: body.product_ids,
       colors: body.colors,
       createdAt: now(),
-    });
+    }, idempotentWrite(request, now()));
     if (added === 'missing') throw NO_POST();
     if (added === 'unknown-product') throw UNKNOWN_PRODUCT();
     return ok(true);
   });
 
   app.post<{ Body: IdBody }>('/help/post/delete', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
-    const change = await store.deleteHelpPost(request.body.id, callerOf(request));
+    const change = await store.deleteHelpPost(request.body.id, callerOf(request), idempotentWrite(request, now()));
     if (change === 'missing') throw NO_POST();
     if (change === 'forbidden') throw new HttpError(403, 'Only the author may delete a post.');
     return ok(true);
   });
 
   app.post<{ Body: IdBody }>('/help/reply/delete', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
-    const change = await store.deleteHelpReply(request.body.id, callerOf(request));
+    const change = await store.deleteHelpReply(request.body.id, callerOf(request), idempotentWrite(request, now()));
     if (change === 'missing') throw NO_REPLY();
     if (change === 'forbidden') throw new HttpError(403, 'Only the author may delete a reply.');
     return ok(true);
   });
 
   app.post<{ Body: IdBody }>('/help/reply/accept', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
-    const accepted = await store.toggleAccepted(request.body.id, callerOf(request));
+    const accepted = await store.toggleAccepted(request.body.id, callerOf(request), idempotentWrite(request, now()));
     if (accepted === 'missing') throw NO_REPLY();
     if (accepted === 'forbidden') throw new HttpError(403, "Only the post's author may accept a reply.");
     return ok(accepted);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { callerOf, HttpError, ok, requireUser } from '../http.js';
+import { idempotentWrite } from '../idempotency.js';
 import { ID_BODY, type IdBody } from '../schemas.js';
 
 export function likeRoutes(app: FastifyInstance, { store, resultCount, now, limits }: AppContext): void {
@@ -10,12 +11,13 @@ export function likeRoutes(app: FastifyInstance, { store, resultCount, now, limi
   };
 
   app.post<{ Body: IdBody }>('/like/add', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) =>
-    answer(await store.addLike(callerOf(request), request.body.id, now())),
+    answer(await store.addLike(callerOf(request), request.body.id, now(), idempotentWrite(request, now()))),
   );
 
   app.post<{ Body: IdBody }>('/like/remove', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) =>
-    answer(await store.removeLike(callerOf(request), request.body.id)),
+    answer(await store.removeLike(callerOf(request), request.body.id, idempotentWrite(request, now()))),
   );
 
-  app.get('/like/top', { onRequest: requireUser }, async () => ok(await store.topLikes(resultCount)));
+  // Counts every like: paced as the other costly reads.
+  app.get('/like/top', { onRequest: requireUser, ...limits.costly }, async () => ok(await store.topLikes(resultCount)));
 }

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import type { PaletteRow } from '../store/store.js';
 import { requireCleanText } from '../clean_text.js';
 import { callerOf, HttpError, ok, requireUser } from '../http.js';
+import { idempotentWrite } from '../idempotency.js';
 import { HEX_COLOUR, ID_BODY, TEXT_PARAMS, TITLE, type IdBody } from '../schemas.js';
 import { foldText } from '../text.js';
 
@@ -52,7 +53,7 @@ const DELETE_ERRORS = {
 
 // Anyone may create palettes, so an unpaged list is bounded to the newest `listCount`.
 export function paletteRoutes(app: FastifyInstance, { store, now, listCount, limits }: AppContext): void {
-  app.get('/palette/user', { onRequest: requireUser }, async (request) => {
+  app.get('/palette/user', { onRequest: requireUser, ...limits.light }, async (request) => {
     const caller = callerOf(request);
     return ok((await store.palettesOfUser(caller, listCount)).map((row) => paletteObject(row, caller)));
   });
@@ -79,13 +80,13 @@ export function paletteRoutes(app: FastifyInstance, { store, now, listCount, lim
       const stored = JSON.stringify(
         tones.map((tone) => ({ title: tone.title, tones: tone.colors.map((colour) => colour.toUpperCase()) })),
       );
-      await store.createPalette({ userId: callerOf(request), title, titleKey: foldText(title), tones: stored, createdAt: now() });
+      await store.createPalette({ userId: callerOf(request), title, titleKey: foldText(title), tones: stored, createdAt: now() }, idempotentWrite(request, now()));
       return ok(true);
     },
   );
 
   app.post<{ Body: IdBody }>('/palette/delete', { onRequest: requireUser, ...limits.write, schema: { body: ID_BODY } }, async (request) => {
-    const change = await store.deletePalette(request.body.id, callerOf(request));
+    const change = await store.deletePalette(request.body.id, callerOf(request), idempotentWrite(request, now()));
     if (change !== 'done') throw DELETE_ERRORS[change]();
     return ok(true);
   });

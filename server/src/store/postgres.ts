@@ -7,7 +7,10 @@ import type { SearchField, SearchRow } from '../search.js';
 import { containsPattern } from '../text.js';
 import { POSTGRES_MIGRATIONS } from './postgres_schema.js';
 import {
+  IDEMPOTENCY_TTL_MS,
+  IdempotencyConflictError,
   StoreUnavailableError,
+  type IdempotentWrite,
   type BoardRow,
   type NewHelpPost,
   type NewHelpReply,
@@ -167,6 +170,16 @@ export class PostgresStore implements Store {
   }
 
   noteBusy(): void {}
+
+  async ready(): Promise<void> {
+    const [row] = await this.rows<{ version: number | null }>('SELECT max(version) AS version FROM schema_migrations');
+    const expected = Math.max(...POSTGRES_MIGRATIONS.map((migration) => migration.version));
+    if (row?.version !== expected) throw new Error(`schema version ${row?.version ?? 'none'}, expected ${expected}`);
+  }
+
+  connections() {
+    return { open: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
+  }
 
   async close(): Promise<void> {
     await this.pool.end();
@@ -381,16 +394,51 @@ export class PostgresStore implements Store {
     return row?.user_id ?? null;
   }
 
-  addLike(userId: number, productId: number, now: number): Promise<boolean> {
-    return this.transaction(async (client) => {
+  /**
+   * One transaction for `work`, made once per key when `once` is given (see IdempotentWrite). Two
+   * requests with one key at once both find it unused; the second's insert then waits for the first
+   * and fails on the key, and its transaction is run again to find the first's outcome.
+   */
+  private async write<T>(once: IdempotentWrite | undefined, work: (client: Queryable) => Promise<T>): Promise<T> {
+    if (once === undefined) return this.transaction(work);
+    const attempt = () =>
+      this.transaction(async (client) => {
+        await client.query('DELETE FROM idempotency_keys WHERE created_at <= $1', [once.now - IDEMPOTENCY_TTL_MS]);
+        const { rows } = await client.query<{ request_hash: string; outcome: string }>(
+          'SELECT request_hash, outcome FROM idempotency_keys WHERE user_id = $1 AND key = $2',
+          [once.userId, once.key],
+        );
+        const seen = rows[0];
+        if (seen !== undefined) {
+          if (seen.request_hash !== once.requestHash) throw new IdempotencyConflictError();
+          return JSON.parse(seen.outcome) as T;
+        }
+        const outcome = await work(client);
+        await client.query(
+          'INSERT INTO idempotency_keys (user_id, key, request_hash, outcome, created_at) VALUES ($1, $2, $3, $4, $5)',
+          [once.userId, once.key, once.requestHash, JSON.stringify(outcome ?? null), once.now],
+        );
+        return outcome;
+      });
+    try {
+      return await attempt();
+    } catch (error) {
+      const { code, constraint } = error as { code?: string; constraint?: string };
+      if (code !== '23505' || constraint !== 'idempotency_keys_pkey') throw error;
+      return attempt();
+    }
+  }
+
+  addLike(userId: number, productId: number, now: number, once?: IdempotentWrite): Promise<boolean> {
+    return this.write(once, async (client) => {
       if ((await client.query('SELECT 1 FROM products WHERE id = $1', [productId])).rowCount === 0) return false;
       await client.query('INSERT INTO likes (user_id, product_id, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING', [userId, productId, now]);
       return true;
     });
   }
 
-  removeLike(userId: number, productId: number): Promise<boolean> {
-    return this.transaction(async (client) => {
+  removeLike(userId: number, productId: number, once?: IdempotentWrite): Promise<boolean> {
+    return this.write(once, async (client) => {
       if ((await client.query('SELECT 1 FROM products WHERE id = $1', [productId])).rowCount === 0) return false;
       await client.query('DELETE FROM likes WHERE user_id = $1 AND product_id = $2', [userId, productId]);
       return true;
@@ -413,8 +461,8 @@ export class PostgresStore implements Store {
     return this.rows(`${PALETTE_SELECT} WHERE pa.title_key LIKE $1 OR u.nick_key LIKE $1 ORDER BY pa.id DESC LIMIT $2`, [containsPattern(folded), limit]);
   }
 
-  createPalette(palette: NewPalette): Promise<void> {
-    return this.transaction(async (client) => {
+  createPalette(palette: NewPalette, once?: IdempotentWrite): Promise<void> {
+    return this.write(once, async (client) => {
       await client.query('INSERT INTO palettes (user_id, title, title_key, tones, created_at) VALUES ($1, $2, $3, $4, $5)', [
         palette.userId,
         palette.title,
@@ -425,8 +473,8 @@ export class PostgresStore implements Store {
     });
   }
 
-  deletePalette(id: number, userId: number): Promise<OwnedChange> {
-    return this.deleteOwned('palettes', id, userId);
+  deletePalette(id: number, userId: number, once?: IdempotentWrite): Promise<OwnedChange> {
+    return this.deleteOwned('palettes', id, userId, once);
   }
 
   async helpPosts(limit: number, offset: number): Promise<(BoardRow & { title: string })[]> {
@@ -454,8 +502,8 @@ export class PostgresStore implements Store {
     return rows.flatMap((row) => (row.id === null ? [] : [{ ...row, product_ids: JSON.parse(row.product_ids!) as number[] }]));
   }
 
-  addHelpPost(post: NewHelpPost): Promise<'done' | 'unknown-product'> {
-    return this.transaction(async (client) => {
+  addHelpPost(post: NewHelpPost, once?: IdempotentWrite): Promise<'done' | 'unknown-product'> {
+    return this.write(once, async (client) => {
       if (!(await productsExist(client, post.productIds))) return 'unknown-product' as const;
       await client.query(
         `INSERT INTO help_posts (user_id, title, description, product_ids, colors, ready_to_pay, created_at)
@@ -466,8 +514,8 @@ export class PostgresStore implements Store {
     });
   }
 
-  addHelpReply(reply: NewHelpReply): Promise<'done' | 'missing' | 'unknown-product'> {
-    return this.transaction(async (client) => {
+  addHelpReply(reply: NewHelpReply, once?: IdempotentWrite): Promise<'done' | 'missing' | 'unknown-product'> {
+    return this.write(once, async (client) => {
       // The post stays until this reply is stored: a delete of it waits for this transaction.
       if ((await client.query('SELECT 1 FROM help_posts WHERE id = $1 FOR KEY SHARE', [reply.postId])).rowCount === 0) return 'missing' as const;
       if (!(await productsExist(client, reply.productIds))) return 'unknown-product' as const;
@@ -480,16 +528,16 @@ export class PostgresStore implements Store {
     });
   }
 
-  deleteHelpPost(id: number, userId: number): Promise<OwnedChange> {
-    return this.deleteOwned('help_posts', id, userId);
+  deleteHelpPost(id: number, userId: number, once?: IdempotentWrite): Promise<OwnedChange> {
+    return this.deleteOwned('help_posts', id, userId, once);
   }
 
-  deleteHelpReply(id: number, userId: number): Promise<OwnedChange> {
-    return this.deleteOwned('help_replies', id, userId);
+  deleteHelpReply(id: number, userId: number, once?: IdempotentWrite): Promise<OwnedChange> {
+    return this.deleteOwned('help_replies', id, userId, once);
   }
 
-  toggleAccepted(replyId: number, userId: number): Promise<boolean | 'missing' | 'forbidden'> {
-    return this.transaction(async (client) => {
+  toggleAccepted(replyId: number, userId: number, once?: IdempotentWrite): Promise<boolean | 'missing' | 'forbidden'> {
+    return this.write(once, async (client) => {
       const { rows } = await client.query<{ accepted: boolean; post_owner: number }>(
         `SELECT r.accepted, h.user_id AS post_owner FROM help_replies AS r JOIN help_posts AS h ON h.id = r.post_id
          WHERE r.id = $1 FOR UPDATE OF r`,
@@ -504,8 +552,8 @@ export class PostgresStore implements Store {
   }
 
   /** `table` is one of this file's own names, never outside input. */
-  private deleteOwned(table: 'palettes' | 'help_posts' | 'help_replies', id: number, userId: number): Promise<OwnedChange> {
-    return this.transaction(async (client) => {
+  private deleteOwned(table: 'palettes' | 'help_posts' | 'help_replies', id: number, userId: number, once?: IdempotentWrite): Promise<OwnedChange> {
+    return this.write(once, async (client) => {
       const { rows } = await client.query<{ user_id: number }>(`SELECT user_id FROM ${table} WHERE id = $1 FOR UPDATE`, [id]);
       if (rows[0] === undefined) return 'missing' as const;
       if (rows[0].user_id !== userId) return 'forbidden' as const;

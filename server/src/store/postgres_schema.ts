@@ -106,4 +106,19 @@ CREATE INDEX help_replies_by_post ON help_replies(post_id, id);
 ALTER TABLE products ADD COLUMN depth TEXT, ADD COLUMN undertone TEXT, ADD COLUMN undertone_nuance TEXT;
 `,
   },
+  {
+    // Writes made once per client key, with their outcome, kept a day.
+    version: 3,
+    sql: `
+CREATE TABLE idempotency_keys (
+  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  outcome TEXT NOT NULL,
+  created_at BIGINT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+`,
+  },
 ];

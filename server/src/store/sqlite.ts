@@ -1,16 +1,19 @@
-import { failFastWhileBusy, lockDatabaseFile, openDatabase, type Db } from '../db.js';
+import { failFastWhileBusy, lockDatabaseFile, openDatabase, SCHEMA_VERSION, type Db } from '../db.js';
 import { PRODUCT_COLUMNS, type ProductObject } from '../products.js';
 import { shadeOfRow, type Shade, type ShadeRow } from '../ranking.js';
 import type { SearchField, SearchRow } from '../search.js';
 import { containsPattern } from '../text.js';
-import type {
-  BoardRow,
-  NewProduct,
-  OwnedChange,
-  PaletteRow,
-  PlainProduct,
-  Store,
-  StoredToken,
+import {
+  IDEMPOTENCY_TTL_MS,
+  IdempotencyConflictError,
+  type IdempotentWrite,
+  type BoardRow,
+  type NewProduct,
+  type OwnedChange,
+  type PaletteRow,
+  type PlainProduct,
+  type Store,
+  type StoredToken,
 } from './store.js';
 
 const LIKE = "LIKE ? ESCAPE '\\'";
@@ -64,6 +67,16 @@ export class SqliteStore implements Store {
 
   noteBusy(): void {
     this.onBusy();
+  }
+
+  async ready(): Promise<void> {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    if (version !== SCHEMA_VERSION) throw new Error(`schema version ${version}, expected ${SCHEMA_VERSION}`);
+    this.db.prepare('SELECT 1 FROM products LIMIT 1').get();
+  }
+
+  connections() {
+    return { open: this.db.open ? 1 : 0, idle: this.db.open ? 1 : 0, waiting: 0 };
   }
 
   async close(): Promise<void> {
@@ -227,20 +240,40 @@ export class SqliteStore implements Store {
     for (const token of tokens) insert.run(token.hash, userId, token.kind, token.expiresAt);
   }
 
-  async addLike(userId: number, productId: number, now: number): Promise<boolean> {
+  /** One transaction for `work`, made once per key when `once` is given (see IdempotentWrite). */
+  private write<T>(once: IdempotentWrite | undefined, work: () => T): T {
     return this.db.transaction(() => {
-      if (this.db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId) === undefined) return false;
-      this.db.prepare('INSERT OR IGNORE INTO likes (user_id, product_id, created_at) VALUES (?, ?, ?)').run(userId, productId, now);
-      return true;
+      if (once === undefined) return work();
+      this.db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(once.now - IDEMPOTENCY_TTL_MS);
+      const seen = this.db
+        .prepare('SELECT request_hash, outcome FROM idempotency_keys WHERE user_id = ? AND key = ?')
+        .get(once.userId, once.key) as { request_hash: string; outcome: string } | undefined;
+      if (seen !== undefined) {
+        if (seen.request_hash !== once.requestHash) throw new IdempotencyConflictError();
+        return JSON.parse(seen.outcome) as T;
+      }
+      const outcome = work();
+      this.db
+        .prepare('INSERT INTO idempotency_keys (user_id, key, request_hash, outcome, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(once.userId, once.key, once.requestHash, JSON.stringify(outcome ?? null), once.now);
+      return outcome;
     })();
   }
 
-  async removeLike(userId: number, productId: number): Promise<boolean> {
-    return this.db.transaction(() => {
+  async addLike(userId: number, productId: number, now: number, once?: IdempotentWrite): Promise<boolean> {
+    return this.write(once, () => {
+      if (this.db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId) === undefined) return false;
+      this.db.prepare('INSERT OR IGNORE INTO likes (user_id, product_id, created_at) VALUES (?, ?, ?)').run(userId, productId, now);
+      return true;
+    });
+  }
+
+  async removeLike(userId: number, productId: number, once?: IdempotentWrite): Promise<boolean> {
+    return this.write(once, () => {
       if (this.db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId) === undefined) return false;
       this.db.prepare('DELETE FROM likes WHERE user_id = ? AND product_id = ?').run(userId, productId);
       return true;
-    })();
+    });
   }
 
   async topLikes(limit: number) {
@@ -263,14 +296,19 @@ export class SqliteStore implements Store {
       .all(pattern, pattern, limit) as PaletteRow[];
   }
 
-  async createPalette(palette: { userId: number; title: string; titleKey: string; tones: string; createdAt: number }): Promise<void> {
-    this.db
-      .prepare('INSERT INTO palettes (user_id, title, title_key, tones, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(palette.userId, palette.title, palette.titleKey, palette.tones, palette.createdAt);
+  async createPalette(
+    palette: { userId: number; title: string; titleKey: string; tones: string; createdAt: number },
+    once?: IdempotentWrite,
+  ): Promise<void> {
+    this.write(once, () => {
+      this.db
+        .prepare('INSERT INTO palettes (user_id, title, title_key, tones, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(palette.userId, palette.title, palette.titleKey, palette.tones, palette.createdAt);
+    });
   }
 
-  async deletePalette(id: number, userId: number): Promise<OwnedChange> {
-    return this.deleteOwned('palettes', id, userId);
+  async deletePalette(id: number, userId: number, once?: IdempotentWrite): Promise<OwnedChange> {
+    return this.deleteOwned('palettes', id, userId, once);
   }
 
   async helpPosts(limit: number, offset: number) {
@@ -314,8 +352,8 @@ export class SqliteStore implements Store {
     colors: readonly string[];
     readyToPay: boolean;
     createdAt: number;
-  }): Promise<'done' | 'unknown-product'> {
-    return this.db.transaction(() => {
+  }, once?: IdempotentWrite): Promise<'done' | 'unknown-product'> {
+    return this.write(once, () => {
       if (!this.productsExist(post.productIds)) return 'unknown-product' as const;
       this.db
         .prepare(
@@ -324,7 +362,7 @@ export class SqliteStore implements Store {
         )
         .run(post.userId, post.title, post.description, JSON.stringify(post.productIds), JSON.stringify(post.colors), post.readyToPay ? 1 : 0, post.createdAt);
       return 'done' as const;
-    })();
+    });
   }
 
   async addHelpReply(reply: {
@@ -334,8 +372,8 @@ export class SqliteStore implements Store {
     productIds: readonly number[];
     colors: readonly string[];
     createdAt: number;
-  }): Promise<'done' | 'missing' | 'unknown-product'> {
-    return this.db.transaction(() => {
+  }, once?: IdempotentWrite): Promise<'done' | 'missing' | 'unknown-product'> {
+    return this.write(once, () => {
       if (this.db.prepare('SELECT 1 FROM help_posts WHERE id = ?').get(reply.postId) === undefined) return 'missing' as const;
       if (!this.productsExist(reply.productIds)) return 'unknown-product' as const;
       this.db
@@ -345,19 +383,19 @@ export class SqliteStore implements Store {
         )
         .run(reply.postId, reply.userId, reply.description, JSON.stringify(reply.productIds), JSON.stringify(reply.colors), reply.createdAt);
       return 'done' as const;
-    })();
+    });
   }
 
-  async deleteHelpPost(id: number, userId: number): Promise<OwnedChange> {
-    return this.deleteOwned('help_posts', id, userId);
+  async deleteHelpPost(id: number, userId: number, once?: IdempotentWrite): Promise<OwnedChange> {
+    return this.deleteOwned('help_posts', id, userId, once);
   }
 
-  async deleteHelpReply(id: number, userId: number): Promise<OwnedChange> {
-    return this.deleteOwned('help_replies', id, userId);
+  async deleteHelpReply(id: number, userId: number, once?: IdempotentWrite): Promise<OwnedChange> {
+    return this.deleteOwned('help_replies', id, userId, once);
   }
 
-  async toggleAccepted(replyId: number, userId: number): Promise<boolean | 'missing' | 'forbidden'> {
-    return this.db.transaction(() => {
+  async toggleAccepted(replyId: number, userId: number, once?: IdempotentWrite): Promise<boolean | 'missing' | 'forbidden'> {
+    return this.write(once, () => {
       const reply = this.db
         .prepare('SELECT r.accepted, h.user_id AS post_owner FROM help_replies AS r JOIN help_posts AS h ON h.id = r.post_id WHERE r.id = ?')
         .get(replyId) as { accepted: number; post_owner: number } | undefined;
@@ -366,17 +404,17 @@ export class SqliteStore implements Store {
       const accepted = reply.accepted === 0;
       this.db.prepare('UPDATE help_replies SET accepted = ? WHERE id = ?').run(accepted ? 1 : 0, replyId);
       return accepted;
-    })();
+    });
   }
 
   /** `table` is one of this file's own names, never outside input. */
-  private deleteOwned(table: 'palettes' | 'help_posts' | 'help_replies', id: number, userId: number): OwnedChange {
-    return this.db.transaction(() => {
+  private deleteOwned(table: 'palettes' | 'help_posts' | 'help_replies', id: number, userId: number, once?: IdempotentWrite): OwnedChange {
+    return this.write(once, () => {
       const row = this.db.prepare(`SELECT user_id FROM ${table} WHERE id = ?`).get(id) as { user_id: number } | undefined;
       if (row === undefined) return 'missing' as const;
       if (row.user_id !== userId) return 'forbidden' as const;
       this.db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id);
       return 'done' as const;
-    })();
+    });
   }
 }

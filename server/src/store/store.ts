@@ -94,6 +94,29 @@ export interface NewHelpReply {
   readonly createdAt: number;
 }
 
+/**
+ * A write that happens once per key: its outcome is stored with it, in the same transaction, and
+ * a repeat of the key within `IDEMPOTENCY_TTL_MS` answers that outcome without writing again.
+ */
+export interface IdempotentWrite {
+  readonly userId: number;
+  readonly key: string;
+  /** The route and body the key was first used with; a repeat with others is refused. */
+  readonly requestHash: string;
+  readonly now: number;
+}
+
+export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
+
+/** A key used again for another route or body (answered 422). */
+export class IdempotencyConflictError extends Error {
+  readonly statusCode = 422;
+  constructor() {
+    super('This Idempotency-Key was used with another request; send a new key for a new request.');
+    this.name = 'IdempotencyConflictError';
+  }
+}
+
 /** What a change of an owned row came to. */
 export type OwnedChange = 'done' | 'missing' | 'forbidden';
 
@@ -142,26 +165,34 @@ export interface Store {
   userOfAccessToken(hash: string, now: number): Promise<number | null>;
 
   /** False when no product has this id. */
-  addLike(userId: number, productId: number, now: number): Promise<boolean>;
-  removeLike(userId: number, productId: number): Promise<boolean>;
+  addLike(userId: number, productId: number, now: number, once?: IdempotentWrite): Promise<boolean>;
+  removeLike(userId: number, productId: number, once?: IdempotentWrite): Promise<boolean>;
   topLikes(limit: number): Promise<(ProductObject & { likes: number })[]>;
 
   palettesOfUser(userId: number, limit: number): Promise<PaletteRow[]>;
   /** Palettes whose folded title or owner's folded nickname contains `folded`. */
   searchPalettes(folded: string, limit: number): Promise<PaletteRow[]>;
-  createPalette(palette: NewPalette): Promise<void>;
-  deletePalette(id: number, userId: number): Promise<OwnedChange>;
+  createPalette(palette: NewPalette, once?: IdempotentWrite): Promise<void>;
+  deletePalette(id: number, userId: number, once?: IdempotentWrite): Promise<OwnedChange>;
 
   helpPosts(limit: number, offset: number): Promise<(BoardRow & { title: string })[]>;
   /** Undefined when no post has this id. */
   helpReplies(postId: number, limit: number, offset: number): Promise<BoardRow[] | undefined>;
   /** Every id of `productIds` must name a product. */
-  addHelpPost(post: NewHelpPost): Promise<'done' | 'unknown-product'>;
-  addHelpReply(reply: NewHelpReply): Promise<'done' | 'missing' | 'unknown-product'>;
-  deleteHelpPost(id: number, userId: number): Promise<OwnedChange>;
-  deleteHelpReply(id: number, userId: number): Promise<OwnedChange>;
+  addHelpPost(post: NewHelpPost, once?: IdempotentWrite): Promise<'done' | 'unknown-product'>;
+  addHelpReply(reply: NewHelpReply, once?: IdempotentWrite): Promise<'done' | 'missing' | 'unknown-product'>;
+  deleteHelpPost(id: number, userId: number, once?: IdempotentWrite): Promise<OwnedChange>;
+  deleteHelpReply(id: number, userId: number, once?: IdempotentWrite): Promise<OwnedChange>;
   /** Flips whether the reply is accepted; only the post's author may. Answers the new state. */
-  toggleAccepted(replyId: number, userId: number): Promise<boolean | 'missing' | 'forbidden'>;
+  toggleAccepted(replyId: number, userId: number, once?: IdempotentWrite): Promise<boolean | 'missing' | 'forbidden'>;
+
+  // Every write taking `once` runs it once per key: a repeat answers the first outcome, a key used
+  // for another request fails with IdempotencyConflictError.
+
+  /** Resolves when the database answers and its schema is the one this version expects; fails otherwise. */
+  ready(): Promise<void>;
+  /** The engine's connections: open, idle, and requests waiting for one. */
+  connections(): { open: number; idle: number; waiting: number };
 
   /** Called when a request failed as busy, so the engine may stop waiting for a while. */
   noteBusy(): void;

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { EventStream } from '../../../utils/event_stream';
 import { AppBuildInfo } from '../../app_build_info';
 import { HttpClientBuilder } from '../../http_client_builder';
+import type { WriteRetrySettings } from '../../idempotent_writes';
 import { AgentProvider } from '../../interceptor/agent_provider';
 import { SessionInterceptor } from '../../interceptor/session_interceptor';
 import { type AccountReadiness, TokenProvider } from '../../interceptor/token_provider';
@@ -30,7 +31,8 @@ export function testClient(
     tokens = new MemoryTokenSource(),
     receiveTimeoutMs = 45000,
     account,
-  }: { tokens?: MemoryTokenSource; receiveTimeoutMs?: number; account?: AccountReadiness } = {},
+    writeRetries,
+  }: { tokens?: MemoryTokenSource; receiveTimeoutMs?: number; account?: AccountReadiness; writeRetries?: WriteRetrySettings } = {},
 ): TestClient {
   const events = new EventStream<boolean>();
   const sessionEvents: boolean[] = [];
@@ -38,7 +40,7 @@ export function testClient(
   const log: string[] = [];
   const client = HttpClientBuilder.build(
     [new SessionInterceptor(events), new TokenProvider(tokens, account), new AgentProvider(ANDROID_BUILD)],
-    { origin, receiveTimeoutMs, log: (line) => log.push(line) },
+    { origin, receiveTimeoutMs, log: (line) => log.push(line), ...(writeRetries ? { writeRetries } : {}) },
   );
   return { client, tokens, sessionEvents, log };
 }

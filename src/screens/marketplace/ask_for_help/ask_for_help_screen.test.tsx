@@ -76,7 +76,10 @@ describe('AskForHelpScreen', () => {
     { name: 'only a title, online', open: openPostEditor, online: true, fields: { Title: 'Olive skin' }, errors: 1, snack: null, sent: false },
     { name: 'a reply without description, offline', open: openReplyEditor, online: false, fields: {}, errors: 1, snack: null, sent: false },
     { name: 'valid fields, offline', open: openPostEditor, online: false, fields: { Title: 'T', Description: 'D' }, errors: 0, snack: NO_INTERNET_TEXT, sent: false },
-    { name: 'a description of spaces, online', open: openPostEditor, online: true, fields: { Title: 'T', Description: '   ' }, errors: 0, snack: POST_CREATED_TEXT, sent: true },
+    // The backend refuses texts that show nothing, so they are not sent.
+    { name: 'a title of spaces and a description of line breaks, online', open: openPostEditor, online: true, fields: { Title: '   ', Description: '\n \n' }, errors: 2, snack: null, sent: false },
+    { name: 'a description of a zero-width space, online', open: openPostEditor, online: true, fields: { Title: 'T', Description: '\u200B' }, errors: 1, snack: null, sent: false },
+    { name: 'valid fields with pasted control characters, online', open: openPostEditor, online: true, fields: { Title: 'T\u0007\n', Description: ' \u202Eon\ne\uFDD0 ' }, errors: 0, snack: POST_CREATED_TEXT, sent: true },
   ])('with $name', async ({ open, online, fields, errors, snack, sent }) => {
     await open({ online });
     const createPost = jest.spyOn(help(), 'createPost').mockResolvedValue(true);
@@ -88,7 +91,7 @@ describe('AskForHelpScreen', () => {
     if (snack === null) expect(screen.queryByRole('alert')).toBeNull();
     else expect(screen.getByRole('alert')).toHaveTextContent(snack);
     expect(createPost.mock.calls.length + addReply.mock.calls.length).toBe(sent ? 1 : 0);
-    if (sent) expect(createPost.mock.calls[0]?.[0].toJson()).toMatchObject({ title: 'T', description: '   ' });
+    if (sent) expect(createPost.mock.calls[0]?.[0].toJson()).toMatchObject({ title: 'T ', description: ' on\ne ' });
   });
 
   it('keeps one colour and one product, each replaced by the next choice, and sends them', async () => {

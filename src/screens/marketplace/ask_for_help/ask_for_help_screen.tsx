@@ -196,7 +196,7 @@ interface FormFieldProps {
 
 /** A filled field without a border line, its hint while empty, the character counter and the error under it. */
 function FormField({ label, value, onChange, maxLength, error, multiline = false }: FormFieldProps): ReactElement {
-  const field = useCountedField(value, onChange, maxLength, error);
+  const field = useCountedField(value, onChange, maxLength, error, multiline);
   return (
     <View style={multiline ? styles.growingField : undefined}>
       <TextInput

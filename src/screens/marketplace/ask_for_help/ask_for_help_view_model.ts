@@ -3,6 +3,7 @@ import { isNotFoundFailure } from '../../../api/api_response';
 import { AskForHelpReplyRequest, AskForHelpRequest } from '../../../model/ask_for_help';
 import type { ProductReponse } from '../../../model/product_response';
 import { thunkLoadWholeHelpBoard, thunkLoadWholeHelpThread } from '../../../store/middleware_thunk/marketplace_thunk';
+import { showsNothing } from '../../../utils/clean_text';
 import type { ViewModelContext } from '../../../viewmodel/use_view_model';
 
 export const CANNOT_BE_EMPTY = 'Cannot be empty';
@@ -47,11 +48,14 @@ export interface FieldErrors {
   readonly description?: string;
 }
 
-/** Only an empty text fails; spaces are sent as typed. The title is not asked for in reply mode. */
+/**
+ * A text that shows nothing (empty, only spaces or invisible characters) fails, as the backend
+ * would refuse it; others are sent as typed. The title is not asked for in reply mode.
+ */
 export function validateDraft(draft: HelpDraft, { isReply }: AskForHelpMode): FieldErrors {
   return {
-    ...(!isReply && draft.title === '' ? { title: CANNOT_BE_EMPTY } : {}),
-    ...(draft.description === '' ? { description: CANNOT_BE_EMPTY } : {}),
+    ...(!isReply && showsNothing(draft.title) ? { title: CANNOT_BE_EMPTY } : {}),
+    ...(showsNothing(draft.description) ? { description: CANNOT_BE_EMPTY } : {}),
   };
 }
 

@@ -109,6 +109,7 @@ describe('AddPaletteScreen', () => {
     { name: 'without tones, even without a name', connected: true, title: '', toneNames: [], text: 'Please, add at least 1 tone' },
     { name: 'with a tone named only with spaces', connected: true, title: 'Mine', toneNames: ['Warm', '  '], text: 'Please, add at least 1 tone' },
     { name: 'without a name', connected: true, title: '', toneNames: ['Warm'], text: 'Please, add a title' },
+    { name: 'with a name of only spaces', connected: true, title: '   ', toneNames: ['Warm'], text: 'Please, add a title' },
   ])('tells why it does not save $name', async ({ connected, title, toneNames, text }) => {
     await openEditor({ connected });
     fireEvent.changeText(screen.getByLabelText('Palette name'), title);

@@ -8,6 +8,7 @@ import { useBottomBarInset } from '../../../components/bottom_bar_inset';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomColorEditor } from '../../../components/custom_color_editor';
 import { useCountedField } from '../../../components/counted_field';
+import { showsNothing } from '../../../utils/clean_text';
 import { CustomMultiColorWidget } from '../../../components/custom_multi_color_widget';
 import { CustomSpinner } from '../../../components/custom_spinner';
 import { useShowSnackBar } from '../../../components/snack_bar';
@@ -148,7 +149,7 @@ export function AddPaletteScreen(): ReactElement {
 }
 
 function NameField({ label, value, onChange, showError }: { label: string; value: string; onChange: (text: string) => void; showError: boolean }): ReactElement {
-  const error = showError && value === '';
+  const error = showError && showsNothing(value);
   const field = useCountedField(value, onChange, MAX_NAME_LENGTH, error ? EMPTY_FIELD : undefined);
   return (
     <View style={styles.fieldBlock}>

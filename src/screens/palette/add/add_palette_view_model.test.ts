@@ -68,7 +68,11 @@ describe('saveProblem', () => {
     { name: 'no tone, even without a title', connected: true, tones: [], title: '', output: SaveMessages.noTone },
     { name: 'a tone named only with spaces', connected: true, tones: [...named, tone('   ', BLUE!)], title: 'Mine', output: SaveMessages.noTone },
     { name: 'valid tones without a title', connected: true, tones: named, title: '', output: SaveMessages.noTitle },
-    { name: 'a title of only spaces, which is accepted', connected: true, tones: named, title: '  ', output: null },
+    { name: 'a tone named only with invisible characters', connected: true, tones: [...named, tone('\u3164\u200B', BLUE!)], title: 'Mine', output: SaveMessages.noTone },
+    // The backend refuses a name that shows nothing.
+    { name: 'a title of only spaces, as none', connected: true, tones: named, title: '  ', output: SaveMessages.noTitle },
+    { name: 'a title of a braille blank, as none', connected: true, tones: named, title: '\u2800', output: SaveMessages.noTitle },
+    { name: 'a title of one letter among spaces', connected: true, tones: named, title: ' a ', output: null },
   ])('tells $name', ({ connected, tones, title, output }) => {
     expect(saveProblem(connected, tones, title)).toBe(output);
   });

@@ -4,6 +4,7 @@ import type { Color } from '../../../model/color';
 import { CreateColorPalette, CreateColorPaleteTone } from '../../../model/color_palette';
 import type { ColorWheel } from '../../../model/color_wheel';
 import { thunkLoadUserPalette } from '../../../store/middleware_thunk/palette_thunk';
+import { showsNothing } from '../../../utils/clean_text';
 import { stackOf } from '../../../utils/error_utils';
 import { ConnectivityAwareViewModel } from '../../../viewmodel/view_model_base';
 import type { ViewModelContext } from '../../../viewmodel/use_view_model';
@@ -74,12 +75,13 @@ function changeTone(tones: readonly ToneDraft[], index: number, change: (tone: T
 /** Why the palette cannot be saved yet, in the order the user is told; null when it can. */
 export function saveProblem(networkConnected: boolean, tones: readonly ColorWheel[], name: string): string | null {
   if (!networkConnected) return SaveMessages.offline;
-  if (tones.length === 0 || tones.some((tone) => tone.title.trim() === '')) return SaveMessages.noTone;
-  if (name === '') return SaveMessages.noTitle;
+  if (tones.length === 0 || tones.some((tone) => showsNothing(tone.title))) return SaveMessages.noTone;
+  // The backend refuses a name that shows nothing, so it counts as none.
+  if (showsNothing(name)) return SaveMessages.noTitle;
   return null;
 }
 
-/** The name goes as typed (spaces only are accepted); tone names without their outer spaces. */
+/** The name goes as typed; tone names without their outer spaces. */
 export function createRequestOf(name: string, tones: readonly ColorWheel[]): CreateColorPalette {
   return new CreateColorPalette({
     title: name,
