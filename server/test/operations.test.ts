@@ -67,7 +67,7 @@ describe('health, readiness, metrics and the API document', () => {
       const found = path.endsWith('{') ? paths.some((documented) => documented.startsWith(`/v1/${path}`)) : paths.includes(`/v1/${path}`);
       assert.ok(found, `${path} is not in the document`);
     }
-    assert.deepEqual(document.paths['/v1/similarity/deltae2000/{hex}']!.get!.parameters!.map((p) => p.name), ['hex', 'category', 'brand']);
+    assert.deepEqual(document.paths['/v1/similarity/deltae2000/{hex}']!.get!.parameters!.map((p) => p.name), ['hex', 'category', 'brand', 'undertone', 'per_product', 'page', 'limit']);
     assert.ok(document.paths['/v1/palette/create']!.post!.parameters!.some((p) => p.name === 'Idempotency-Key'));
   });
 });
