@@ -1,9 +1,6 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 import type { CategoryInfo } from '../model/product_response';
-import { AppColors, TEXT_THEME } from '../theme/theme';
-import { colorStyle } from '../utils/color_style';
-import { ariaPressed } from './web_aria';
+import { ChoiceChip } from './choice_chip';
 
 /** One chip per finish, the chosen one filled; a tap on another reports its id. */
 export function FinishChips({
@@ -17,28 +14,15 @@ export function FinishChips({
 }): ReactElement {
   return (
     <>
-      {finishes.map((finish) => {
-        const chosen = finish.id === selected;
-        return (
-          <Pressable
-            key={finish.id}
-            accessibilityRole="button"
-            accessibilityLabel={`Finish: ${finish.name}`}
-            accessibilityState={{ selected: chosen }} {...ariaPressed(chosen)}
-            onPress={() => onTap(finish.id)}
-            style={[styles.chip, { backgroundColor: colorStyle(chosen ? AppColors.primary : AppColors.secondary) }]}
-          >
-            <Text numberOfLines={1} style={[TEXT_THEME.bodySmall, styles.label]}>
-              {finish.name}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {finishes.map((finish) => (
+        <ChoiceChip
+          key={finish.id}
+          label={finish.name}
+          accessibilityLabel={`Finish: ${finish.name}`}
+          chosen={finish.id === selected}
+          onPress={() => onTap(finish.id)}
+        />
+      ))}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  chip: { height: 32, borderRadius: 16, paddingHorizontal: 12, marginLeft: 8, justifyContent: 'center' },
-  label: { color: colorStyle(AppColors.text) },
-});
