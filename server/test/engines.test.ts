@@ -29,6 +29,8 @@ describe('SQLite and PostgreSQL answer alike over the real catalogue', { skip: T
     'similarity/deltae2000/C8A287?category=1',
     'similarity/deltae2000/F1D3C1?category=1&brand=Clinique',
     'similarity/cosmetics/100',
+    'similarity/between/E8C8AA/C9A07F?category=1',
+    'similarity/blend/CDA688?category=1',
     'category/active',
     'reseller/all',
     'reseller/cosmetics/42',

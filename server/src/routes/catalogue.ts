@@ -5,6 +5,7 @@ import type { SearchCatalogue } from '../search.js';
 import type { Store } from '../store/store.js';
 import { HttpError, ok } from '../http.js';
 import type { ProductCatalogue, ProductObject } from '../products.js';
+import type { RankFilter } from '../ranking.js';
 import { HEX_COLOUR, ID, ID_PARAMS, SEARCH_TEXT, TEXT_PARAMS } from '../schemas.js';
 import { searchKey } from '../text.js';
 
@@ -37,10 +38,22 @@ const SEARCH_QUERY = {
   },
 } as const;
 
-const SIMILARITY_QUERY = {
+/** The query parameters of every ranking by colour, shared by the routes that rank by two colours and by blends. */
+export const SIMILARITY_QUERY = {
   type: 'object',
   properties: { category: ID, brand: SEARCH_TEXT },
 } as const;
+
+export interface SimilarityQuery {
+  category?: number;
+  brand?: string;
+}
+
+/** The ranking filter that a similarity query asks for. */
+export function similarityFilter(query: SimilarityQuery, defaultCategory = 1): RankFilter {
+  const { category = defaultCategory, brand } = query;
+  return { categoryId: category, brand: brand || undefined };
+}
 
 type ScoredProduct = ProductObject & { score: number };
 
@@ -88,7 +101,7 @@ export function catalogueRoutes(app: FastifyInstance, { store, shades, products,
 
   app.get('/category/active', async () => ok(await store.activeCategories()));
 
-  app.get<{ Params: { hex: string }; Querystring: { category?: number; brand?: string } }>(
+  app.get<{ Params: { hex: string }; Querystring: SimilarityQuery }>(
     '/similarity/deltae2000/:hex',
     {
       ...limits.costly,
@@ -98,12 +111,7 @@ export function catalogueRoutes(app: FastifyInstance, { store, shades, products,
       },
     },
     async (request) => {
-      const { category = 1, brand } = request.query;
-      const matches = shades.rank(
-        hexToLab(request.params.hex),
-        { categoryId: category, brand: brand || undefined },
-        resultCount,
-      );
+      const matches = shades.rank(hexToLab(request.params.hex), similarityFilter(request.query), resultCount);
       return ok(products.scored(matches));
     },
   );
