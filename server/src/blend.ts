@@ -20,13 +20,11 @@ export interface Blend {
   readonly score: number;
 }
 
-/** Mixtures are tried in steps of a tenth: 10 % of one shade to 90 %. */
-const STEPS = [1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 /** A blend is offered only when it beats its line's best single shade by this much. */
 export const BLEND_GAIN = 0.5;
+/** Two foundations are worth mixing only for a close match: the app calls ΔE00 2 and above no close match. */
+export const BLEND_CEILING = 2;
 const ROUNDING_SLACK = 1e-9;
-/** SL is largest at L* 0 and 100; dividing by it turns a ΔE00 bound into a lightness window. */
-const LIGHTNESS_WEIGHT_MAX = lightnessWeight(0);
 
 const EPSILON = (6 / 29) ** 3;
 
@@ -54,16 +52,17 @@ function hexOf(r: number, g: number, b: number): string {
   return ((encode(r) << 16) | (encode(g) << 8) | encode(b)).toString(16).toUpperCase().padStart(6, '0');
 }
 
-/** One product line's shades as columns of linear sRGB (reflectance), XYZ and Lab. */
+/** One product line's shades as columns of linear sRGB (reflectance), XYZ and Lab, in order of luminance Y. */
 class Line {
-  readonly ids: number[] = [];
-  readonly r: number[] = [];
-  readonly g: number[] = [];
-  readonly b: number[] = [];
-  readonly X: number[] = [];
-  readonly Y: number[] = [];
-  readonly Z: number[] = [];
-  readonly labs: Lab[] = [];
+  ids: number[] = [];
+  r: number[] = [];
+  g: number[] = [];
+  b: number[] = [];
+  X: number[] = [];
+  Y: number[] = [];
+  Z: number[] = [];
+  labs: Lab[] = [];
+  chroma: number[] = [];
 
   constructor(
     readonly categoryId: number,
@@ -80,7 +79,36 @@ class Line {
     this.X.push(X);
     this.Y.push(Y);
     this.Z.push(Z);
-    this.labs.push(xyzToLab(X, Y, Z));
+    const lab = xyzToLab(X, Y, Z);
+    this.labs.push(lab);
+    this.chroma.push(Math.sqrt(lab.a * lab.a + lab.b * lab.b));
+  }
+
+  /** Orders the columns by Y, then id, once all shades are added. */
+  sort(): void {
+    const order = this.ids.map((_, k) => k).sort((x, y) => this.Y[x]! - this.Y[y]! || this.ids[x]! - this.ids[y]!);
+    const take = <T>(column: T[]) => order.map((k) => column[k]!);
+    this.ids = take(this.ids);
+    this.r = take(this.r);
+    this.g = take(this.g);
+    this.b = take(this.b);
+    this.X = take(this.X);
+    this.Y = take(this.Y);
+    this.Z = take(this.Z);
+    this.labs = take(this.labs);
+    this.chroma = take(this.chroma);
+  }
+
+  /** First position whose Y is at least `value`. */
+  firstAtLeast(value: number): number {
+    let lo = 0;
+    let hi = this.Y.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.Y[mid]! < value) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
   }
 }
 
@@ -92,10 +120,14 @@ function toXyz(r: number, g: number, b: number): [number, number, number] {
   ];
 }
 
+// D65, the white of sRGB.
+const WHITE_X = 0.95047;
+const WHITE_Z = 1.08883;
+
 function xyzToLab(X: number, Y: number, Z: number): Lab {
-  const fx = compand(X / 0.95047);
+  const fx = compand(X / WHITE_X);
   const fy = compand(Y);
-  const fz = compand(Z / 1.08883);
+  const fz = compand(Z / WHITE_Z);
   return { L: 116 * fy - 16, a: 500 * (fx - fy), b: 200 * (fy - fz) };
 }
 
@@ -121,7 +153,9 @@ function better(x: Candidate, y: Candidate): boolean {
 }
 
 /**
- * Pairs of shades of one product line mixed in tenths, ranked by the mixture's CIEDE2000 to a colour.
+ * Pairs of shades of one product line mixed in tenths, ranked by the mixture's CIEDE2000 to a colour;
+ * a pair is kept only at its best tenth, when that beats its line's best single shade by
+ * `BLEND_GAIN` and is a close match (`BLEND_CEILING`).
  *
  * Shades mix in linear reflectance: the mixture's channels, and so its X, Y and Z, are the
  * weighted means of the two shades'. Its luminance therefore lies between theirs, and a mixture
@@ -147,20 +181,26 @@ export class BlendIndex {
       }
       line.add(shade.id, shade.colorHex);
     }
+    for (const members of this.lines.values()) for (const line of members) line.sort();
   }
 
   rank(query: Lab, filter: RankFilter, limit: number): Blend[] {
     if (limit <= 0) return [];
-    const lines = (this.lines.get(filter.categoryId) ?? []).filter((line) => filter.brand === undefined || line.brand === filter.brand);
     const queryChroma = Math.sqrt(query.a * query.a + query.b * query.b);
-    // Each line's best single shade sets how close its blends must come.
-    const targets = lines.map((line) => {
-      let bestSingle = Infinity;
-      for (const lab of line.labs) bestSingle = Math.min(bestSingle, deltaE2000(query.L, query.a, query.b, lab.L, lab.a, lab.b));
-      return { line, target: bestSingle - BLEND_GAIN };
-    });
-    // Lines that come nearest first, so the kept list's worst score falls early.
-    targets.sort((x, y) => x.target - y.target);
+    // Lines holding a shade near the sample first (plain Lab distance, cheap), so the kept list's worst falls early.
+    const lines = (this.lines.get(filter.categoryId) ?? [])
+      .filter((line) => filter.brand === undefined || line.brand === filter.brand)
+      .map((line) => {
+        let nearest = Infinity;
+        for (const lab of line.labs) {
+          const dL = lab.L - query.L;
+          const da = lab.a - query.a;
+          const db = lab.b - query.b;
+          nearest = Math.min(nearest, dL * dL + da * da + db * db);
+        }
+        return { line, nearest };
+      })
+      .sort((x, y) => x.nearest - y.nearest);
     const kept: Candidate[] = [];
     const worstKept = () => (kept.length < limit ? Infinity : kept[kept.length - 1]!.score);
     const offer = (candidate: Candidate) => {
@@ -170,40 +210,82 @@ export class BlendIndex {
       kept.splice(at, 0, candidate);
       if (kept.length > limit) kept.pop();
     };
+    let windowOf = -1;
+    let yLow = 0;
+    let yHigh = Infinity;
+    // |ΔL| ≤ worst · SL(mean L); SL grows away from L* 50, so within a first, wide reach it is
+    // at most its value at that reach's end farthest from 50, which gives a narrower, still safe one.
+    const setWindow = (worst: number) => {
+      if (worst === windowOf) return;
+      windowOf = worst;
+      if (worst === Infinity) {
+        yLow = 0;
+        yHigh = Infinity;
+        return;
+      }
+      const wide = worst * lightnessWeight(0);
+      const reach = worst * Math.max(lightnessWeight(query.L - wide), lightnessWeight(query.L + wide));
+      yLow = luminanceOfLightness(Math.max(0, query.L - reach));
+      yHigh = luminanceOfLightness(query.L + reach);
+    };
 
-    for (const { line, target } of targets) {
-      if (target <= 0) continue;
+    for (const { line } of lines) {
       const n = line.ids.length;
-      for (let i = 0; i < n; i += 1) {
-        for (let j = i + 1; j < n; j += 1) {
-          const worst = Math.min(target, worstKept()) + ROUNDING_SLACK;
-          const window = worst * LIGHTNESS_WEIGHT_MAX;
-          const yLow = luminanceOfLightness(Math.max(0, query.L - window));
-          const yHigh = luminanceOfLightness(query.L + window);
-          const Yi = line.Y[i]!;
+      // A mixture's Y lies between its shades': a line wholly outside the window has nothing to offer.
+      setWindow(worstKept() + ROUNDING_SLACK);
+      if (n < 2 || line.Y[n - 1]! < yLow || line.Y[0]! > yHigh) continue;
+      let bestSingle = Infinity;
+      for (let k = 0; k < n; k += 1) {
+        const lab = line.labs[k]!;
+        const l = Math.abs(lab.L - query.L) / lightnessWeight((lab.L + query.L) / 2);
+        if (l > bestSingle) continue;
+        const bound = deltaE2000LowerBoundSquared(l, lab.a - query.a, lab.b - query.b, lab.b, query.b, line.chroma[k]!, queryChroma);
+        if (bound > bestSingle * bestSingle) continue;
+        bestSingle = Math.min(bestSingle, deltaE2000(query.L, query.a, query.b, lab.L, lab.a, lab.b));
+      }
+      const target = Math.min(bestSingle - BLEND_GAIN, BLEND_CEILING);
+      if (target <= 0) continue;
+      for (let i = 0; i < n - 1; i += 1) {
+        const worst = Math.min(target, worstKept()) + ROUNDING_SLACK;
+        setWindow(worst);
+        const Yi = line.Y[i]!;
+        if (Yi > yHigh) break;
+        // The columns run by Y: the partner must reach the window when this shade is below it.
+        for (let j = Math.max(i + 1, Yi < yLow ? line.firstAtLeast(yLow) : 0); j < n; j += 1) {
           const Yj = line.Y[j]!;
-          if ((Yi < yLow && Yj < yLow) || (Yi > yHigh && Yj > yHigh)) continue;
           let pairBest: Candidate | undefined;
-          for (const step of STEPS) {
+          // Y(t) = Yj + t (Yi − Yj) is monotone in t: the tenths whose Y falls in the window, from its two ends.
+          const span = Yi - Yj;
+          let from = 1;
+          let to = 9;
+          if (span !== 0) {
+            const [tLow, tHigh] = span > 0 ? [(yLow - Yj) / span, (yHigh - Yj) / span] : [(yHigh - Yj) / span, (yLow - Yj) / span];
+            from = Math.max(1, Math.ceil(tLow * 10 - 1e-9));
+            to = Math.min(9, Math.floor(tHigh * 10 + 1e-9));
+          } else if (Yi < yLow || Yi > yHigh) continue;
+          for (let step = from; step <= to; step += 1) {
             const t = step / 10;
             const Y = t * Yi + (1 - t) * Yj;
-            if (Y < yLow || Y > yHigh) continue;
-            const X = t * line.X[i]! + (1 - t) * line.X[j]!;
-            const Z = t * line.Z[i]! + (1 - t) * line.Z[j]!;
-            const lab = xyzToLab(X, Y, Z);
+            const fy = compand(Y);
+            const L = 116 * fy - 16;
             const limitScore = Math.min(worst, pairBest?.score ?? Infinity) + ROUNDING_SLACK;
-            const l = Math.abs(lab.L - query.L) / lightnessWeight((lab.L + query.L) / 2);
+            const l = Math.abs(L - query.L) / lightnessWeight((L + query.L) / 2);
             if (l > limitScore) continue;
-            const chroma = Math.sqrt(lab.a * lab.a + lab.b * lab.b);
-            if (deltaE2000LowerBoundSquared(l, lab.a - query.a, lab.b - query.b, lab.b, query.b, chroma, queryChroma) > limitScore * limitScore) continue;
-            const score = deltaE2000(query.L, query.a, query.b, lab.L, lab.a, lab.b);
+            const a = 500 * (compand((t * line.X[i]! + (1 - t) * line.X[j]!) / WHITE_X) - fy);
+            const b = 200 * (fy - compand((t * line.Z[i]! + (1 - t) * line.Z[j]!) / WHITE_Z));
+            const chroma = Math.sqrt(a * a + b * b);
+            if (deltaE2000LowerBoundSquared(l, a - query.a, b - query.b, b, query.b, chroma, queryChroma) > limitScore * limitScore) continue;
+            const score = deltaE2000(query.L, query.a, query.b, L, a, b);
             if (score > target) continue;
             // The larger part first; at half and half, the lower id.
             const swap = step < 5 || (step === 5 && line.ids[j]! < line.ids[i]!);
             const candidate = swap ? { line, i: j, j: i, tenths: 10 - step, score } : { line, i, j, tenths: step, score };
             if (pairBest === undefined || score < pairBest.score) pairBest = candidate;
           }
-          if (pairBest !== undefined) offer(pairBest);
+          if (pairBest !== undefined) {
+            offer(pairBest);
+            setWindow(Math.min(target, worstKept()) + ROUNDING_SLACK);
+          }
         }
       }
     }

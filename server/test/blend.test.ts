@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { BLEND_GAIN, BlendIndex, mixHex, type LineShade } from '../src/blend.js';
+import { BLEND_CEILING, BLEND_GAIN, BlendIndex, mixHex, type LineShade } from '../src/blend.js';
 import { ciede2000, hexToLab, hexToRgb } from '../src/color.js';
 import type { RankFilter } from '../src/ranking.js';
 import { assertError, assertShape, PRODUCT_SHAPE, result, startServer, type TestServer } from './helpers.js';
@@ -44,7 +44,7 @@ function everyBlend(shades: readonly LineShade[], sample: string, filter: RankFi
   }
   const found: { ids: number[]; score: number }[] = [];
   for (const members of lines.values()) {
-    const target = Math.min(...members.map((s) => ciede2000(query, hexToLab(s.colorHex)))) - BLEND_GAIN;
+    const target = Math.min(Math.min(...members.map((s) => ciede2000(query, hexToLab(s.colorHex)))) - BLEND_GAIN, BLEND_CEILING);
     for (let i = 0; i < members.length; i += 1) {
       for (let j = i + 1; j < members.length; j += 1) {
         let best = Infinity;
@@ -105,7 +105,7 @@ describe('BlendIndex', () => {
     });
   }
 
-  it('mixes two shades of one line in tenths, closer than the line by the gain, the colour between the two', () => {
+  it('mixes two shades of one line in tenths, closer than the line by the gain and a close match, the colour between the two', () => {
     for (const sample of samples) {
       const query = hexToLab(sample);
       for (const blend of index.rank(query, { categoryId: 1 }, 10)) {
@@ -116,7 +116,7 @@ describe('BlendIndex', () => {
         assert.ok(blend.parts[0] >= blend.parts[1]);
         const line = shades.filter((s) => s.name === first!.name && s.brand === first!.brand);
         const lineBest = Math.min(...line.map((s) => ciede2000(query, hexToLab(s.colorHex))));
-        assert.ok(blend.score <= lineBest - BLEND_GAIN);
+        assert.ok(blend.score <= lineBest - BLEND_GAIN && blend.score <= BLEND_CEILING);
         assert.equal(blend.color, mixHex(first!.colorHex, second!.colorHex, blend.parts[0] / 10));
         assert.ok(isBetween(blend.color, first!.colorHex, second!.colorHex));
       }
