@@ -8,6 +8,8 @@ import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomColorTile } from '../../components/custom_color_tile';
 import { AppColors, TEXT_THEME } from '../../theme/theme';
 import { colorStyle } from '../../utils/color_style';
+import { toColor } from '../../utils/color_utils';
+import { colorLabel } from '../../utils/color_words';
 import { useOnConnect } from '../../viewmodel/use_on_connect';
 import { useViewModel } from '../../viewmodel/use_view_model';
 import { chooseSampleViewModel } from './choose_sample_view_model';
@@ -46,7 +48,7 @@ export function ChooseSampleScreen({ color, showColorPalette }: ChooseSampleArgs
             <Pressable
               testID={`choose-sample-${item}`}
               role="button"
-              aria-label={`Sample #${item}`}
+              aria-label={`Second sample: ${colorLabel(toColor(item))}`}
               onPress={() => openMatchesOfTwoSamples(navigation, color, item, showColorPalette)}
             >
               <View pointerEvents="none">
