@@ -46,6 +46,11 @@ export class ProductCatalogue {
     return this.byId.get(id)?.shade;
   }
 
+  /** The product record of an id, or undefined for an unknown id. */
+  product(id: number): ProductObject | undefined {
+    return this.byId.get(id)?.product;
+  }
+
   /** Ranked matches as product objects with their score, in the ranking's order. */
   scored(matches: readonly Match[]): (ProductObject & { score: number })[] {
     return matches.flatMap((match) => {

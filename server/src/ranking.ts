@@ -52,6 +52,12 @@ export interface Match {
   readonly score: number;
 }
 
+/** A shade ranked against two colours by the larger of its two differences. */
+export interface PairMatch extends Match {
+  /** The differences to the first and to the second colour. */
+  readonly scores: readonly [number, number];
+}
+
 /**
  * Pruning stops a side only when its bound exceeds the current worst kept
  * score by more than rounding can explain, so a shade that ties the worst
@@ -90,13 +96,13 @@ class BestList {
     return this.items.length < this.limit ? Infinity : this.items[this.items.length - 1]!.score;
   }
 
-  offer(id: number, score: number, line?: string): void {
+  offer(id: number, score: number, line?: string, scores?: readonly [number, number]): void {
     const items = this.items;
     const worst = items[items.length - 1];
     if (items.length === this.limit && worst !== undefined && (score > worst.score || (score === worst.score && id > worst.id))) {
       return;
     }
-    const match = { id, score };
+    const match = scores === undefined ? { id, score } : { id, score, scores };
     const key = this.perLine ? (line ?? `#${id}`) : undefined;
     if (key !== undefined) {
       const held = this.kept.get(key);
@@ -132,6 +138,20 @@ export function rankByFullScan(shades: readonly Shade[], query: Lab, filter: Ran
     best.offer(shade.id, deltaE2000(query.L, query.a, query.b, L, a, b), shade.line);
   }
   return best.items;
+}
+
+/** The plain two-colour ranking: both differences for every shade of the filter, keeping the best `limit` by the larger. */
+export function rankBetweenByFullScan(shades: readonly Shade[], first: Lab, second: Lab, filter: RankFilter, limit: number): PairMatch[] {
+  if (limit <= 0) return [];
+  const best = new BestList(limit, filter.perProduct === true);
+  for (const shade of shades) {
+    if (!matchesFilter(shade, filter) || shade.id === filter.excludeId) continue;
+    const { L, a, b } = shade.lab;
+    const one = deltaE2000(first.L, first.a, first.b, L, a, b);
+    const two = deltaE2000(second.L, second.a, second.b, L, a, b);
+    best.offer(shade.id, Math.max(one, two), shade.line, [one, two]);
+  }
+  return best.items as PairMatch[];
 }
 
 /** The shades of one filter as columns sorted by lightness, then id. */
@@ -210,7 +230,7 @@ export class ShadeIndex {
   private readonly categories = new Map<number, Shade[]>();
 
   /** Each category's shades are sorted here, at start, so that no query waits for it. */
-  constructor(private readonly shades: readonly Shade[]) {
+  constructor(readonly shades: readonly Shade[]) {
     for (const shade of shades) assertLightness(shade.lab.L);
     // The stores answer the shades in this order already, so a server start sorts nothing.
     const sorted = isInLightnessOrder(shades) ? shades : [...shades].sort(lightnessOrder);
@@ -263,6 +283,60 @@ export class ShadeIndex {
       else downOpen = --down >= 0;
     }
     return best.items;
+  }
+
+  /**
+   * The shades closest to both colours: ranked by the larger of their two differences, exactly
+   * as the full scan. The walk starts between the two lightnesses. Upwards from there every shade
+   * is at least as light as the darker colour, so the darker colour's bound |ΔL|/SL only grows
+   * and stops that side; downwards the lighter colour's bound does the same. Inside the walk a
+   * shade is passed over when either colour's bound already exceeds the worst kept score.
+   */
+  rankBetween(first: Lab, second: Lab, filter: RankFilter, limit: number): PairMatch[] {
+    assertLightness(first.L);
+    assertLightness(second.L);
+    const set = this.columnsFor(filter);
+    if (set === undefined || limit <= 0) return [];
+    const best = new BestList(limit, filter.perProduct === true);
+    const [dark, light] = first.L <= second.L ? [first, second] : [second, first];
+    const chroma1 = Math.sqrt(first.a * first.a + first.b * first.b);
+    const chroma2 = Math.sqrt(second.a * second.a + second.b * second.b);
+    const bound = (query: Lab, Li: number) => Math.abs(Li - query.L) / lightnessWeight((query.L + Li) / 2);
+    let up = set.lowerBound((dark.L + light.L) / 2);
+    let down = up - 1;
+    let upOpen = up < set.size;
+    let downOpen = down >= 0;
+    while (upOpen || downOpen) {
+      const upBound = upOpen ? bound(dark, set.L[up]!) : Infinity;
+      const downBound = downOpen ? bound(light, set.L[down]!) : Infinity;
+      const takeUp = upBound <= downBound;
+      const i = takeUp ? up : down;
+      const worst = best.worstScore + ROUNDING_SLACK;
+      if ((takeUp ? upBound : downBound) > worst) {
+        if (takeUp) upOpen = false;
+        else downOpen = false;
+        continue;
+      }
+      if (takeUp) upOpen = ++up < set.size;
+      else downOpen = --down >= 0;
+      const id = set.ids[i]!;
+      if (id === filter.excludeId) continue;
+      const Li = set.L[i]!;
+      const ai = set.a[i]!;
+      const bi = set.b[i]!;
+      const l1 = bound(first, Li);
+      const l2 = bound(second, Li);
+      if (worst !== Infinity) {
+        if (l1 > worst || l2 > worst) continue;
+        const w2 = worst * worst;
+        if (deltaE2000LowerBoundSquared(l1, ai - first.a, bi - first.b, bi, first.b, set.chroma[i]!, chroma1) > w2) continue;
+        if (deltaE2000LowerBoundSquared(l2, ai - second.a, bi - second.b, bi, second.b, set.chroma[i]!, chroma2) > w2) continue;
+      }
+      const one = deltaE2000(first.L, first.a, first.b, Li, ai, bi);
+      const two = deltaE2000(second.L, second.a, second.b, Li, ai, bi);
+      best.offer(id, Math.max(one, two), set.lines[i], [one, two]);
+    }
+    return best.items as PairMatch[];
   }
 
   private columnsFor(filter: RankFilter): LightnessColumns | undefined {

@@ -18,6 +18,7 @@ import { ShadeIndex } from './ranking.js';
 import { SearchCatalogue } from './search.js';
 import { accountRoutes } from './routes/account.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { similarityPairRoutes } from './routes/similarity_pairs.js';
 import { devAnalyticsRoutes } from './routes/dev_analytics.js';
 import { helpRoutes } from './routes/help.js';
 import { likeRoutes } from './routes/likes.js';
@@ -270,7 +271,7 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
         request.userId = token === null ? null : await context.accounts.userOfAccessToken(token);
       });
       api.addHook('preValidation', convertQueryAndParams);
-      for (const routes of [accountRoutes, catalogueRoutes, likeRoutes, resellerRoutes, paletteRoutes, helpRoutes]) {
+      for (const routes of [accountRoutes, catalogueRoutes, similarityPairRoutes, likeRoutes, resellerRoutes, paletteRoutes, helpRoutes]) {
         routes(api, context);
       }
       if (settings.devAnalytics) devAnalyticsRoutes(api);

@@ -31,6 +31,8 @@ describe('SQLite and PostgreSQL answer alike over the real catalogue', { skip: T
     'similarity/cosmetics/100',
     'similarity/deltae2000/C8A287?category=1&undertone=olive&per_product=1&limit=10&page=1',
     'similarity/cosmetics/100?undertone=warm&per_product=1',
+    'similarity/between/E8C8AA/C9A07F?category=1&undertone=warm&per_product=1',
+    'similarity/blend/CDA688?category=1&undertone=warm',
     'category/active',
     'reseller/all',
     'reseller/cosmetics/42',

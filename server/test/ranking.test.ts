@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { ciede2000, hexToLab, rgbToLab, type Lab } from '../src/color.js';
 import { UNDERTONES } from '../src/maker_words.js';
-import { ShadeIndex, rankByFullScan, type Match, type RankFilter, type Shade } from '../src/ranking.js';
+import { ShadeIndex, rankBetweenByFullScan, rankByFullScan, type Match, type RankFilter, type Shade } from '../src/ranking.js';
 import { seededRandom } from './seeded_random.js';
 
 function catalogue(seed: number, size: number): Shade[] {
@@ -98,5 +98,67 @@ describe('ShadeIndex.rank and rankByFullScan', () => {
   it('refuses lightness outside the sRGB range, where the bound is not proven', () => {
     assert.throws(() => new ShadeIndex([{ id: 1, categoryId: 1, brand: 'A', lab: { L: 180, a: 0, b: 0 } }]));
     assert.throws(() => index.rank({ L: -5, a: 0, b: 0 }, { categoryId: 1 }, 5));
+  });
+});
+
+describe('ShadeIndex.rankBetween and rankBetweenByFullScan', () => {
+  const shades = catalogue(17, 3000);
+  const index = new ShadeIndex(shades);
+  const next = seededRandom(23);
+  const random = () => rgbToLab(Math.floor(next() * 256), Math.floor(next() * 256), Math.floor(next() * 256));
+  // Far apart, close together, one colour twice, and a face a little lighter than the neck.
+  const pairs: [Lab, Lab][] = Array.from({ length: 30 }, () => [random(), random()]);
+  pairs.push([hexToLab('000000'), hexToLab('FFFFFF')], [hexToLab('C8A287'), hexToLab('C8A287')], [hexToLab('E8C8AA'), hexToLab('C9A07F')], [shades[5]!.lab, shades[6]!.lab]);
+
+  /** Every shade scored against both colours, sorted by the larger, then id; each line's first where asked. */
+  function sortEverything(first: Lab, second: Lab, filter: RankFilter, limit: number) {
+    const seen = new Set<string | undefined>();
+    return shades
+      .filter((s) => s.categoryId === filter.categoryId && (filter.brand === undefined || s.brand === filter.brand) && s.id !== filter.excludeId)
+      .filter((s) => filter.undertone === undefined || s.undertone === filter.undertone)
+      .map((s) => {
+        const scores: [number, number] = [ciede2000(first, s.lab), ciede2000(second, s.lab)];
+        return { id: s.id, score: Math.max(...scores), scores, line: s.line };
+      })
+      .sort((x, y) => x.score - y.score || x.id - y.id)
+      .filter(({ line }) => {
+        if (!filter.perProduct) return true;
+        if (seen.has(line)) return false;
+        seen.add(line);
+        return true;
+      })
+      .map(({ id, score, scores }) => ({ id, score, scores }))
+      .slice(0, limit);
+  }
+
+  const filters = [
+    { name: 'a category', filter: { categoryId: 1 }, limit: 50 },
+    { name: 'a category and brand', filter: { categoryId: 2, brand: 'Brand 1' }, limit: 20 },
+    { name: 'a product left out', filter: { categoryId: 3, excludeId: shades.find((s) => s.categoryId === 3)!.id }, limit: 5 },
+    { name: 'a limit above the filter size', filter: { categoryId: 1, brand: 'Brand 2' }, limit: 5000 },
+    { name: 'an undertone', filter: { categoryId: 1, undertone: 'neutral' as const }, limit: 30 },
+    { name: 'one shade per product line of an undertone', filter: { categoryId: 2, undertone: 'warm' as const, perProduct: true }, limit: 15 },
+  ];
+  for (const { name, filter, limit } of filters) {
+    it(`both return the full scan's order by the larger difference for ${name}`, () => {
+      for (const [first, second] of pairs) {
+        const expected = sortEverything(first, second, filter, limit);
+        assert.deepEqual(index.rankBetween(first, second, filter, limit), expected);
+        assert.deepEqual(rankBetweenByFullScan(shades, first, second, filter, limit), expected);
+      }
+    });
+  }
+
+  it('keeps the scores in the order asked when the colours are swapped', () => {
+    const [first, second] = pairs[0]!;
+    const forward = index.rankBetween(first, second, { categoryId: 1 }, 10);
+    const backward = index.rankBetween(second, first, { categoryId: 1 }, 10);
+    assert.deepEqual(backward.map((m) => m.id), forward.map((m) => m.id));
+    assert.deepEqual(backward.map((m) => [...m.scores].reverse()), forward.map((m) => m.scores));
+  });
+
+  it('answers nothing for an unknown brand and refuses a lightness out of range', () => {
+    assert.deepEqual(index.rankBetween(pairs[0]![0], pairs[0]![1], { categoryId: 1, brand: 'Nobody' }, 10), []);
+    assert.throws(() => index.rankBetween({ L: 120, a: 0, b: 0 }, pairs[0]![1], { categoryId: 1 }, 5));
   });
 });

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { ColorSimilarityFilter } from '../model/color_similarity_filter';
+import { BetweenReponse, BlendResponse } from '../model/pair_match_response';
 import { BrandResponse, CategoryInfo, SimilarityReponse } from '../model/product_response';
 import type { SearchFilter } from '../model/search_filter';
 import { readResultList } from './api_response';
@@ -39,6 +40,22 @@ export class CosmeticsApi {
       params: queryParameters({ ...filter.toJson() }),
     });
     return readResultList(response, SimilarityReponse.schema, 'SimilarityReponse');
+  }
+
+  /** The shades closest to both colours (a face and a neck), by the larger of the two differences. */
+  async featchSimilaritiesBetween(first: string, second: string, filter: ColorSimilarityFilter): Promise<BetweenReponse[]> {
+    if (isDotSegment(first) || isDotSegment(second)) return [];
+    const response = await this.client.get(`similarity/between/${pathSegment(first)}/${pathSegment(second)}`, {
+      params: queryParameters({ ...filter.toJson() }),
+    });
+    return readResultList(response, BetweenReponse.schema, 'BetweenReponse');
+  }
+
+  /** Mixtures of two shades of one line that come closer to the colour than any single shade of it. */
+  async featchBlends(hex: string, filter: ColorSimilarityFilter): Promise<BlendResponse[]> {
+    if (isDotSegment(hex)) return [];
+    const response = await this.client.get(`similarity/blend/${pathSegment(hex)}`, { params: queryParameters({ ...filter.toJson() }) });
+    return readResultList(response, BlendResponse.schema, 'BlendResponse');
   }
 
   async featchSimilarProducts(id: number, filter: ColorSimilarityFilter): Promise<SimilarityReponse[]> {

@@ -20,5 +20,6 @@ export { SearchListScreen, searchListArgsOf } from './search/search_list_screen'
 export { StandaloneSearchListScreen } from './search/standalone_search_list_screen';
 export { brandListenerOf, SearchForResultScreen } from './search_for_result/search_for_result_screen';
 export { SimilarityListScreen, similarityListArgsOf } from './similar_color/similarity_list_screen';
+export { ChooseSampleScreen, chooseSampleArgsOf } from './choose_sample/choose_sample_screen';
 export { similarProductArgsOf, SimilarProductListScreen } from './similar_products/similar_product_list_screen';
 export { SelectColorScreen, selectColorListenerOf } from './select_color/select_color_screen';

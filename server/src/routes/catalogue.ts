@@ -39,7 +39,8 @@ const SEARCH_QUERY = {
   },
 } as const;
 
-const SIMILARITY_QUERY = {
+/** The query parameters of every ranking by colour, shared by the routes that rank by two colours and by blends. */
+export const SIMILARITY_QUERY = {
   type: 'object',
   properties: {
     category: ID,
@@ -53,7 +54,7 @@ const SIMILARITY_QUERY = {
 } as const;
 
 /** The narrowing and paging that both similarity lists take. */
-interface SimilarityQuery {
+export interface SimilarityQuery {
   category?: number;
   brand?: string;
   undertone?: Undertone;
@@ -63,12 +64,12 @@ interface SimilarityQuery {
 }
 
 /** A page of a ranking: the closest `offset + limit` are ranked, exactly, and the page cut from them. */
-function similarityPage(query: SimilarityQuery, resultCount: number): { offset: number; limit: number } {
+export function similarityPage(query: SimilarityQuery, resultCount: number): { offset: number; limit: number } {
   const limit = query.limit ?? resultCount;
   return { offset: (query.page ?? 0) * limit, limit };
 }
 
-function similarityFilter(query: SimilarityQuery, categoryId: number, excludeId?: number): RankFilter {
+export function similarityFilter(query: SimilarityQuery, categoryId: number, excludeId?: number): RankFilter {
   return {
     categoryId,
     brand: query.brand || undefined,

@@ -116,6 +116,18 @@ describe('catalogue', () => {
     expect(new Set(matches.map((match) => match.brand))).toEqual(new Set([first!.brand]));
   });
 
+  it('asks the shades between two colours and blends of one line with the same filter', async () => {
+    const filter = new ColorSimilarityFilter({ brand: 'Clinique' });
+    const between = await api.cosmeticsApi.featchSimilaritiesBetween('E8C8AA', 'C9A07F', filter);
+    expect(lastRequest().url).toBe('/v1/similarity/between/E8C8AA/C9A07F?brand=Clinique&category=1');
+    expect(between.length).toBeGreaterThan(0);
+    expect(between.every((match) => match.brand === 'Clinique' && match.score === Math.max(...match.scores))).toBe(true);
+    const blends = await api.cosmeticsApi.featchBlends('CDA688', new ColorSimilarityFilter());
+    expect(lastRequest().url).toBe('/v1/similarity/blend/CDA688?category=1');
+    expect(blends.length).toBeGreaterThan(0);
+    expect(blends.every((blend) => blend.shades.every((shade) => shade.name === blend.product.name))).toBe(true);
+  });
+
   it('posts the ids as {"ids":[12,5]}', async () => {
     const found = await api.cosmeticsApi.featchByIds([12, 5]);
     expect(lastRequest()).toMatchObject({ method: 'POST', url: '/v1/search/cosmetics/ids', body: '{"ids":[12,5]}' });

@@ -19,8 +19,9 @@ beforeAll(async () => {
 });
 
 describe('generateRoute', () => {
-  it('knows the 25 route names, the help board and the white point', () => {
-    expect(ROUTE_NAMES).toHaveLength(27);
+  it('knows the 25 route names, the help board, the white point and the second sample chooser', () => {
+    expect(ROUTE_NAMES).toHaveLength(28);
+    expect(ROUTE_NAMES).toContain('/color/choose');
     expect(ROUTE_NAMES).toContain('/help/board');
     expect(ROUTE_NAMES).toContain('camera/white_point');
     expect(ROUTE_NAMES.every((name) => generateRoute(name, {}) !== null)).toBe(true);

@@ -102,6 +102,17 @@ export function navigateSimilarityListScreen(navigation: AppNavigation, color: s
   return pushNamedUntilClosed(navigation, '/similarity', { color, showColorPalette });
 }
 
+/** The saved samples in a choosing mode, to pick the second sample of this colour's match list. */
+export function navigateChooseSecondSample(navigation: AppNavigation, color: string, showColorPalette: boolean): void {
+  pushNamed(navigation, '/color/choose', { color, showColorPalette });
+}
+
+/** Leaves the chooser and opens the list of both samples over the first sample's list, so back returns to it. */
+export function openMatchesOfTwoSamples(navigation: AppNavigation, color: string, second: string, showColorPalette: boolean): void {
+  navigation.dispatch(StackActions.pop());
+  pushNamed(navigation, '/similarity', { color, second, showColorPalette });
+}
+
 export function navigateSimilarFoundatoin(navigation: AppNavigation, product: ProductReponse): Promise<void> {
   return pushNamedUntilClosed(navigation, '/similar/product', { product, showFavourite: true });
 }

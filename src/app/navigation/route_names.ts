@@ -7,6 +7,7 @@ const NEEDS_ARGS = {
   'camera/display': true,
   'camera/white_point': true,
   '/color/list': false,
+  '/color/choose': true,
   '/color/select': true,
   '/color/wheel': true,
   '/similarity': true,

@@ -31,6 +31,7 @@ const ROUTES: Readonly<Record<RouteName, BuildScreen>> = {
   '/color/list': () => <ColorsListScreen />,
   '/color/select': later((s, args) => <s.SelectColorScreen listener={s.selectColorListenerOf(args)} />),
   '/color/wheel': later((s, args) => <s.ColorWheelScreen color={s.colorWheelColorOf(args)} />),
+  '/color/choose': later((s, args) => <s.ChooseSampleScreen {...s.chooseSampleArgsOf(args)} />),
   '/similarity': later((s, args) => <s.SimilarityListScreen {...s.similarityListArgsOf(args)} />),
   '/search': later((s, args) => <s.SearchListScreen args={s.searchListArgsOf(args)} />),
   '/search/result': later((s, args) => <s.SearchForResultScreen listener={s.brandListenerOf(args)} />),

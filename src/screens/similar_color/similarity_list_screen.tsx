@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { type AppNavigation, navigateSimilarFoundatoin, pushNamed } from '../../app/navigation/navigation';
+import { type AppNavigation, navigateChooseSecondSample, navigateSimilarFoundatoin, pushNamed } from '../../app/navigation/navigation';
 import type { RouteArgs } from '../../app/navigation/route_names';
 import { AppColors, TEXT_THEME } from '../../theme/theme';
 import { CollapsingBar } from '../../components/collapsing_bar';
@@ -17,6 +17,7 @@ import { SimilarityListBody, useSimilarityFrameList } from '../../components/sim
 import type { SimilarityReponse } from '../../model/product_response';
 import { colorStyle } from '../../utils/color_style';
 import { matchLabel, matchNote } from '../../utils/match_closeness';
+import { BlendsRow, SamplePairRow } from './sample_pair_rows';
 import { SimilarityListViewModel } from './similarity_list_view_model';
 
 const COLOR_TILE_HEIGHT = 88;
@@ -26,35 +27,56 @@ const FILTER_ROWS = 2;
 export interface SimilarityListArgs {
   readonly color: string;
   readonly showColorPalette: boolean;
+  /** A second sample (the neck, say): the list then ranks by the larger of the two differences. */
+  readonly second?: string;
 }
 
 export function similarityListArgsOf(args: RouteArgs | undefined): SimilarityListArgs {
-  return { color: typeof args?.color === 'string' ? args.color : '', showColorPalette: args?.showColorPalette === true };
+  const pair = typeof args?.second === 'string' && args.second !== '' ? { second: args.second } : {};
+  return { color: typeof args?.color === 'string' ? args.color : '', showColorPalette: args?.showColorPalette === true, ...pair };
 }
 
 /** The foundations whose shade is closest to one colour in one finish, optionally of one brand, and how close the best one is. */
-export function SimilarityListScreen({ color, showColorPalette }: SimilarityListArgs): ReactElement {
+export function SimilarityListScreen({ color, showColorPalette, second }: SimilarityListArgs): ReactElement {
   const navigation = useNavigation() as unknown as AppNavigation;
   const { viewModel, filter, onBrandChanged, onCategoryChanged, onUndertoneChanged, onPerProductChanged, barHeight, onScroll } = useSimilarityFrameList(
     (context, owner) => new SimilarityListViewModel(context, owner),
-    (current, next, request) => current.search(color, next, request),
+    (current, next, request) =>
+      second === undefined ? current.search(color, next, request) : current.searchBetween(color, second, next, request),
     (current) => current.loadFinishes(),
     FILTER_ROWS,
   );
+  // Which sample is called the face only changes the words: the larger difference ranks either way.
+  const [swapped, setSwapped] = useState(false);
+  // With a second sample each tile says both distances, on screen and to a screen reader.
+  const pairText = (item: SimilarityReponse) => (second === undefined ? undefined : viewModel.distancesText(item, swapped));
   const tile = (item: SimilarityReponse) => ({
     ...favouriteTileActions(viewModel, item, () => void navigateSimilarFoundatoin(navigation, item)),
-    note: matchNote(item.score, item.undertone),
-    labelEnd: matchLabel(item.score, item.undertone),
+    note: pairText(item) ?? matchNote(item.score, item.undertone),
+    labelEnd: pairText(item) ?? matchLabel(item.score, item.undertone),
   });
+  const blends = second === undefined ? viewModel.blends(color, filter) : [];
   const menuItems: CustomMenuItem[] = [{ icon: 'favorite', label: 'Favourites', action: () => pushNamed(navigation, '/favourite/home') }];
   if (showColorPalette) menuItems.push({ icon: 'palette', label: 'Color wheel', action: () => pushNamed(navigation, '/color/wheel', { color }) });
 
   return (
     <SafeAreaView style={styles.page}>
       <CustomAppBar title="Best match" menuItems={menuItems} />
-      <View style={styles.tile}>
-        <CustomColorTile colorHex={color} margin={10} height={COLOR_TILE_HEIGHT} />
-      </View>
+      {second === undefined ? (
+        <View style={styles.tile}>
+          <CustomColorTile colorHex={color} margin={10} height={COLOR_TILE_HEIGHT} />
+          <Pressable
+            testID="match-another-sample"
+            role="button"
+            style={styles.pairButton}
+            onPress={() => navigateChooseSecondSample(navigation, color, showColorPalette)}
+          >
+            <Text style={[TEXT_THEME.labelLarge, styles.pairButtonText]}>Match with another sample</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <SamplePairRow first={color} second={second} swapped={swapped} onSwap={() => setSwapped(!swapped)} />
+      )}
       {/* The line keeps its room while a list loads or is empty, so that the chips stay where the finger is;
           with large text it wraps rather than cut off the ΔE. */}
       <View style={styles.closenessRow}>
@@ -73,6 +95,7 @@ export function SimilarityListScreen({ color, showColorPalette }: SimilarityList
           <UndertoneChips selected={filter.undertone} onTap={onUndertoneChanged} />
         </ScrollView>
       </CollapsingBar>
+      {blends.length === 0 ? null : <BlendsRow blends={blends} />}
       <SimilarityListBody
         viewModel={viewModel}
         caption="Matching products:"
@@ -94,4 +117,6 @@ const styles = StyleSheet.create({
   undertoneRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingLeft: 4, height: 45 },
   closenessRow: { minHeight: 20, marginHorizontal: 14, marginTop: -4, marginBottom: 4, justifyContent: 'center' },
   closeness: { textAlign: 'left' },
+  pairButton: { alignSelf: 'flex-start', marginHorizontal: 14, marginBottom: 6, paddingVertical: 4 },
+  pairButtonText: { color: colorStyle(AppColors.primaryInk) },
 });

@@ -27,6 +27,16 @@ export function thunkFoundationSimilarityByColor(
   return _thunkLoadSimilarityFrame(request, (apiService) => apiService.cosmeticsApi.featchSimilaritiesByColor(color, filter));
 }
 
+/** The foundations closest to two colours (a face and a neck) by the larger difference; each record carries both. */
+export function thunkFoundationSimilarityBetween(
+  first: string,
+  second: string,
+  filter: ColorSimilarityFilter,
+  request?: FrameRequest,
+): AppThunk<Promise<void>> {
+  return _thunkLoadSimilarityFrame(request, (apiService) => apiService.cosmeticsApi.featchSimilaritiesBetween(first, second, filter));
+}
+
 /** Opens a new frame for the asking screen and fills it with the answer, or with the failure's text. */
 function _thunkLoadSimilarityFrame(
   request: FrameRequest | undefined,

@@ -1,4 +1,5 @@
 import { AppState } from '../state/app_state';
+import { blendsReducer } from './blend_reducer';
 import { colorPalleReducer } from './color_wheel_reducer';
 import { colorsReducer } from './colors_reducer';
 import { connectivityReducer } from './connectivity_reducer';
@@ -34,6 +35,7 @@ export function appStateReducer(state: AppState, action: AnyAction): AppState {
   const userPalette = paletteReducer(state.userPalette, action);
   const marketplaceState = marketplaceReducer(state.marketplaceState, action);
   const mainScreenState = mainScreenStateReducer(state.mainScreenState, action);
+  const blends = blendsReducer(state.blends, action);
   const lightCorrection = lightCorrectionReducer(state.lightCorrection, action);
   return new AppState({
     user,
@@ -56,5 +58,6 @@ export function appStateReducer(state: AppState, action: AnyAction): AppState {
     marketplaceState,
     mainScreenState,
     lightCorrection,
+    blends,
   });
 }

@@ -5,6 +5,7 @@ import type { DecodedImage } from '../../model/decoded_image';
 import type { CategoryInfo, SimilarityReponse, TopFavoutireReponse } from '../../model/product_response';
 import type { ResellerInfo } from '../../model/reseller_info';
 import type { UserResponse } from '../../model/user_response';
+import { type BlendsState, NO_BLENDS } from './blends_state';
 import { CustomSnapshot } from './custom_snapshot';
 import { type LightCorrectionState, NO_LIGHT_CORRECTION } from './light_correction_state';
 import { MainScreenState } from './main_screen_state';
@@ -39,6 +40,8 @@ export interface AppStateMembers {
   readonly marketplaceState: MarketplaceState;
   readonly mainScreenState: MainScreenState;
   readonly lightCorrection: LightCorrectionState;
+  /** Mixtures of two shades offered above a sample's matches; none until asked for. */
+  readonly blends?: BlendsState;
 }
 
 export class AppState implements AppStateMembers {
@@ -62,9 +65,11 @@ export class AppState implements AppStateMembers {
   readonly marketplaceState!: MarketplaceState;
   readonly mainScreenState!: MainScreenState;
   readonly lightCorrection!: LightCorrectionState;
+  readonly blends: BlendsState = NO_BLENDS;
 
   constructor(members: AppStateMembers) {
     Object.assign(this, members);
+    if (members.blends === undefined) this.blends = NO_BLENDS;
   }
 
   static initState(): AppState {

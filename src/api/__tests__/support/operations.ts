@@ -27,6 +27,11 @@ export const OPERATIONS: readonly Operation[] = [
     call: (api) => api.cosmeticsApi.featchSimilaritiesByColor('C8A287', new ColorSimilarityFilter()),
   },
   {
+    name: 'CosmeticsApi.featchSimilaritiesBetween',
+    call: (api) => api.cosmeticsApi.featchSimilaritiesBetween('E8C8AA', 'C9A07F', new ColorSimilarityFilter()),
+  },
+  { name: 'CosmeticsApi.featchBlends', call: (api) => api.cosmeticsApi.featchBlends('CDA688', new ColorSimilarityFilter()) },
+  {
     name: 'CosmeticsApi.featchSimilarProducts',
     call: (api) => api.cosmeticsApi.featchSimilarProducts(12, new ColorSimilarityFilter()),
   },
