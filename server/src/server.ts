@@ -102,6 +102,25 @@ function sharedRedis(app: FastifyInstance, url: string | null): Redis | null {
   return redis;
 }
 
+/**
+ * Waits for the first connection to Redis, or its first failure, at most `ms`: calls answered before
+ * it would each be paced by their own process, and two servers just started would pace apart.
+ */
+function firstConnection(redis: Redis, ms: number): Promise<void> {
+  if (redis.status === 'ready') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      redis.off('ready', done);
+      redis.off('error', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    redis.once('ready', done);
+    redis.once('error', done);
+  });
+}
+
 /** Fastify's own URL errors carry the path in their message; ours say what was wrong without echoing it. */
 function urlError(error: FastifyError): HttpError {
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
@@ -236,6 +255,7 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
   const redis = sharedRedis(app, settings.rateLimitRedisUrl);
   const redisPrefix = options.rateLimitPrefix ?? 'velmira-rate-limit:';
   if (redis !== null) {
+    await firstConnection(redis, 2000);
     const unreachable = (error: Error) => app.log.warn({ reason: error.message }, 'shared pace unreachable; pacing in this process');
     pace = new SharedPace(redis, paceOptions, costly, redisPrefix, unreachable);
     lightPace = new SharedPace(redis, lightOptions, light, `${redisPrefix}light-`, unreachable);
