@@ -343,3 +343,65 @@ describe('a PostgreSQL catalogue seeded before the makers\' words', { skip: TEST
     }
   });
 });
+
+describe('search keys stored before decimal points were kept', () => {
+  const REAL_CATALOGUE = new URL('../data/foundation_shades.csv', import.meta.url).pathname;
+  const OLD_KEYS = "UPDATE products SET tone_key = replace(tone_key, '.', ''), name_key = replace(name_key, '.', '')";
+  const engines = [
+    {
+      engine: 'SQLite',
+      skip: false,
+      open: () => {
+        const folder = mkdtempSync(join(tmpdir(), 'velmira-decimal-'));
+        const databasePath = join(folder, 'old.db');
+        return {
+          options: { databasePath },
+          age: async () => {
+            const db = new Database(databasePath);
+            db.exec(`${OLD_KEYS}; PRAGMA user_version = 3;`);
+            db.close();
+          },
+          remove: async () => rmSync(folder, { recursive: true, force: true }),
+        };
+      },
+    },
+    {
+      engine: 'PostgreSQL',
+      skip: TEST_DATABASE_URL === null ? 'needs TEST_DATABASE_URL (.ci/with_databases)' : false,
+      open: () => {
+        const schema = freshSchemaName();
+        return {
+          options: { databaseUrl: TEST_DATABASE_URL!, databaseSchema: schema },
+          age: async () => {
+            const client = new pg.Client({ connectionString: TEST_DATABASE_URL! });
+            await client.connect();
+            try {
+              await client.query(`SET search_path TO "${schema}"; ${OLD_KEYS};`);
+            } finally {
+              await client.end();
+            }
+          },
+          remove: () => dropSchema(schema),
+        };
+      },
+    },
+  ];
+  for (const { engine, skip, open } of engines) {
+    it(`are rebuilt at the next start on ${engine}, so "1.5" finds a 1.5 shade, not 15`, { skip }, async () => {
+      const place = open();
+      try {
+        await (await startServer({ ...place.options, cataloguePath: REAL_CATALOGUE })).close();
+        await place.age();
+        const server = await startServer({ ...place.options, cataloguePath: REAL_CATALOGUE });
+        try {
+          const list = resultList(await server.call('GET', 'search/cosmetics/1.5'));
+          assert.match(list[0]?.tone_name as string, /(^| )1\.5( |$)/);
+        } finally {
+          await server.close();
+        }
+      } finally {
+        await place.remove();
+      }
+    });
+  }
+});
