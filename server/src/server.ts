@@ -51,6 +51,8 @@ const MAX_PARAM_LENGTH = 1000;
  */
 const LIGHT_PACE = 4;
 
+const REDIS_CONNECT_TIMEOUT_MS = 2000;
+
 const NO_TOKEN_ROUTES = new Set(['/v1/user/annonymous', '/v1/auth/static', '/v1/auth/refresh']);
 
 /** The store with its seeded catalogue; it is closed again on a failure. */
@@ -93,12 +95,29 @@ function limit(max: number, windowSeconds: number): RouteLimit {
  */
 function sharedRedis(app: FastifyInstance, url: string | null): Redis | null {
   if (url === null) return null;
-  const redis = new Redis(url, { maxRetriesPerRequest: 1, enableOfflineQueue: false, connectTimeout: 2000 });
+  const redis = new Redis(url, { maxRetriesPerRequest: 1, enableOfflineQueue: false, connectTimeout: REDIS_CONNECT_TIMEOUT_MS });
   redis.on('error', (error: Error) => app.log.warn({ reason: error.message }, 'rate-limit store unreachable'));
   app.addHook('onClose', async () => {
     redis.disconnect();
   });
   return redis;
+}
+
+/**
+ * Commands fail at once until the first connection is made, and each process would then pace on
+ * its own; so a start waits for it, for as long as a connection may take, or until it fails.
+ */
+function firstConnection(redis: Redis): Promise<void> {
+  if (redis.status === 'ready') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      for (const event of ['ready', 'error', 'end'] as const) redis.off(event, done);
+      resolve();
+    };
+    const timer = setTimeout(done, REDIS_CONNECT_TIMEOUT_MS);
+    for (const event of ['ready', 'error', 'end'] as const) redis.once(event, done);
+  });
 }
 
 /** Fastify's own URL errors carry the path in their message; ours say what was wrong without echoing it. */
@@ -233,6 +252,7 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
     exposedHeaders: ['retry-after'],
   });
   const redis = sharedRedis(app, settings.rateLimitRedisUrl);
+  if (redis !== null) await firstConnection(redis);
   const redisPrefix = options.rateLimitPrefix ?? 'velmira-rate-limit:';
   if (redis !== null) {
     const unreachable = (error: Error) => app.log.warn({ reason: error.message }, 'shared pace unreachable; pacing in this process');
