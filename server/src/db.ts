@@ -131,6 +131,8 @@ const MIGRATIONS: readonly { readonly version: number; readonly up: (db: Db) => 
   { version: 2, up: rebuildSearchIndex },
   // The makers' words came later; the next seeding fills them in (a new file has them already).
   { version: 3, up: addMakerWordColumns },
+  // Decimal points between digits are kept in the keys now ("1.5" is not "15").
+  { version: 4, up: rebuildSearchKeys },
 ];
 
 export interface DatabaseOptions {

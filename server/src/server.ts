@@ -52,6 +52,8 @@ const MAX_PARAM_LENGTH = 1000;
  */
 const LIGHT_PACE = 4;
 
+const REDIS_CONNECT_TIMEOUT_MS = 2000;
+
 const NO_TOKEN_ROUTES = new Set(['/v1/user/annonymous', '/v1/auth/static', '/v1/auth/refresh']);
 
 /** The store with its seeded catalogue; it is closed again on a failure. */
@@ -94,7 +96,7 @@ function limit(max: number, windowSeconds: number): RouteLimit {
  */
 function sharedRedis(app: FastifyInstance, url: string | null): Redis | null {
   if (url === null) return null;
-  const redis = new Redis(url, { maxRetriesPerRequest: 1, enableOfflineQueue: false, connectTimeout: 2000 });
+  const redis = new Redis(url, { maxRetriesPerRequest: 1, enableOfflineQueue: false, connectTimeout: REDIS_CONNECT_TIMEOUT_MS });
   redis.on('error', (error: Error) => app.log.warn({ reason: error.message }, 'rate-limit store unreachable'));
   app.addHook('onClose', async () => {
     redis.disconnect();
@@ -103,21 +105,19 @@ function sharedRedis(app: FastifyInstance, url: string | null): Redis | null {
 }
 
 /**
- * Waits for the first connection to Redis, or its first failure, at most `ms`: calls answered before
- * it would each be paced by their own process, and two servers just started would pace apart.
+ * Commands fail at once until the first connection is made, and each process would then pace on
+ * its own; so a start waits for it, for as long as a connection may take, or until it fails.
  */
-function firstConnection(redis: Redis, ms: number): Promise<void> {
+function firstConnection(redis: Redis): Promise<void> {
   if (redis.status === 'ready') return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
-      redis.off('ready', done);
-      redis.off('error', done);
+      for (const event of ['ready', 'error', 'end'] as const) redis.off(event, done);
       resolve();
     };
-    const timer = setTimeout(done, ms);
-    redis.once('ready', done);
-    redis.once('error', done);
+    const timer = setTimeout(done, REDIS_CONNECT_TIMEOUT_MS);
+    for (const event of ['ready', 'error', 'end'] as const) redis.once(event, done);
   });
 }
 
@@ -253,9 +253,9 @@ async function assemble(settings: Settings, options: ServerOptions, store: Store
     exposedHeaders: ['retry-after'],
   });
   const redis = sharedRedis(app, settings.rateLimitRedisUrl);
+  if (redis !== null) await firstConnection(redis);
   const redisPrefix = options.rateLimitPrefix ?? 'velmira-rate-limit:';
   if (redis !== null) {
-    await firstConnection(redis, 2000);
     const unreachable = (error: Error) => app.log.warn({ reason: error.message }, 'shared pace unreachable; pacing in this process');
     pace = new SharedPace(redis, paceOptions, costly, redisPrefix, unreachable);
     lightPace = new SharedPace(redis, lightOptions, light, `${redisPrefix}light-`, unreachable);

@@ -6,12 +6,13 @@ export function foldText(text: string): string {
 /**
  * The catalogue's search form, the same for stored names and typed texts: folded, apostrophes
  * and full stops dropped ("L'Oréal" is "loreal", "e.l.f." is "elf"), other punctuation a space.
- * "%", "_" and "/" stay, being parts of names ("100% Pure", "Warm_2", "BLK/OPL").
+ * "%", "_" and "/" stay, being parts of names ("100% Pure", "Warm_2", "BLK/OPL"), and so does a
+ * decimal point between digits, since shade "1.5" is not shade "15".
  */
 export function searchKey(text: string): string {
   return foldText(text)
-    .replace(/['\u2018\u2019`\u00B4\u02BC.]/gu, '')
-    .replace(/[^\p{L}\p{N}%_/]+/gu, ' ')
+    .replace(/['\u2018\u2019`\u00B4\u02BC]|(?<!\d)\.|\.(?!\d)/gu, '')
+    .replace(/[^\p{L}\p{N}%_/.]+/gu, ' ')
     .trim();
 }
 

@@ -5,6 +5,10 @@ import { linkSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync, symlinkSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../src/server.js';
+import { readCatalogue } from '../src/seed.js';
+import { PostgresStore } from '../src/store/postgres.js';
+import { SqliteStore } from '../src/store/sqlite.js';
+import type { Store } from '../src/store/store.js';
 import pg from 'pg';
 import {
   assertError,
@@ -339,6 +343,135 @@ describe('a PostgreSQL catalogue seeded before the makers\' words', { skip: TEST
         await server.close();
       }
     } finally {
+      await dropSchema(schema);
+    }
+  });
+});
+
+describe('search keys stored before decimal points were kept', () => {
+  const REAL_CATALOGUE = new URL('../data/foundation_shades.csv', import.meta.url).pathname;
+  const OLD_KEYS = "UPDATE products SET tone_key = replace(tone_key, '.', ''), name_key = replace(name_key, '.', '')";
+  const engines = [
+    {
+      engine: 'SQLite',
+      skip: false,
+      open: () => {
+        const folder = mkdtempSync(join(tmpdir(), 'velmira-decimal-'));
+        const databasePath = join(folder, 'old.db');
+        return {
+          options: { databasePath },
+          age: async () => {
+            const db = new Database(databasePath);
+            db.exec(`${OLD_KEYS}; PRAGMA user_version = 3;`);
+            db.close();
+          },
+          remove: async () => rmSync(folder, { recursive: true, force: true }),
+        };
+      },
+    },
+    {
+      engine: 'PostgreSQL',
+      skip: TEST_DATABASE_URL === null ? 'needs TEST_DATABASE_URL (.ci/with_databases)' : false,
+      open: () => {
+        const schema = freshSchemaName();
+        return {
+          options: { databaseUrl: TEST_DATABASE_URL!, databaseSchema: schema },
+          age: async () => {
+            const client = new pg.Client({ connectionString: TEST_DATABASE_URL! });
+            await client.connect();
+            try {
+              await client.query(`SET search_path TO "${schema}"; ${OLD_KEYS};`);
+            } finally {
+              await client.end();
+            }
+          },
+          remove: () => dropSchema(schema),
+        };
+      },
+    },
+  ];
+  for (const { engine, skip, open } of engines) {
+    it(`are rebuilt at the next start on ${engine}, so "1.5" finds a 1.5 shade, not 15`, { skip }, async () => {
+      const place = open();
+      try {
+        await (await startServer({ ...place.options, cataloguePath: REAL_CATALOGUE })).close();
+        await place.age();
+        const server = await startServer({ ...place.options, cataloguePath: REAL_CATALOGUE });
+        try {
+          const list = resultList(await server.call('GET', 'search/cosmetics/1.5'));
+          assert.match(list[0]?.tone_name as string, /(^| )1\.5( |$)/);
+        } finally {
+          await server.close();
+        }
+      } finally {
+        await place.remove();
+      }
+    });
+  }
+});
+
+describe('seeding the catalogue', () => {
+  const catalogue = () => readCatalogue(FIXTURE_CATALOGUE);
+  const countProducts = async (store: Store) => (await store.searchRows()).length;
+  const engines = [
+    { engine: 'SQLite', skip: false, open: async () => ({ store: SqliteStore.open(':memory:', 200) as Store, drop: async () => {} }) },
+    {
+      engine: 'PostgreSQL',
+      skip: TEST_DATABASE_URL === null ? 'needs TEST_DATABASE_URL (.ci/with_databases)' : false,
+      open: async () => {
+        const schema = freshSchemaName();
+        return { store: (await PostgresStore.open({ url: TEST_DATABASE_URL!, schema, busyTimeoutMs: 5000 })) as Store, drop: () => dropSchema(schema) };
+      },
+    },
+  ];
+  for (const { engine, skip, open } of engines) {
+    it(`leaves no partial catalogue when a seed fails half-way on ${engine}, and the next seeds it whole`, { skip }, async () => {
+      const { store, drop } = await open();
+      try {
+        const products = catalogue();
+        // A repeated id half-way through: the rows before it must not stay.
+        const broken = [...products.slice(0, 5), products[0]!, ...products.slice(5)];
+        await assert.rejects(store.seedCatalogue(() => broken));
+        assert.equal(await countProducts(store), 0);
+        assert.equal(await store.seedCatalogue(catalogue), products.length);
+        assert.equal(await countProducts(store), products.length);
+      } finally {
+        await store.close();
+        await drop();
+      }
+    });
+  }
+
+  it('seeds one empty PostgreSQL schema once when two stores seed it at the same moment', { skip: engines[1]!.skip }, async () => {
+    const schema = freshSchemaName();
+    const open = () => PostgresStore.open({ url: TEST_DATABASE_URL!, schema, busyTimeoutMs: 5000 });
+    const stores = [await open(), await open()];
+    const holder = new pg.Client({ connectionString: TEST_DATABASE_URL!, options: `-c search_path=${schema}` });
+    await holder.connect();
+    try {
+      // Both seedings queue behind a lock on the table, then are let go together.
+      await holder.query('BEGIN');
+      await holder.query('LOCK TABLE products IN ACCESS EXCLUSIVE MODE');
+      const seeded = stores.map((store) => store.seedCatalogue(catalogue));
+      seeded.forEach((promise) => promise.catch(() => {}));
+      const holderPid = (await holder.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0]!.pid;
+      const waiting = async () => {
+        const { rows } = await holder.query<{ count: number }>(
+          `WITH blocked AS (SELECT pid FROM pg_stat_activity WHERE $1 = ANY(pg_blocking_pids(pid)))
+           SELECT (SELECT count(*) FROM blocked)::int
+             + (SELECT count(*) FROM pg_stat_activity WHERE pg_blocking_pids(pid) && ARRAY(SELECT pid FROM blocked))::int AS count`,
+          [holderPid],
+        );
+        return rows[0]!.count;
+      };
+      while ((await waiting()) < 2) await new Promise((resolve) => setImmediate(resolve));
+      await holder.query('COMMIT');
+      const counts = await Promise.all(seeded);
+      assert.deepEqual(counts.sort((x, y) => x - y), [0, catalogue().length]);
+      assert.equal(await countProducts(stores[0]!), catalogue().length);
+    } finally {
+      await holder.end();
+      await Promise.all(stores.map((store) => store.close()));
       await dropSchema(schema);
     }
   });

@@ -84,6 +84,18 @@ describe('ShadeIndex.rank and rankByFullScan', () => {
     assert.deepEqual(rankByFullScan(twins, lab, { categoryId: 1, excludeId: 5 }, 2), expected);
   });
 
+  it('keeps a tie reached from the darker side after the lighter one filled the list', () => {
+    // Equal lightness steps either side of the query give equal scores; the lighter shade is
+    // walked first, so the darker one, with the lower id, must not be pruned by its bound.
+    const query = { L: 50, a: 10, b: 20 };
+    const shade = (id: number, L: number): Shade => ({ id, categoryId: 1, brand: 'A', lab: { L, a: 10, b: 20 } });
+    const shades = [shade(7, 60), shade(3, 40), shade(1, 75), shade(2, 20)];
+    const [lighter, darker] = [rankByFullScan([shades[0]!], query, { categoryId: 1 }, 1)[0]!, rankByFullScan([shades[1]!], query, { categoryId: 1 }, 1)[0]!];
+    assert.equal(darker.score, lighter.score);
+    assert.deepEqual(new ShadeIndex(shades).rank(query, { categoryId: 1 }, 1), [darker]);
+    assert.deepEqual(new ShadeIndex(shades).rank(query, { categoryId: 1 }, 2), [darker, lighter]);
+  });
+
   const empty = [
     { name: 'an unknown brand', filter: { categoryId: 1, brand: 'Nobody' }, limit: 10 },
     { name: 'an unknown category', filter: { categoryId: 99 }, limit: 10 },

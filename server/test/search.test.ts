@@ -85,6 +85,12 @@ describe('search that forgives spelling, over the real catalogue', () => {
     });
   }
 
+  it('keeps the decimal point of a shade code: "1.5" finds a 1.5 shade first, not 15', async () => {
+    const list = await products('1.5');
+    assert.match(list[0]?.tone_name as string, /(^| )1\.5( |$)/);
+    assert.ok(!list.some((product) => /(^| )15( |$)/.test(product.tone_name as string)), JSON.stringify(list.map((p) => p.tone_name)));
+  });
+
   const spellingsOfOneName = [
     { text: 'photofocus', names: ['Photo Focus Dewy Foundation', 'PhotoFocus Liquid Foundation'] },
     { text: 'photo focus', names: ['Photo Focus Dewy Foundation', 'PhotoFocus Liquid Foundation'] },

@@ -1,8 +1,10 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import assert from 'node:assert/strict';
-import { once } from 'node:events';
+import cluster, { type Worker } from 'node:cluster';
+import { EventEmitter, once } from 'node:events';
 import pg from 'pg';
 import { PostgresStore } from '../src/store/postgres.js';
+import { runPrimary } from '../src/workers.js';
 import { POSTGRES_MIGRATIONS } from '../src/store/postgres_schema.js';
 import {
   assertError,
@@ -136,6 +138,44 @@ describe('WORKERS', () => {
       }
     });
   }
+
+  it('replaces a worker that dies before listening once another has served, and stops no other', () => {
+    const forked: (EventEmitter & { killed: string[] })[] = [];
+    const delayed: { run: () => void; ms: number }[] = [];
+    const listenersBefore = new Map((['exit', 'listening', 'message'] as const).map((event) => [event, cluster.listeners(event)]));
+    const signalsBefore = new Map((['SIGINT', 'SIGTERM'] as const).map((signal) => [signal, process.listeners(signal)]));
+    const exitCode = process.exitCode;
+    const errors: string[] = [];
+    // All of it runs synchronously, so only the primary's own calls meet these stand-ins.
+    mock.method(cluster, 'fork', () => {
+      const worker = Object.assign(new EventEmitter(), { killed: [] as string[], process: { pid: 1000 + forked.length } });
+      Object.assign(worker, { kill: (signal: string) => worker.killed.push(signal) });
+      forked.push(worker);
+      return worker;
+    });
+    mock.method(globalThis, 'setTimeout', (run: () => void, ms: number) => {
+      delayed.push({ run, ms });
+      return { unref: () => {} };
+    });
+    try {
+      runPrimary(2, { info: () => {}, error: (_fields, message) => errors.push(message) });
+      assert.equal(forked.length, 2);
+      forked[0]!.emit('listening');
+      cluster.emit('exit', forked[1] as unknown as Worker, 1, null);
+      // Not at once: a worker failing at start-up would otherwise be forked in a tight loop.
+      assert.equal(forked.length, 2);
+      assert.deepEqual(delayed.map((call) => call.ms), [1000]);
+      delayed[0]!.run();
+      assert.equal(forked.length, 3);
+      assert.deepEqual(forked[0]!.killed, []);
+      assert.deepEqual(errors, ['worker died; starting another']);
+      assert.equal(process.exitCode, exitCode);
+    } finally {
+      mock.restoreAll();
+      for (const [event, kept] of listenersBefore) for (const added of cluster.listeners(event)) if (!kept.includes(added)) cluster.off(event, added as never);
+      for (const [signal, kept] of signalsBefore) for (const added of process.listeners(signal)) if (!kept.includes(added)) process.off(signal, added);
+    }
+  });
 
   it('starts that many processes on PostgreSQL and replaces one killed with -9', { skip: NEEDS_POSTGRES }, async () => {
     const schema = freshSchemaName();

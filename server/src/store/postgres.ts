@@ -234,9 +234,12 @@ export class PostgresStore implements Store {
       const column = <T>(pick: (product: NewProduct) => T) => products.map(pick);
       if (rows[0]!.count > 0) {
         await client.query(
-          `UPDATE products AS p SET category_id = f.category_id, depth = f.depth, undertone = f.undertone, undertone_nuance = f.undertone_nuance
-           FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::bigint[], $8::text[], $9::text[], $10::text[])
-             AS f(id, brand, name, tone_name, color_hex, url, category_id, depth, undertone, undertone_nuance)
+          // The search keys too, so that a database seeded before their form changed gets them rebuilt.
+          `UPDATE products AS p SET category_id = f.category_id, depth = f.depth, undertone = f.undertone, undertone_nuance = f.undertone_nuance,
+             brand_key = f.brand_key, name_key = f.name_key, tone_key = f.tone_key
+           FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::bigint[], $8::text[], $9::text[], $10::text[],
+             $11::text[], $12::text[], $13::text[])
+             AS f(id, brand, name, tone_name, color_hex, url, category_id, depth, undertone, undertone_nuance, brand_key, name_key, tone_key)
            WHERE p.id = f.id AND p.brand = f.brand AND p.name = f.name AND p.tone_name = f.tone_name
              AND p.color_hex = f.color_hex AND p.url = f.url`,
           [
@@ -250,6 +253,9 @@ export class PostgresStore implements Store {
             column((p) => p.depth),
             column((p) => p.undertone),
             column((p) => p.undertoneNuance),
+            column((p) => p.brandKey),
+            column((p) => p.nameKey),
+            column((p) => p.toneKey),
           ],
         );
         return 0;
