@@ -5,7 +5,6 @@ import type { OrientationLock } from '../platform/orientation/orientation_lock';
 import { thunkCreateUserAccount } from '../store/middleware_thunk/session_thunk';
 import { createAppStore } from '../store/store';
 import { accountGateOf } from '../usecase/account_gate';
-import { nextTask } from '../utils/next_task';
 import { buildApp } from './build_app';
 
 export interface StartSequence {
@@ -18,21 +17,16 @@ export interface StartSequence {
 
 /**
  * Services first, then the portrait lock, then the first screen: it is never shown in landscape.
- * The store, the fonts' start and the first screen's tree each run in a task of their own, so a slow
- * phone's browser is not held by the whole start at once; the fonts start before the first screen's
- * icons ask for them, which would otherwise set the loader up in the task that draws the screen.
+ * The fonts start before the first screen is handed to React, so its icons find the loader set up.
  */
 export async function main({ createDependency, orientationLock, show, loadFonts }: StartSequence): Promise<void> {
   const dependency = await createDependency();
   try {
     await orientationLock.lockPortraitUp();
-    await nextTask();
     const store = createAppStore(dependency);
     // A request that needs the user's token and finds no account on its way starts one.
     accountGateOf(dependency.dbService).startWith(() => void store.dispatch(thunkCreateUserAccount()));
-    await nextTask();
     loadFonts().catch(() => undefined);
-    await nextTask();
     show(buildApp(dependency, store));
   } catch (error) {
     dependency.firebaseService.nonFatal(error, errorStack(error));

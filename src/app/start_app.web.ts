@@ -4,17 +4,23 @@ import { FIRST_STYLE_SHEET } from './first_style_sheet';
 import { FIRST_VIEW } from './first_view';
 
 /**
- * In the browser each part of the code runs its set-up the first time it is read. After the
- * script's evaluation, one part per task (React's DOM client, the style sheet, the view, then the
- * app's root), the start never holds a slow phone's page for long at a stretch.
+ * The web build reads a module the first time code names it, and runs the module's set-up then:
+ * naming one here, as the argument, sets it up in the current task, and the page gets a break after.
+ */
+function warmUp(module: unknown): Promise<void> {
+  void module;
+  return nextTask();
+}
+
+/**
+ * After the script's evaluation, React's DOM client, the style sheet and the view are set up one per
+ * task before the app's root is registered, so the start never holds a slow phone's page for long at
+ * a stretch.
  */
 export async function startApp(register: () => void): Promise<void> {
   await nextTask();
-  void createRoot;
-  await nextTask();
-  void FIRST_STYLE_SHEET;
-  await nextTask();
-  void FIRST_VIEW;
-  await nextTask();
+  await warmUp(createRoot);
+  await warmUp(FIRST_STYLE_SHEET);
+  await warmUp(FIRST_VIEW);
   register();
 }
