@@ -1,4 +1,4 @@
-import { deltaE2000, deltaE2000LowerBoundSquared, hexToRgb, lightnessWeight, type Lab } from './color.js';
+import { deltaE2000, deltaE2000LowerBoundSquared, hexToRgb, lightnessWeight, labCompand as compand, linearise, linearRgbToXyz as toXyz, WHITE_X, WHITE_Z, xyzToLab, type Lab } from './color.js';
 import type { RankFilter } from './ranking.js';
 
 /** One shade of a product line, as the blends need it. */
@@ -26,20 +26,9 @@ export const BLEND_GAIN = 0.5;
 export const BLEND_CEILING = 2;
 const ROUNDING_SLACK = 1e-9;
 
-const EPSILON = (6 / 29) ** 3;
-
-function linearise(channel: number): number {
-  const c = channel / 255;
-  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
 function encode(linear: number): number {
   const c = linear <= 0.0031308 ? linear * 12.92 : 1.055 * linear ** (1 / 2.4) - 0.055;
   return Math.min(255, Math.max(0, Math.round(c * 255)));
-}
-
-function compand(t: number): number {
-  return t > EPSILON ? Math.cbrt(t) : t / (3 * (6 / 29) ** 2) + 4 / 29;
 }
 
 /** Relative luminance Y (white 1) whose L* is `L`. */
@@ -110,25 +99,6 @@ class Line {
     }
     return lo;
   }
-}
-
-function toXyz(r: number, g: number, b: number): [number, number, number] {
-  return [
-    0.4124564 * r + 0.3575761 * g + 0.1804375 * b,
-    0.2126729 * r + 0.7151522 * g + 0.072175 * b,
-    0.0193339 * r + 0.119192 * g + 0.9503041 * b,
-  ];
-}
-
-// D65, the white of sRGB.
-const WHITE_X = 0.95047;
-const WHITE_Z = 1.08883;
-
-function xyzToLab(X: number, Y: number, Z: number): Lab {
-  const fx = compand(X / WHITE_X);
-  const fy = compand(Y);
-  const fz = compand(Z / WHITE_Z);
-  return { L: 116 * fy - 16, a: 500 * (fx - fy), b: 200 * (fy - fz) };
 }
 
 /** The mixture of two shades, `tenths` of the first, mixed in linear reflectance. */

@@ -17,32 +17,42 @@ export function hexToRgb(hex: string): [number, number, number] {
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
 }
 
-function linearise(channel: number): number {
+/** An 8-bit sRGB channel as linear light (reflectance), 0 to 1. */
+export function linearise(channel: number): number {
   const c = channel / 255;
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
 // D65 reference white, the white point of sRGB.
-const WHITE_X = 0.95047;
+export const WHITE_X = 0.95047;
 const WHITE_Y = 1.0;
-const WHITE_Z = 1.08883;
+export const WHITE_Z = 1.08883;
 const EPSILON = (6 / 29) ** 3;
 
-function labCompand(t: number): number {
+/** CIELAB's cube root with its linear foot, of a tristimulus value over the white's. */
+export function labCompand(t: number): number {
   return t > EPSILON ? Math.cbrt(t) : t / (3 * (6 / 29) ** 2) + 4 / 29;
 }
 
-export function rgbToLab(red: number, green: number, blue: number): Lab {
-  const r = linearise(red);
-  const g = linearise(green);
-  const b = linearise(blue);
-  const x = 0.4124564 * r + 0.3575761 * g + 0.1804375 * b;
-  const y = 0.2126729 * r + 0.7151522 * g + 0.072175 * b;
-  const z = 0.0193339 * r + 0.119192 * g + 0.9503041 * b;
+/** Linear sRGB channels as CIE XYZ under D65. */
+export function linearRgbToXyz(r: number, g: number, b: number): [number, number, number] {
+  return [
+    0.4124564 * r + 0.3575761 * g + 0.1804375 * b,
+    0.2126729 * r + 0.7151522 * g + 0.072175 * b,
+    0.0193339 * r + 0.119192 * g + 0.9503041 * b,
+  ];
+}
+
+export function xyzToLab(x: number, y: number, z: number): Lab {
   const fx = labCompand(x / WHITE_X);
   const fy = labCompand(y / WHITE_Y);
   const fz = labCompand(z / WHITE_Z);
   return { L: 116 * fy - 16, a: 500 * (fx - fy), b: 200 * (fy - fz) };
+}
+
+export function rgbToLab(red: number, green: number, blue: number): Lab {
+  const [x, y, z] = linearRgbToXyz(linearise(red), linearise(green), linearise(blue));
+  return xyzToLab(x, y, z);
 }
 
 export function hexToLab(hex: string): Lab {

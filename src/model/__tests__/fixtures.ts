@@ -12,6 +12,19 @@ export const productJson = {
   undertone_nuance: null,
 };
 
+/** `productJson` as the app reads it. */
+export const productRecord = {
+  id: 12,
+  brand: 'Acme',
+  name: 'Silk Foundation',
+  url: 'https://acme.test/silk',
+  toneName: 'Warm Beige 3',
+  categoryId: 1,
+  colorHex: 'C8A287',
+  depth: 'medium',
+  undertone: 'warm',
+};
+
 export const plainProductJson = {
   id: 5,
   brand: 'Acme',

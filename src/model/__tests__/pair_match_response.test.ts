@@ -1,18 +1,7 @@
 import { RecordFormatError } from '../json_reader';
 import { BetweenReponse, BlendResponse } from '../pair_match_response';
-import { productJson } from './fixtures';
+import { productJson, productRecord as product } from './fixtures';
 
-const product = {
-  id: 12,
-  brand: 'Acme',
-  name: 'Silk Foundation',
-  url: 'https://acme.test/silk',
-  toneName: 'Warm Beige 3',
-  categoryId: 1,
-  colorHex: 'C8A287',
-  depth: 'medium',
-  undertone: 'warm',
-};
 const other = { ...productJson, id: 13, tone_name: '4W', color_hex: 'B0805A' };
 const blendJson = {
   product: { brand: 'Acme', name: 'Silk Foundation' },

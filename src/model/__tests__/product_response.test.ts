@@ -7,19 +7,8 @@ import {
 } from '../product_response';
 import { RecordFormatError } from '../json_reader';
 import { BAD_COLOR_TEXTS } from '../../utils/color_test_fixtures';
-import { plainProductJson, productJson, without } from './fixtures';
+import { plainProductJson, productJson, productRecord as product, without } from './fixtures';
 
-const product = {
-  id: 12,
-  brand: 'Acme',
-  name: 'Silk Foundation',
-  url: 'https://acme.test/silk',
-  toneName: 'Warm Beige 3',
-  categoryId: 1,
-  colorHex: 'C8A287',
-  depth: 'medium',
-  undertone: 'warm',
-};
 
 describe('product readers', () => {
   it.each([
