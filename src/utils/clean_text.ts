@@ -24,15 +24,12 @@ export function typedText(text: string, multiline: boolean): string {
 
 /**
  * Spaces, marks (shown only on a character before them), the braille blank and Unicode's default
- * ignorables (zero-width and format characters, Hangul fillers, variation selectors, tags),
- * listed as ranges since not every phone engine knows the property.
+ * ignorables (zero-width and format characters, Hangul fillers, variation selectors, tags), listed
+ * as ranges since not every phone engine knows that property. A literal, so that the phone build's
+ * compiler checks it rather than the first text typed.
  */
-const SHOWS_NOTHING = new RegExp(
-  '^[\\s\\u0085\\p{M}\\u2800\\u00AD\\u034F\\u061C\\u115F\\u1160\\u17B4\\u17B5\\u180B-\\u180F\\u200B-\\u200F' +
-    '\\u202A-\\u202E\\u2060-\\u206F\\u3164\\uFE00-\\uFE0F\\uFEFF\\uFFA0\\uFFF0-\\uFFF8' +
-    '\\u{1BCA0}-\\u{1BCA3}\\u{1D173}-\\u{1D17A}\\u{E0000}-\\u{E0FFF}]*$',
-  'u',
-);
+const SHOWS_NOTHING =
+  /^[\s\u0085\p{M}\u2800\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFF8\u{1BCA0}-\u{1BCA3}\u{1D173}-\u{1D17A}\u{E0000}-\u{E0FFF}]*$/u;
 
 /** Whether the text would show no character at all (an empty text shows none). */
 export function showsNothing(text: string): boolean {

@@ -46,6 +46,8 @@ import { closenessLine, closenessWords, deltaEText } from '../../src/utils/match
 import { seasonPalette } from '../../src/utils/palette_color_utils';
 import { createSeededRandom } from '../../src/utils/seeded_random';
 import { graphemeCount, limitGraphemes, splitWithoutSegmenter } from '../../src/utils/text_limit';
+import { showsNothing, typedText } from '../../src/utils/clean_text';
+import { pixelUnderCoverTouch, workingSizeOf } from '../../src/utils/working_size';
 import { answerText } from './answer_text';
 import { fromBase64 } from './base64';
 
@@ -186,6 +188,11 @@ const CASES: readonly Case[] = [
   })],
   ['text_limit with the engine splitter', () => TEXTS.map((text) => [graphemeCount(text), limitGraphemes(text, 3)])],
   ['text_limit without a segmenter', () => TEXTS.map((text) => [graphemeCount(text, splitWithoutSegmenter), limitGraphemes(text, 2, splitWithoutSegmenter)])],
+  ['clean_text typed and blank texts', () => [...TEXTS, ' \u3164\u2800 ', '\u0301', '\uFE0F', '\u{E0041}', 'a\u2028b\u0007', 'x\uFDD0\u{1FFFE}y', '\u200B \n'].map((text) => [typedText(text, false), typedText(text, true), showsNothing(text)])],
+  ['working_size sizes and touches', () => [
+    [{ width: 4000, height: 3000 }, { width: 3000, height: 4000 }, { width: 300, height: 200 }, { width: 8000, height: 1 }].map((size) => workingSizeOf(size)),
+    [[0, 0], [389.9, 599.9], [195, 300], [-1, 10], [390, 10]].map(([x, y]) => pixelUnderCoverTouch(x!, y!, 390, 600, { width: 384, height: 288 }) ?? null),
+  ]],
   ['utf8 round trip', () => [...TEXTS, 'lone \ud800 surrogate', '\u{10ffff}'].map((text) => {
     const bytes = encodeUtf8(text);
     return [bytes, decodeUtf8(bytes)];
