@@ -4,6 +4,7 @@ import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet
 import { type AppNavigation, navigateSimilarityListScreen } from '../../app/navigation/navigation';
 import { AppColors, TEXT_THEME } from '../../theme/theme';
 import { useBottomBarInset } from '../../components/bottom_bar_inset';
+import { listFillKey } from '../../components/list_fill_key';
 import { CustomColorEditor } from '../../components/custom_color_editor';
 import { CustomColorSampleWidget } from '../../components/custom_color_sample_widget';
 import { CustomSubTitle } from '../../components/custom_sub_title';
@@ -108,13 +109,15 @@ export function SavedSamplesList({
 }: SavedSamplesListProps): ReactElement {
   const [editing, setEditing] = useState<string | null>(null);
   const { refreshControl, refreshRow } = listRefresh(usePullToRefresh(onLoadAll));
+  const samples = keyedSamples(colors);
   return (
     <>
       <FlatList
+        key={listFillKey(samples)}
         testID="saved-samples"
         style={styles.list}
         contentContainerStyle={{ paddingBottom: bottomInset }}
-        data={keyedSamples(colors)}
+        data={samples}
         keyExtractor={(item) => item.key}
         renderItem={({ item }) => (
           <CustomColorSampleWidget

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AppNavigation, navigateAskForHelpScreen } from '../../../app/navigation/navigation';
 import type { RouteArgs } from '../../../app/navigation/route_names';
 import { AppColors, TEXT_THEME } from '../../../theme/theme';
+import { listFillKey } from '../../../components/list_fill_key';
 import { useBottomBarInset } from '../../../components/bottom_bar_inset';
 import { CustomAppBar, type CustomMenuItem } from '../../../components/custom_app_bar';
 import { CustomHelpPostDetailsWidget, ReplyContextMenuItem } from '../../../components/custom_help_post_details_widget';
@@ -97,11 +98,7 @@ function PostDetails({ post }: { post: AskForHelpPost }): ReactElement {
     <SafeAreaView style={styles.page}>
       <CustomAppBar title={post.title} menuItems={[menuItem]} />
       <FlatList
-        // A list drawn empty keeps an empty window when its first page arrives: only its deferred
-        // render pass (an idle callback on the web, which may come late) widens it, and until then a
-        // scroll neither draws past the first ten replies nor reaches the end that asks for the next
-        // page. Drawn anew with the page, it starts with a window that every scroll widens at once.
-        key={replies.length === 0 ? 'empty' : 'listed'}
+        key={listFillKey(replies)}
         testID="help-details"
         style={styles.list}
         data={replies}
